@@ -1,0 +1,32 @@
+import { Provider } from '@angular/core';
+import { BACK_BUTTON } from './back-button/back-button';
+import { BrowserBackButton } from './back-button/back-button.browser';
+import { APP_BADGE } from './badge/badge';
+import { BrowserAppBadge } from './badge/badge.browser';
+import { EXTERNAL_BROWSER } from './browser/browser';
+import { BrowserExternalBrowser } from './browser/browser.browser';
+import { CRASH_REPORTS } from './crash-reports/crash-reports';
+import { BrowserCrashReports } from './crash-reports/crash-reports.browser';
+import { DEVICE } from './device/device';
+import { BrowserDevice } from './device/device.browser';
+import { NETWORK } from './network/network';
+import { BrowserNetwork } from './network/network.browser';
+import { PUSH_MESSAGING } from './push/push';
+import { BrowserPushMessaging } from './push/push.browser';
+import { SECURE_STORAGE } from './secure-storage/secure-storage';
+import { BrowserSecureStorage } from './secure-storage/secure-storage.browser';
+import { KEY_VALUE_STORE } from './storage/storage';
+import { BrowserKeyValueStore } from './storage/storage.browser';
+
+/** The browser implementations of every phone facility. */
+export const browserPlatformProviders: Provider[] = [
+  { provide: DEVICE, useClass: BrowserDevice },
+  { provide: NETWORK, useClass: BrowserNetwork },
+  { provide: KEY_VALUE_STORE, useClass: BrowserKeyValueStore },
+  { provide: SECURE_STORAGE, useClass: BrowserSecureStorage },
+  { provide: PUSH_MESSAGING, useClass: BrowserPushMessaging },
+  { provide: APP_BADGE, useClass: BrowserAppBadge },
+  { provide: CRASH_REPORTS, useClass: BrowserCrashReports },
+  { provide: EXTERNAL_BROWSER, useClass: BrowserExternalBrowser },
+  { provide: BACK_BUTTON, useClass: BrowserBackButton },
+];
