@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the npm scripts
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+
+const port = Number(process.env['E2E_PORT'] ?? 8300);
+export const backendOrigin = `http://localhost:${port}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: backendOrigin,
+    locale: 'en-GB',
+    permissions: ['notifications'],
+    launchOptions: {
+      executablePath: (findChromium() as string | null) ?? undefined,
+      args: chromiumArgs as string[],
+    },
+    trace: 'off',
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: 'tsx server/main.ts',
+    url: `${backendOrigin}/dev/health`,
+    env: { PORT: String(port), FRESH: '1', DATA_DIR: 'e2e/.generated/data' },
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
