@@ -1,0 +1,215 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Read from disk: the test build has no JSON module support.
+const CATALOGUE_DIR = join(process.cwd(), 'public', 'assets', 'i18n');
+
+const LANGUAGES = ['da', 'de', 'en', 'es', 'fr', 'nb', 'sv'] as const;
+type Language = (typeof LANGUAGES)[number];
+
+const SHARED_KEYS = [
+  // alerts and general texts
+  'app_name', 'version', 'alert_dialog_title_error', 'alert_dialog_title_info',
+  'alert_dialog_title_warning', 'dialog_close', 'communication_general_error',
+  'communication_bad_code_error', 'network_malfunction', 'http_status_bad_request',
+  'http_status_internal_server_error', 'yes', 'no', 'cancel', 'cancelText', 'doneText',
+  'todayText', 'nowText', 'firstDayText', 'lastDayText',
+  // side menu
+  'start', 'mainmenu_info', 'absences', 'awards', 'mainmenu_contact', 'settings', 'exit',
+  // login and password reset
+  'login_header', 'login_participant_id', 'login_password', 'login_remember_me',
+  'login_button_do_login', 'login_performing', 'login_inactive_account', 'login_unauthorized',
+  'enable_notifications', 'reset_password', 'email',
+  // home and item list
+  'mainmenu_send', 'mainmenu_receive', 'address', 'scan', 'send_list', 'receive_list',
+  'queries', 'list', 'sendprocess_fetching_items', 'sendprocess_no_items_available',
+  'sendprocess_fetching_item_details', 'receiveprocess_fetching_items',
+  'receiveprocess_no_items_available', 'receiveprocess_fetching_item_details',
+  // item details
+  'item_submit', 'item_clear', 'item_submitting_in_progress',
+  'item_provides_insufficient_properties', 'form_has_errors', 'mandatory',
+  'mandatory_field_indicator', 'combo_hint', 'loading_image', 'invalid_barcode',
+  'error_message_date_below_min_date', 'error_message_date_above_max_date',
+  // info, contact, absences
+  'infoprocess_fetching', 'delete', 'contactprocess_fetching', 'new_entry', 'save_entries',
+  'created', 'period',
+  // points, awards, redemption
+  'points', 'balance', 'order_execution_date', 'orders_only', 'cash_points', 'date',
+  'booking_text', 'amount', 'days', 'cancel_confirmation', 'number', 'phone_number', 'owner',
+  'id_card_no', 'card_no', 'date_of_birth', 'place_binding_order',
+  // settings
+  'send_crash_reports', 'confirm_crash_reports', 'privacy_and_security_link_text',
+];
+
+const MAILBOX_KEYS: Record<Language, string[]> = {
+  de: [
+    'mailbox_location_hint',
+    'not_regular_mailbox',
+    'mailbox_location_detection_failed',
+    'mailbox_location',
+    'mailbox_not_listed',
+  ],
+  en: ['mailbox_location_detection_failed', 'mailbox_location', 'mailbox_not_listed'],
+  sv: ['mailbox_location_detection_failed', 'mailbox_location'],
+  da: [],
+  es: [],
+  fr: [],
+  nb: [],
+};
+
+const PLACEHOLDER_KEYS = ['error_message_date_below_min_date', 'error_message_date_above_max_date'];
+
+function rawCatalogue(lang: Language): string {
+  return readFileSync(join(CATALOGUE_DIR, `${lang}.json`), 'utf8');
+}
+
+const cache = new Map<Language, Record<string, string>>();
+function catalogue(lang: Language): Record<string, string> {
+  let parsed = cache.get(lang);
+  if (!parsed) {
+    parsed = JSON.parse(rawCatalogue(lang)) as Record<string, string>;
+    cache.set(lang, parsed);
+  }
+  return parsed;
+}
+
+function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
+  return Object.entries(catalogue(lang))
+    .filter(([, text]) => test(text))
+    .map(([key]) => key);
+}
+
+describe('message catalogue files', () => {
+  it('lists 91 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(91);
+  });
+
+  describe.each(LANGUAGES)('%s.json', (lang) => {
+    it('is a flat object of texts, written as 2-space JSON without BOM or duplicate keys', () => {
+      const raw = rawCatalogue(lang);
+      expect(raw.charCodeAt(0)).not.toBe(0xfeff);
+      const parsed: unknown = JSON.parse(raw);
+      expect(typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)).toBe(true);
+      const nonText = Object.entries(parsed as object).filter(([, v]) => typeof v !== 'string');
+      expect(nonText).toEqual([]);
+      // A duplicate key or odd layout would not survive the round trip.
+      expect(JSON.stringify(parsed, null, 2) + '\n').toBe(raw);
+    });
+
+    it('keeps its keys in the same order as the other catalogues', () => {
+      const own = Object.keys(catalogue(lang));
+      const reference = Object.keys(catalogue('de')).filter((key) => own.includes(key));
+      expect(own).toEqual(reference);
+    });
+
+    it('has no empty text except the bad-request one, and no stray blanks', () => {
+      expect(keysWhere(lang, (text) => text === '')).toEqual(['http_status_bad_request']);
+      expect(keysWhere(lang, (text) => text !== text.trim())).toEqual([]);
+    });
+
+    it('uses "{{value}}" only, once, in the two date-limit texts', () => {
+      const braces = keysWhere(lang, (text) => /[{}]/.test(text));
+      expect(braces.sort()).toEqual([...PLACEHOLDER_KEYS].sort());
+      for (const key of PLACEHOLDER_KEYS) {
+        const text = catalogue(lang)[key];
+        expect(text.split('{{value}}')).toHaveLength(2);
+        expect(text.replace('{{value}}', '')).not.toMatch(/[{}]/);
+      }
+    });
+
+    it('writes ellipses as the single character …', () => {
+      expect(keysWhere(lang, (text) => text.includes('...'))).toEqual([]);
+      const english = catalogue('en');
+      const endingInEllipsis = SHARED_KEYS.filter((key) => english[key].endsWith('…'));
+      expect(endingInEllipsis.length).toBeGreaterThan(0);
+      expect(endingInEllipsis.filter((key) => !catalogue(lang)[key].endsWith('…'))).toEqual([]);
+    });
+
+    it('names the app Pelmar', () => {
+      const texts = catalogue(lang);
+      expect(texts['app_name']).toBe('Pelmar');
+      expect(texts['confirm_crash_reports']).toContain('Pelmar/Google');
+    });
+  });
+
+  it.each([
+    ['da', 91],
+    ['de', 96],
+    ['en', 94],
+    ['es', 91],
+    ['fr', 91],
+    ['nb', 91],
+    ['sv', 93],
+  ] as const)('%s holds %i keys: the shared ones and its own mailbox keys', (lang, count) => {
+    const keys = Object.keys(catalogue(lang));
+    expect(keys).toHaveLength(count);
+    expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS[lang]].sort());
+  });
+
+  it.each([
+    ['da', true, 'OK', true, true],
+    ['de', true, 'OK', false, false],
+    ['en', true, 'Done', true, false],
+    ['es', false, 'OK', true, false],
+    ['fr', false, 'OK', true, false],
+    ['nb', true, 'OK', true, true],
+    ['sv', true, 'Ok', true, true],
+  ] as const)(
+    '%s: line break %s, doneText %s, colon after privacy text %s, compound app name %s',
+    (lang, lineBreak, doneText, privacyColon, compoundAppName) => {
+      const texts = catalogue(lang);
+      expect(keysWhere(lang, (text) => /[\n\r]/.test(text))).toEqual(
+        lineBreak ? ['communication_general_error'] : [],
+      );
+      expect(texts['communication_general_error']).not.toContain('\r');
+      expect(texts['doneText']).toBe(doneText);
+      expect(texts['privacy_and_security_link_text'].endsWith(':')).toBe(privacyColon);
+      expect(texts['confirm_crash_reports'].includes('Pelmar-appen')).toBe(compoundAppName);
+    },
+  );
+
+  it.each([
+    ['en', 'alert_dialog_title_error', 'Error'],
+    ['en', 'alert_dialog_title_info', 'Info'],
+    [
+      'en',
+      'communication_general_error',
+      'Communication error.\nMake sure you got an internet connection available',
+    ],
+    ['en', 'network_malfunction', 'Network malfunction, please try again later'],
+    ['en', 'cancelText', 'Cancel'],
+    ['en', 'todayText', 'Today'],
+    ['en', 'item_clear', 'Reset input data'],
+    ['en', 'item_submit', 'Submit'],
+    ['en', 'item_submitting_in_progress', 'Submitting …'],
+    ['en', 'login_performing', 'Authentication …'],
+    ['en', 'error_message_date_below_min_date', 'Date must be at least {{value}}'],
+    ['en', 'error_message_date_above_max_date', 'Date may not be after {{value}}'],
+    ['en', 'privacy_and_security_link_text', 'Details about privacy and security can be found here:'],
+    [
+      'en',
+      'confirm_crash_reports',
+      'I agree that the Pelmar app will send crash reports to Pelmar/Google for further analysis. ' +
+        'This data is used by Pelmar solely to improve the stability of the app.',
+    ],
+    ['en', 'exit', 'Logout'],
+    ['en', 'awards', 'Rewards'],
+    ['en', 'mailbox_location_detection_failed', 'Mailbox location not detected. Repeat or select from list.'],
+    ['en', 'mailbox_location', 'At this mailbox?'],
+    ['en', 'mailbox_not_listed', 'Mailbox not in list'],
+    [
+      'de',
+      'mailbox_location_hint',
+      'Bitte fotografieren Sie auf dem Briefkastenanzeiger nur den Bereich ab Standort.',
+    ],
+    ['de', 'not_regular_mailbox', 'Manuelle Briefkastenauswahl'],
+    [
+      'de',
+      'mailbox_location_detection_failed',
+      'Das tut uns leid. Der Briefkastenstandort konnte nicht erkannt werden. ' +
+        'Haben Sie Ihren Stamm-Briefkasten benutzt?',
+    ],
+  ] as const)('%s "%s" reads as the screens expect', (lang, key, text) => {
+    expect(catalogue(lang)[key]).toBe(text);
+  });
+});
