@@ -1,0 +1,195 @@
+/** The ways an item can be opened; anything not "send" is treated as a receipt by the backend. */
+export type Mode = 'send' | 'receive' | 'sendQueries' | 'receiveQueries' | 'scan' | 'ocr';
+
+const MODES: readonly string[] = ['send', 'receive', 'sendQueries', 'receiveQueries', 'scan', 'ocr'];
+
+/** What opens the details screen. */
+export interface DetailsNavigationState {
+  title: string;
+  /** Empty when the caller does not know it (franking code, text recognition). */
+  study: string;
+  /** In mode "ocr" the recognised text that stands for the letter number. */
+  letterNumber: string;
+  isScanned: boolean;
+  mode: Mode;
+  caller?: 'infopage';
+  postage?: string;
+}
+
+export type PropertyType =
+  | 'string'
+  | 'text'
+  | 'number'
+  | 'date'
+  | 'time'
+  | 'boolean'
+  | 'image'
+  | 'upload'
+  | 'ocr'
+  | 'scan_stamp'
+  | 'one_of_combo'
+  | 'one_of_n';
+
+/** A scalar answer; JSON null is "no value". */
+export type AnswerValue = string | number | boolean | null;
+
+/** Option keys are compared by their text form: 1 and "1" name the same option. */
+export type OptionIndex = number | string;
+
+/** Makes a row count only while another property has the expected answer. */
+export interface Condition {
+  field?: string;
+  /** Expected answer when the named property is a boolean. */
+  value?: AnswerValue;
+  /** Expected option index otherwise. */
+  index?: OptionIndex;
+}
+
+export interface PropertyOption {
+  index?: OptionIndex;
+  text?: string;
+  /** Degrees, as number or decimal text; 0 means the mailbox has no position. */
+  gps_latitude?: number | string;
+  gps_longitude?: number | string;
+  type?: string;
+  value?: AnswerValue;
+  field?: string;
+  label?: string;
+  length?: number;
+  min_value?: string;
+  max_value?: string;
+  is_editable?: number | boolean;
+  category?: string;
+  alt_text?: string;
+  quality?: number;
+  // Added on the phone while capturing.
+  qr_scan_attempt?: string | null;
+  qrcode?: string | null;
+  gps_accuracy?: number;
+  gps_timestamp?: number;
+}
+
+export interface Property {
+  type: PropertyType | (string & {});
+  field: string;
+  label?: string;
+  visible?: number | boolean;
+  text?: string;
+  image?: string;
+  mandatory?: boolean;
+  optional?: Condition | null;
+  is_editable?: number | boolean;
+  value?: AnswerValue;
+  length?: number;
+  min_value?: string;
+  max_value?: string;
+  items?: PropertyOption[];
+  alt_text?: string;
+  category?: string;
+  quality?: number;
+  defaultValue?: AnswerValue;
+  // Mailbox choice ("bk_id"), set by identification on the phone.
+  bk_scan_tried?: boolean;
+  bk_scan?: boolean;
+  bk_repeat_confirmed?: boolean;
+  bk_ocrtext?: string;
+  bk_gps_used?: boolean;
+  bk_gps_enabled?: boolean;
+  bk_manually_selected?: boolean;
+  bk_default_confirmed?: boolean;
+  // Mailbox QR string ("bk_id_qr").
+  qrcode?: string | null;
+  qr_scan_attempt?: string | null;
+  // scan_stamp: Base64 of the raw code.
+  stampCode?: string;
+  // ocr: where the text was captured.
+  gps_latitude?: number;
+  gps_longitude?: number;
+  gps_accuracy?: number;
+  gps_timestamp?: number;
+}
+
+export interface GpsRequirement {
+  required?: boolean;
+  hint?: string;
+}
+
+/** The server's definition of one item, as held (and filled in) on the phone. */
+export interface DetailsRecord {
+  properties: Property[];
+  type?: string;
+  study?: string;
+  letter_number?: string;
+  options?: { gps?: GpsRequirement[] }[];
+  can_clear?: boolean;
+  /** Added on the phone to a buffered record of a scanned item. */
+  item_was_scanned?: boolean;
+}
+
+/** One answer as posted; `field` always comes first, keys absent at the source are left out. */
+export interface PostDataEntry {
+  field: string | null;
+  [key: string]: unknown;
+}
+
+export interface SubmissionAnswer {
+  ok?: boolean;
+  message?: string;
+  warning?: string;
+}
+
+export type DetailsAnswer =
+  | { accepted: true; record: DetailsRecord }
+  | { accepted: false; message: string };
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Object elements only: a stray null or number in a list would break every reader after it. */
+function objectsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isObject) : [];
+}
+
+/**
+ * Reads the answer to a details request. A missing `properties` is the server's refusal; anything
+ * else is taken as a record, with lists that are not lists emptied and non-object elements
+ * dropped, so that the form and the rules can walk it without checking every step.
+ */
+export function readDetailsAnswer(raw: unknown): DetailsAnswer {
+  if (!isObject(raw) || raw['properties'] === undefined || raw['properties'] === null) {
+    const message = isObject(raw) ? raw['message'] : undefined;
+    return { accepted: false, message: typeof message === 'string' ? message : '' };
+  }
+  const properties = objectsOf(raw['properties']).map((property) => {
+    if (property['items'] === undefined) return property;
+    return { ...property, items: objectsOf(property['items']) };
+  });
+  const record: Record<string, unknown> = { ...raw, properties };
+  if (record['options'] !== undefined) record['options'] = objectsOf(record['options']);
+  return { accepted: true, record: record as unknown as DetailsRecord };
+}
+
+/** The record's own key, when the server sent one. */
+export function recordLetterNumber(record: unknown): string | undefined {
+  const value = isObject(record) ? record['letter_number'] : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The opening state when it arrives as route parameters (item list): every value is text there,
+ * so only the exact text "true" marks a scanned item, and no postage travels that way.
+ */
+export function navigationStateFromParams(
+  params: Readonly<Record<string, string | undefined>>,
+): DetailsNavigationState {
+  const mode = params['mode'] ?? '';
+  return {
+    title: params['title'] ?? '',
+    study: params['study'] ?? '',
+    letterNumber: params['letterNumber'] ?? '',
+    isScanned: params['isScanned'] === 'true',
+    mode: MODES.includes(mode) ? (mode as Mode) : 'receive',
+  };
+}
