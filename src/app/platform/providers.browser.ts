@@ -17,6 +17,14 @@ import { SECURE_STORAGE } from './secure-storage/secure-storage';
 import { BrowserSecureStorage } from './secure-storage/secure-storage.browser';
 import { KEY_VALUE_STORE } from './storage/storage';
 import { BrowserKeyValueStore } from './storage/storage.browser';
+import { BARCODE_SCANNER } from './barcode/barcode';
+import { BrowserBarcodeScanner } from './barcode/barcode.browser';
+import { CAMERA } from './camera/camera';
+import { BrowserCamera } from './camera/camera.browser';
+import { POSITION_WATCH } from './geolocation/position-watch';
+import { BrowserPositionWatch } from './geolocation/position-watch.browser';
+import { KEYBOARD } from './keyboard/keyboard';
+import { BrowserKeyboardEvents } from './keyboard/keyboard.browser';
 
 /** The browser implementations of every phone facility. */
 export const browserPlatformProviders: Provider[] = [
@@ -29,4 +37,8 @@ export const browserPlatformProviders: Provider[] = [
   { provide: CRASH_REPORTS, useClass: BrowserCrashReports },
   { provide: EXTERNAL_BROWSER, useClass: BrowserExternalBrowser },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
+  { provide: BARCODE_SCANNER, useClass: BrowserBarcodeScanner },
+  { provide: CAMERA, useClass: BrowserCamera },
+  { provide: POSITION_WATCH, useClass: BrowserPositionWatch },
+  { provide: KEYBOARD, useClass: BrowserKeyboardEvents },
 ];

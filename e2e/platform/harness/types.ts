@@ -1,0 +1,30 @@
+import type { BarcodeScanner } from '../../../src/app/platform/barcode/barcode';
+import type { Camera } from '../../../src/app/platform/camera/camera';
+import type { PositionWatch } from '../../../src/app/platform/geolocation/position-watch';
+import type { KeyboardEvents } from '../../../src/app/platform/keyboard/keyboard';
+
+export type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
+
+/** What the harness page offers the tests, as window.harness. */
+export interface Harness {
+  scanner: BarcodeScanner;
+  camera: Camera;
+  positionWatch: PositionWatch;
+  keyboard: KeyboardEvents;
+  /** "show" and "hide", in the order the keyboard notifications came. */
+  keyboardLog: string[];
+  /** Starts a call without waiting, so that the test can act on the view meanwhile. */
+  start(name: string, action: () => unknown): void;
+  /** The settled result of a started call. */
+  outcome(name: string): Promise<Outcome>;
+  /** readyState of every camera track the page has opened. */
+  trackStates(): string[];
+  /** How often Angular's zone has settled, i.e. how often the app would have been redrawn. */
+  zoneTurns(): number;
+}
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}

@@ -1,0 +1,54 @@
+import { expect, test } from '../support/fake-camera';
+import { openHarness } from './harness/harness';
+
+const LETTER_CODE = 'https://panel.example/letter?study=S1&Item=42&x=äß€';
+
+test.use({ fakeCamera: { kind: 'qr', content: LETTER_CODE } });
+
+test.describe('barcode scanner on a QR code', () => {
+  test('reads the text and format, from the app-served decoder only, and closes the camera', async ({ page, baseURL }) => {
+    const harness = await openHarness(page, baseURL!);
+    const result = await page.evaluate(() =>
+      window.harness.scanner.scan({ formats: 'QR_CODE,DATA_MATRIX', showTorchButton: true, resultDisplayDuration: 0 }),
+    );
+    expect(result).toEqual({ text: LETTER_CODE, format: 'QR_CODE', cancelled: false });
+    expect(harness.foreignRequests).toEqual([]);
+    expect(await page.evaluate(() => window.harness.trackStates())).toEqual(['ended']);
+    await expect(page.locator('[data-capture-view]')).toHaveCount(0);
+  });
+
+  test('does not answer a code of a format that was not asked for', async ({ page, baseURL }) => {
+    await openHarness(page, baseURL!);
+    await page.evaluate(() => window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['DATA_MATRIX'] })));
+    const view = page.getByRole('dialog', { name: 'Scan code' });
+    await expect(view).toBeVisible();
+    // The QR code is in view all along; two seconds are dozens of frames.
+    await page.waitForTimeout(2000);
+    await view.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.evaluate(() => window.harness.outcome('scan'))).toEqual({
+      ok: true,
+      value: { text: '', format: '', cancelled: true },
+    });
+  });
+
+  test('shows the read text for the asked duration before answering', async ({ page, baseURL }) => {
+    await openHarness(page, baseURL!);
+    await page.evaluate(() => window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['QR_CODE'], resultDisplayDuration: 1500 })));
+    const view = page.getByRole('dialog', { name: 'Scan code' });
+    await expect(view.getByText(LETTER_CODE)).toBeVisible();
+    await expect(view).toHaveCount(0);
+    expect(await page.evaluate(() => window.harness.outcome('scan'))).toMatchObject({ ok: true, value: { text: LETTER_CODE } });
+  });
+
+  test('rejects unknown formats without opening the camera', async ({ page, baseURL }) => {
+    await openHarness(page, baseURL!);
+    const message = await page.evaluate(() =>
+      window.harness.scanner.scan({ formats: 'QR_CODE,EAN_13' }).then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(message).toBe('Unknown barcode format "EAN_13"');
+    expect(await page.evaluate(() => window.harness.trackStates())).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+
+/** How a photo is handed back. */
+export type PhotoResultType = 'base64' | 'fileReference';
+
+/** Texts of the camera view; screens pass translated ones. */
+export interface CameraLabels {
+  /** Name of the view for assistive technology. */
+  title: string;
+  shutter: string;
+  cancel: string;
+}
+
+export interface PhotoOptions {
+  /** JPEG quality from 1 to 100; 100 when not given. */
+  quality?: number;
+  /** "base64": the JPEG as Base64 text without a "data:" prefix; "fileReference": an address of the JPEG file. */
+  resultType: PhotoResultType;
+  /** Largest width and height in pixels; the photo is scaled down, keeping its proportions, never up. */
+  targetWidth?: number;
+  targetHeight?: number;
+  labels?: Partial<CameraLabels>;
+}
+
+/** The failure message of a photo the participant did not take. */
+export const NO_IMAGE_SELECTED = 'No Image Selected';
+
+/**
+ * Still photos from the rear camera: always a JPEG, upright whatever way the phone is held,
+ * with no editing step and never saved to the photo album.
+ */
+export interface Camera {
+  /**
+   * Opens the camera and resolves with the photo as the result type asks. Rejects with the
+   * message NO_IMAGE_SELECTED when the participant cancels, and with another message when
+   * the camera cannot be used.
+   */
+  takePhoto(options: PhotoOptions): Promise<string>;
+  /** Frees a file reference from takePhoto once it is no longer needed. */
+  release(fileReference: string): void;
+}
+
+export const CAMERA = new InjectionToken<Camera>('Camera');
