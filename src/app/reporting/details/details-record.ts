@@ -1,7 +1,14 @@
 /** The ways an item can be opened; anything not "send" is treated as a receipt by the backend. */
 export type Mode = 'send' | 'receive' | 'sendQueries' | 'receiveQueries' | 'scan' | 'ocr';
 
-const MODES: readonly string[] = ['send', 'receive', 'sendQueries', 'receiveQueries', 'scan', 'ocr'];
+const MODES: readonly string[] = [
+  'send',
+  'receive',
+  'sendQueries',
+  'receiveQueries',
+  'scan',
+  'ocr',
+];
 
 /** What opens the details screen. */
 export interface DetailsNavigationState {
@@ -139,8 +146,7 @@ export interface SubmissionAnswer {
 }
 
 export type DetailsAnswer =
-  | { accepted: true; record: DetailsRecord }
-  | { accepted: false; message: string };
+  { accepted: true; record: DetailsRecord } | { accepted: false; message: string };
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

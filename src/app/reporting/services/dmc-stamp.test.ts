@@ -16,7 +16,12 @@ function code(length: number, runs: Record<number, number[]>): string {
 }
 
 const type3 = (length = 46, type = 3) =>
-  code(length, { 3: [type], 5: [0x1a, 0x2b, 0x3c, 0x4d, 0x5e], 10: [0x00, 0x50], 18: [0xa1, 0xb2, 0xc3, 0xd4] });
+  code(length, {
+    3: [type],
+    5: [0x1a, 0x2b, 0x3c, 0x4d, 0x5e],
+    10: [0x00, 0x50],
+    18: [0xa1, 0xb2, 0xc3, 0xd4],
+  });
 const type1 = (length = 46, type = 1) =>
   code(length, {
     3: [type],
@@ -69,11 +74,21 @@ describe('byteStringToHexString', () => {
 describe('decodeFrankingCode', () => {
   it.each([
     { name: 'type 3', content: type3(), id: '1A2B3C4D5E0A1B2C3D42', value: '80' },
-    { name: 'type 19 like type 3', content: type3(46, 0x13), id: '1A2B3C4D5E0A1B2C3D42', value: '80' },
+    {
+      name: 'type 19 like type 3',
+      content: type3(46, 0x13),
+      id: '1A2B3C4D5E0A1B2C3D42',
+      value: '80',
+    },
     { name: 'type 1', content: type1(), id: 'ECFD0E1F2A7A8B9CADB6', value: '300' },
     { name: 'type 2 like type 1', content: type1(46, 2), id: 'ECFD0E1F2A7A8B9CADB6', value: '300' },
     { name: 'type 3 at its shortest', content: type3(22), id: '1A2B3C4D5E0A1B2C3D42', value: '80' },
-    { name: 'type 1 at its shortest', content: type1(42), id: 'ECFD0E1F2A7A8B9CADB6', value: '300' },
+    {
+      name: 'type 1 at its shortest',
+      content: type1(42),
+      id: 'ECFD0E1F2A7A8B9CADB6',
+      value: '300',
+    },
   ])('$name', ({ content, id, value }) => {
     expect(decodeFrankingCode(content)).toEqual({ frankierId: id, stampValue: value });
     expect(getFrankierId(content)).toBe(id);
@@ -81,7 +96,11 @@ describe('decodeFrankingCode', () => {
   });
 
   it('keeps leading zeros of bytes below 16 and never lets lower-case digits through', () => {
-    const content = code(46, { 3: [3], 5: [0x05, 0x0a, 0xbc, 0x00, 0x0f], 18: [0xde, 0xad, 0xbe, 0xef] });
+    const content = code(46, {
+      3: [3],
+      5: [0x05, 0x0a, 0xbc, 0x00, 0x0f],
+      18: [0xde, 0xad, 0xbe, 0xef],
+    });
     const id = getFrankierId(content);
     expect(id.slice(0, 19)).toBe('050ABC000F0DEADBEEF');
     expect(id).toMatch(/^[0-9A-F]{20}$/);
@@ -116,7 +135,9 @@ describe('decodeFrankingCode', () => {
         const decoded = decodeFrankingCode(content);
         if (decoded === null) return;
         expect(decoded.frankierId).toMatch(/^[0-9A-F]{20}$/);
-        expect(decoded.frankierId.slice(19)).toBe(crc4(decoded.frankierId.slice(0, 19)).toUpperCase());
+        expect(decoded.frankierId.slice(19)).toBe(
+          crc4(decoded.frankierId.slice(0, 19)).toUpperCase(),
+        );
         expect(decoded.stampValue).toMatch(/^(0|[1-9]\d{0,4})$/);
       }),
     );

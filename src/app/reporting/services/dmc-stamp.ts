@@ -15,9 +15,25 @@ interface Layout {
 }
 
 // Positions are hex digits of the content, end exclusive.
-const SHORT_LAYOUT: Layout = { idParts: [[10, 20], [36, 44]], insert: '0', postage: [20, 24], minBytes: 22 };
+const SHORT_LAYOUT: Layout = {
+  idParts: [
+    [10, 20],
+    [36, 44],
+  ],
+  insert: '0',
+  postage: [20, 24],
+  minBytes: 22,
+};
 // The second part starts mid-byte (digit 9) and lies before the first part in the code.
-const LONG_LAYOUT: Layout = { idParts: [[18, 28], [9, 18]], insert: '', postage: [80, 84], minBytes: 42 };
+const LONG_LAYOUT: Layout = {
+  idParts: [
+    [18, 28],
+    [9, 18],
+  ],
+  insert: '',
+  postage: [80, 84],
+  minBytes: 42,
+};
 
 /** Two lower-case hex digits per character, taking only the low byte of each character code. */
 export function byteStringToHexString(text: string): string {
