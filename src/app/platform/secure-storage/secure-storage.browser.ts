@@ -3,7 +3,7 @@ import { IndexedDbStore } from '../storage/indexed-db';
 import { SecureStorage } from './secure-storage';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

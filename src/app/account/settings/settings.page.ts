@@ -1,0 +1,82 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { logLine } from '../../core/log';
+import { SessionService } from '../../core/session.service';
+import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
+
+const PRIVACY_PAGE = 'https://firebase.google.com/support/privacy';
+
+@Component({
+  selector: 'app-settings',
+  templateUrl: './settings.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    TranslatePipe,
+  ],
+})
+export class SettingsPage {
+  private readonly session = inject(SessionService);
+  private readonly crashReports = inject(CRASH_REPORTS);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly crashLyticsEnabled = signal(false);
+
+  async ionViewWillEnter(): Promise<void> {
+    const settings = await this.session.loadFirebaseSettings();
+    // Setting the toggle from code raises no change event, so no consent is asked here.
+    this.crashLyticsEnabled.set(settings.crashLyticsEnabled);
+  }
+
+  /** The participant moved the toggle. */
+  async toggleCrashLytics(on: boolean): Promise<void> {
+    this.crashLyticsEnabled.set(on);
+    if (on && !(await this.confirmConsent())) this.crashLyticsEnabled.set(false);
+    const enabled = this.crashLyticsEnabled();
+    try {
+      await this.crashReports.setCollectionEnabled(enabled);
+    } catch (error) {
+      logLine('crash-report service refused the setting', error);
+      this.crashLyticsEnabled.set(!enabled);
+      return;
+    }
+    this.session.firebaseSettings = { ...this.session.firebaseSettings, crashLyticsEnabled: enabled };
+    await this.session.saveFirebaseSettings();
+  }
+
+  private async confirmConsent(): Promise<boolean> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const host = new URL(PRIVACY_PAGE).host;
+    const message =
+      `${t('privacy_and_security_link_text')}:<br />` +
+      `<a href="${PRIVACY_PAGE}" target="_blank" rel="noopener">${host}</a>`;
+    const role = await this.alerts.presentAlert(
+      t('alert_dialog_title_info'),
+      message,
+      [
+        { text: t('cancelText'), role: 'cancel' },
+        { text: t('doneText'), role: 'confirm' },
+      ],
+      { subHeader: t('confirm_crash_reports'), backdropDismiss: false },
+    );
+    return role !== 'cancel';
+  }
+}

@@ -1,0 +1,47 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton, LoadingOptions } from '@ionic/core';
+
+/** Cleans markup that may come from the server before any screen shows it. */
+export async function sanitizeMarkup(markup: unknown): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
+  return DOMPurify.sanitize(String(markup ?? ''), { ADD_ATTR: ['target'] });
+}
+
+export interface LoadingIndicator {
+  dismiss(): Promise<unknown>;
+}
+
+/**
+ * Alerts and loading indicators. Their code loads when first needed, keeping it out of the
+ * first download; the login screen would otherwise carry it for every start.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly injector = inject(Injector);
+
+  /** Shows an alert with a markup message; resolves with the role of the button chosen. */
+  async presentAlert(
+    header: string,
+    message: string,
+    buttons: (string | AlertButton)[] = ['OK'],
+    extra: { subHeader?: string; backdropDismiss?: boolean } = {},
+  ): Promise<string | undefined> {
+    const [{ AlertController }, safeMessage] = await Promise.all([
+      import('@ionic/angular/alert-controller'),
+      sanitizeMarkup(message),
+    ]);
+    const alert = await this.injector
+      .get(AlertController)
+      .create({ header, message: safeMessage, buttons, ...extra });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const indicator = await this.injector.get(LoadingController).create(options);
+    await indicator.present();
+    return indicator;
+  }
+}

@@ -1,0 +1,24 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SessionService } from '../../core/session.service';
+
+@Component({
+  selector: 'app-info',
+  templateUrl: './info.page.html',
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+})
+export class InfoPage {
+  private readonly menu = inject(MenuController);
+  private readonly session = inject(SessionService);
+
+  ionViewWillEnter(): void {
+    if (this.session.loggedIn) void this.menu.enable(true);
+  }
+}

@@ -1,0 +1,106 @@
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  calendarSharp,
+  callOutline,
+  callSharp,
+  homeOutline,
+  homeSharp,
+  informationOutline,
+  informationSharp,
+  personOutline,
+  personSharp,
+  settingsOutline,
+  settingsSharp,
+  walletOutline,
+  walletSharp,
+} from 'ionicons/icons';
+import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
+import { logLine } from '../core/log';
+import { SessionService } from '../core/session.service';
+import { DEVICE } from '../platform/device/device';
+import { KEY_VALUE_STORE } from '../platform/storage/storage';
+import { appPages } from './app-pages';
+import { BackButtonRuleService } from './back-button-rule.service';
+
+addIcons({
+  'home-outline': homeOutline,
+  'home-sharp': homeSharp,
+  'information-outline': informationOutline,
+  'information-sharp': informationSharp,
+  'calendar-outline': calendarOutline,
+  'calendar-sharp': calendarSharp,
+  'wallet-outline': walletOutline,
+  'wallet-sharp': walletSharp,
+  'call-outline': callOutline,
+  'call-sharp': callSharp,
+  'settings-outline': settingsOutline,
+  'settings-sharp': settingsSharp,
+  'person-outline': personOutline,
+  'person-sharp': personSharp,
+});
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+    TranslatePipe,
+  ],
+})
+export class AppComponent implements OnInit {
+  private readonly device = inject(DEVICE);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly backButtonRule = inject(BackButtonRuleService);
+  protected readonly session = inject(SessionService);
+
+  protected readonly appPages = appPages;
+  protected readonly iconVariant = this.device.isIos ? 'outline' : 'sharp';
+
+  @ViewChild(IonRouterOutlet, { static: true })
+  set outlet(outlet: IonRouterOutlet) {
+    this.backButtonRule.outlet = outlet;
+  }
+
+  ngOnInit(): void {
+    void this.initializeApp();
+  }
+
+  private async initializeApp(): Promise<void> {
+    await this.device.ready();
+    try {
+      await this.store.open();
+    } catch (error) {
+      logLine('key-value store could not be opened', error);
+    }
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
+    this.translate.use(catalogueLanguageFor(this.device.languageTag()));
+    await this.nav.navigateRoot('/login', { replaceUrl: true, animated: false });
+  }
+}

@@ -1,0 +1,29 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideIonicShell } from './ionic-providers';
+import { browserPlatformProviders } from '../platform/providers.browser';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Start-up decides the first screen, not the address the app was opened at.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The back button is a document event in a browser too, so every build follows one rule.
+    provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
+    provideHttpClient(),
+    provideTranslateService({ fallbackLang: 'en' }),
+    provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+    ...browserPlatformProviders,
+  ],
+};
