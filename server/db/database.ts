@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { hashPassword } from '../auth';
+import type { Seed } from '../seed/load';
+
+export type Db = Database.Database;
+
+/** Bump when the tables change: an older file is then re-created and re-seeded. */
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+  CREATE TABLE participants (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    salt BLOB NOT NULL,
+    hash BLOB NOT NULL,
+    login TEXT NOT NULL,
+    status TEXT NOT NULL
+  );
+  CREATE TABLE items (
+    study TEXT NOT NULL,
+    letter_number TEXT NOT NULL,
+    seed TEXT NOT NULL,
+    franking_id TEXT UNIQUE,
+    PRIMARY KEY (study, letter_number)
+  );
+  CREATE TABLE list_headers (
+    list TEXT PRIMARY KEY,
+    lines TEXT NOT NULL
+  );
+  CREATE TABLE submissions (
+    id INTEGER PRIMARY KEY,
+    participant TEXT NOT NULL,
+    study TEXT NOT NULL,
+    letter_number TEXT NOT NULL,
+    json TEXT NOT NULL,
+    accepted INTEGER NOT NULL,
+    time TEXT NOT NULL
+  );
+  CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
+`;
+
+function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+/**
+ * Opens one instance's database, creating and seeding it when it is new, outdated or a fresh
+ * start was asked for. ":memory:" always starts fresh.
+ */
+export async function openDatabase(file: string, seed: Seed, fresh: boolean): Promise<Db> {
+  const inMemory = file === ':memory:';
+  if (!inMemory) {
+    mkdirSync(dirname(file), { recursive: true });
+    if (fresh) removeDatabaseFiles(file);
+  }
+  const isNew = inMemory || !existsSync(file);
+  let db = new Database(file);
+  if (!isNew && db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.close();
+    removeDatabaseFiles(file);
+    db = new Database(file);
+  }
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    await seedDatabase(db, seed);
+  }
+  return db;
+}
+
+/** Replaces everything in the database with the seed: participants, items, no submissions. */
+export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
+  // Hash before the transaction: better-sqlite3 transactions cannot wait.
+  const hashes = await Promise.all(seed.participants.map((p) => hashPassword(p.password)));
+  const insertParticipant = db.prepare(
+    'INSERT INTO participants (id, name, salt, hash, login, status) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertItem = db.prepare(
+    'INSERT INTO items (study, letter_number, seed, franking_id) VALUES (?, ?, ?, ?)',
+  );
+  const insertHeader = db.prepare('INSERT INTO list_headers (list, lines) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const table of ['submissions', 'list_headers', 'items', 'participants']) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+    seed.participants.forEach((p, i) => {
+      const { salt, hash } = hashes[i];
+      insertParticipant.run(p.id, p.name, salt, hash, JSON.stringify(p.login), JSON.stringify(p.status));
+    });
+    for (const item of seed.items) {
+      insertItem.run(item.study, item.letter_number, JSON.stringify(item), item.franking?.frankingId ?? null);
+    }
+    for (const [list, lines] of Object.entries(seed.listHeaders)) {
+      insertHeader.run(list, JSON.stringify(lines));
+    }
+  })();
+}

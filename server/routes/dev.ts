@@ -1,0 +1,145 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { codePng, pngDataUrl, seedCodes } from '../codes';
+import type { Backend } from '../context';
+import { seedDatabase } from '../db/database';
+import {
+  decodeComponent,
+  escapeHtml,
+  htmlPage,
+  HttpError,
+  isLoopbackAddress,
+  type Query,
+  readBody,
+  sendHtml,
+  sendJson,
+  sendText,
+} from '../http';
+import { picturePng } from '../images';
+import type { Json, JsonObject } from '../seed/load';
+
+export const DEV_PREFIX = '/dev';
+
+const KIND_TITLES = {
+  'letter-qr': 'Letter QR codes',
+  franking: 'Franking stamps (Data Matrix)',
+  'mailbox-qr': 'Mailbox QR codes',
+} as const;
+
+const codePages = new Map<string, Promise<string>>();
+
+async function buildCodesPage(b: Backend): Promise<string> {
+  const codes = seedCodes(b.instance);
+  const sections: string[] = [];
+  for (const kind of Object.keys(KIND_TITLES) as (keyof typeof KIND_TITLES)[]) {
+    const figures = await Promise.all(
+      codes
+        .filter((c) => c.kind === kind)
+        .map(async (c) => {
+          const shown = c.kind === 'franking' ? Buffer.from(c.bytes).toString('hex') : c.text;
+          return `<figure><img src="${pngDataUrl(await codePng(c, 4))}" alt="${escapeHtml(c.caption)}">
+<figcaption><strong>${escapeHtml(c.caption)}</strong><br><code>${escapeHtml(shown)}</code></figcaption></figure>`;
+        }),
+    );
+    sections.push(`<h2>${KIND_TITLES[kind]}</h2>\n${figures.join('\n')}`);
+  }
+  const title = b.instance === 'test' ? 'Test backend codes' : 'Development codes';
+  return htmlPage(title, `<h1>${title}</h1>\n${sections.join('\n')}`);
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<Json> {
+  const text = (await readBody(req, 1024 * 1024)).toString('utf8');
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    throw new HttpError(400, 'The body is not JSON');
+  }
+}
+
+const isObject = (v: Json): v is JsonObject => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Endpoints for tests and people at the same machine; no credentials, loopback only. */
+export async function handleDev(
+  b: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: Query,
+): Promise<void> {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) throw new HttpError(403, 'Development endpoints answer only this machine');
+  const route = `${req.method} ${path.slice(DEV_PREFIX.length)}`;
+  const image = /^GET \/img\/([a-z-]+)\.png$/.exec(route);
+  if (image) {
+    const png = picturePng(image[1]);
+    if (!png) throw new HttpError(404, 'No such picture');
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=3600' });
+    res.end(png);
+    return;
+  }
+  const participant = /^PATCH \/participants\/([^/]+)$/.exec(route);
+  if (participant) {
+    const body = await readJsonBody(req);
+    if (!isObject(body)) throw new HttpError(400, 'Expected {"login": {…}, "status": {…}}');
+    const login = isObject(body['login'] ?? null) ? (body['login'] as JsonObject) : {};
+    const status = isObject(body['status'] ?? null) ? (body['status'] as JsonObject) : {};
+    if (!b.store.updateParticipantFlags(decodeComponent(participant[1]) ?? '', login, status)) {
+      throw new HttpError(404, 'No such participant');
+    }
+    return sendJson(res, 200, { ok: true });
+  }
+
+  switch (route) {
+    case 'GET /health':
+      return sendText(res, 200, 'ok');
+    case 'GET /requests':
+      return sendJson(
+        res,
+        200,
+        b.requests.filter(
+          (r) =>
+            (query['user'] === undefined || r.user === query['user']) &&
+            (query['path'] === undefined || r.path.includes(query['path'])),
+        ),
+      );
+    case 'DELETE /requests':
+      b.requests.length = 0;
+      return sendJson(res, 200, { ok: true });
+    case 'GET /submissions':
+      return sendJson(
+        res,
+        200,
+        b.store.submissions(query['user'] ?? null).map((s) => ({
+          study: s.study,
+          letterNumber: s.letterNumber,
+          json: s.json,
+          time: s.time,
+          accepted: s.accepted,
+          user: s.user,
+        })),
+      );
+    case 'POST /reset':
+      await seedDatabase(b.db, b.seed);
+      return sendJson(res, 200, { ok: true });
+    case 'GET /portal-requests':
+      return sendJson(res, 200, b.portalRequests);
+    case 'DELETE /portal-requests':
+      b.portalRequests.length = 0;
+      return sendJson(res, 200, { ok: true });
+    case 'GET /push/events':
+      b.push.connect(res);
+      return;
+    case 'POST /push': {
+      const message = await readJsonBody(req);
+      return sendJson(res, 200, { ok: true, delivered: b.push.send(message) });
+    }
+    case 'GET /codes': {
+      let page = codePages.get(b.instance);
+      if (!page) {
+        page = buildCodesPage(b);
+        codePages.set(b.instance, page);
+        page.catch(() => codePages.delete(b.instance));
+      }
+      return sendHtml(res, 200, await page);
+    }
+  }
+  throw new HttpError(404, 'No such development endpoint');
+}

@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { frankingIdProblem } from '../franking';
+
+export type Instance = 'main' | 'test';
+
+/** A JSON value as read from the seed files and stored in records. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface SeedParticipant {
+  id: string;
+  /** Development demo password; hashed when seeded, never stored. */
+  password: string;
+  name: string;
+  /** LoginResponse fields besides name, in the value forms the app must cope with. */
+  login: JsonObject;
+  /** Fields in which the status answer differs from the login answer. */
+  status: JsonObject;
+}
+
+export interface SeedFranking {
+  type: number;
+  frankingId: string;
+  postage: string;
+}
+
+export interface SeedItem {
+  study: string;
+  letter_number: string;
+  type: 'send' | 'receive';
+  /** Which lists of its side show it: "get" (open items), "qry" (queries). */
+  lists: ('get' | 'qry')[];
+  list_until_reported: boolean;
+  codes: { qr?: string };
+  franking: SeedFranking | null;
+  ocr: boolean;
+  rows: JsonObject[];
+  answer: JsonObject;
+  record: JsonObject;
+  about: string;
+}
+
+export interface SeedStampCode extends SeedFranking {
+  caption: string;
+}
+
+export interface Seed {
+  participants: SeedParticipant[];
+  items: SeedItem[];
+  listHeaders: Record<string, JsonObject[]>;
+  mailboxCodes: { text: string; caption: string }[];
+  unknownStamps: SeedStampCode[];
+}
+
+const seedDir = __dirname;
+
+function readJson(name: string): JsonObject {
+  return JSON.parse(readFileSync(join(seedDir, name), 'utf8')) as JsonObject;
+}
+
+function fail(where: string, problem: string): never {
+  throw new Error(`Seed ${where}: ${problem}`);
+}
+
+function text(value: Json | undefined, where: string): string {
+  if (typeof value !== 'string') fail(where, 'expected a text');
+  return value;
+}
+
+function object(value: Json | undefined, where: string): JsonObject {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) fail(where, 'expected an object');
+  return value;
+}
+
+function array(value: Json | undefined, where: string): Json[] {
+  if (!Array.isArray(value)) fail(where, 'expected an array');
+  return value;
+}
+
+function franking(value: Json | undefined, where: string): SeedFranking {
+  const f = object(value, where);
+  const stamp = {
+    type: Number(f['type']),
+    frankingId: text(f['frankingId'], `${where}.frankingId`),
+    postage: text(f['postage'], `${where}.postage`),
+  };
+  const problem = frankingIdProblem(stamp.frankingId, stamp.type);
+  if (problem) fail(where, `franking id ${stamp.frankingId} ${problem}`);
+  return stamp;
+}
+
+function item(raw: Json, where: string): SeedItem {
+  const o = object(raw, where);
+  const type = text(o['type'], `${where}.type`);
+  if (type !== 'send' && type !== 'receive') fail(where, 'type must be send or receive');
+  const lists = array(o['lists'] ?? [], `${where}.lists`).map((l) => {
+    if (l !== 'get' && l !== 'qry') fail(where, 'lists may hold only "get" and "qry"');
+    return l;
+  });
+  const record = object(o['record'], `${where}.record`);
+  array(record['properties'], `${where}.record.properties`);
+  const codes = o['codes'] ? object(o['codes'], `${where}.codes`) : {};
+  return {
+    study: text(o['study'], `${where}.study`),
+    letter_number: text(o['letter_number'], `${where}.letter_number`),
+    type,
+    lists,
+    list_until_reported: o['list_until_reported'] === true,
+    codes: codes['qr'] !== undefined ? { qr: text(codes['qr'], `${where}.codes.qr`) } : {},
+    franking: o['franking'] ? franking(o['franking'], `${where}.franking`) : null,
+    ocr: o['ocr'] === true,
+    rows: array(o['rows'], `${where}.rows`).map((r, i) => object(r, `${where}.rows[${i}]`)),
+    answer: object(o['answer'], `${where}.answer`),
+    record,
+    about: typeof o['about'] === 'string' ? o['about'] : '',
+  };
+}
+
+function participants(nameSuffix: string): SeedParticipant[] {
+  const file = readJson('participants.json');
+  const listed = array(file['participants'], 'participants').map((raw, i): SeedParticipant => {
+    const where = `participants[${i}]`;
+    const p = object(raw, where);
+    return {
+      id: text(p['id'], `${where}.id`),
+      password: text(p['password'], `${where}.password`),
+      name: text(p['name'], `${where}.name`) + nameSuffix,
+      login: object(p['login'], `${where}.login`),
+      status: p['status'] ? object(p['status'], `${where}.status`) : {},
+    };
+  });
+  const spares = object(file['spares'], 'spares');
+  const spareList: SeedParticipant[] = [];
+  for (let n = Number(spares['from']); n <= Number(spares['to']); n++) {
+    spareList.push({
+      id: String(n),
+      password: `demo${n}`,
+      name: `${text(spares['name'], 'spares.name')} ${n}${nameSuffix}`,
+      login: object(spares['login'], 'spares.login'),
+      status: {},
+    });
+  }
+  const all = [...listed, ...spareList];
+  const ids = new Set(all.map((p) => p.id));
+  if (ids.size !== all.length) fail('participants', 'participant ids must be unique');
+  return all;
+}
+
+/** Reads the seed files for one backend instance, checking what the backend relies on. */
+export function loadSeed(instance: Instance): Seed {
+  const variation = instance === 'test' ? readJson('test-instance.json') : {};
+  const nameSuffix = typeof variation['name_suffix'] === 'string' ? variation['name_suffix'] : '';
+  const file = readJson('items.json');
+  const items = [
+    ...array(file['items'], 'items'),
+    ...(variation['items'] ? array(variation['items'], 'test-instance items') : []),
+  ].map((raw, i) => item(raw, `items[${i}]`));
+
+  const keys = new Set(items.map((i) => `${i.study}/${i.letter_number}`));
+  if (keys.size !== items.length) fail('items', 'study and letter number must be unique');
+  const frankingIds = items.flatMap((i) => (i.franking ? [i.franking.frankingId] : []));
+  if (new Set(frankingIds).size !== frankingIds.length) fail('items', 'franking ids must be unique');
+
+  const headers = object(file['list_headers'] ?? {}, 'list_headers');
+  const listHeaders: Record<string, JsonObject[]> = {};
+  for (const [list, lines] of Object.entries(headers)) {
+    listHeaders[list] = array(lines, `list_headers.${list}`).map((l) => object(l, list));
+  }
+  return {
+    participants: participants(nameSuffix),
+    items,
+    listHeaders,
+    mailboxCodes: array(file['mailbox_codes'] ?? [], 'mailbox_codes').map((raw, i) => {
+      const c = object(raw, `mailbox_codes[${i}]`);
+      return { text: text(c['text'], 'mailbox code text'), caption: text(c['caption'], 'caption') };
+    }),
+    unknownStamps: array(file['unknown_stamps'] ?? [], 'unknown_stamps').map((raw, i) => {
+      const where = `unknown_stamps[${i}]`;
+      const c = object(raw, where);
+      return { ...franking(c, where), caption: text(c['caption'], `${where}.caption`) };
+    }),
+  };
+}
