@@ -82,46 +82,43 @@ describe('validateInput: mandatory answers', () => {
 
 describe('validateInput: date limits', () => {
   const date = (o: Partial<Property>) => prop({ type: 'date', label: 'Posted on', ...o });
+  const limitAlert = (key: string) => (value: string) => ({
+    header: 'Posted on',
+    key,
+    params: { value },
+  });
+  const above = limitAlert('error_message_date_above_max_date');
+  const below = limitAlert('error_message_date_below_min_date');
 
   it.each([
     { value: '2024-05-10', min: '2024-05-01', max: '2024-05-10', alert: null },
     { value: '2024-05-01', min: '2024-05-01', max: '2024-05-10', alert: null },
-    { value: '2024-05-11', min: '2024-05-01', max: '2024-05-10', alert: 'above <2024-05-10>' },
-    { value: '2024-04-30', min: '2024-05-01', max: '2024-05-10', alert: 'below <2024-05-01>' },
+    { value: '2024-05-11', min: '2024-05-01', max: '2024-05-10', alert: above('<2024-05-10>') },
+    { value: '2024-04-30', min: '2024-05-01', max: '2024-05-10', alert: below('<2024-05-01>') },
     {
       value: '2024-05-11T09:30:00+02:00',
       min: undefined,
       max: '2024-05-10',
-      alert: 'above <2024-05-10>',
+      alert: above('<2024-05-10>'),
     },
     { value: '2024-05-10T23:59:59', min: undefined, max: '2024-05-10', alert: null },
     {
       value: '2024-05-11',
       min: undefined,
       max: '2024-05-10T08:00:00Z',
-      alert: 'above <2024-05-10T08:00:00Z>',
+      alert: above('<2024-05-10T08:00:00Z>'),
     },
     // A limit with a time of day still admits its own day.
     { value: '2024-05-01', min: '2024-05-01T10:00:00Z', max: undefined, alert: null },
     { value: '2024-05-10', min: undefined, max: '2024-05-10T00:00:00+05:00', alert: null },
-    { value: '2024-05-20', min: '2024-05-30', max: '2024-05-10', alert: 'above <2024-05-10>' },
+    { value: '2024-05-20', min: '2024-05-30', max: '2024-05-10', alert: above('<2024-05-10>') },
     { value: '0099-01-02', min: undefined, max: '1999-01-01', alert: null },
     { value: '????-??-??', min: '2024-05-01', max: '2024-05-10', alert: null },
     { value: '2024-02-30', min: '2024-05-01', max: '2024-05-10', alert: null },
     { value: '2024-05-11', min: undefined, max: 'tomorrow', alert: null },
     { value: '', min: '2024-05-01', max: '2024-05-10', alert: null },
   ])('$value within $min … $max → $alert', ({ value, min, max, alert }) => {
-    const result = check(date({ value, min_value: min, max_value: max }));
-    if (alert === null) return expect(result).toBeNull();
-    const [side, limit] = alert.split(' ');
-    expect(result).toEqual({
-      header: 'Posted on',
-      key:
-        side === 'above'
-          ? 'error_message_date_above_max_date'
-          : 'error_message_date_below_min_date',
-      params: { value: limit },
-    });
+    expect(check(date({ value, min_value: min, max_value: max }))).toEqual(alert);
   });
 
   it.each([
