@@ -129,7 +129,8 @@ export class ComService {
     study: string,
     mode: DetailsMode,
   ): Promise<T> {
-    const details = mode === 'send' ? this.c.API_ITEM_SENT_DETAILS : this.c.API_ITEM_RECEIVED_DETAILS;
+    const details =
+      mode === 'send' ? this.c.API_ITEM_SENT_DETAILS : this.c.API_ITEM_RECEIVED_DETAILS;
     const url = encodeURI(
       `${this.base}${details}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/put`,
     );
@@ -223,7 +224,9 @@ export class ComService {
 
   private failWhenOffline(): void {
     if (!this.network.online()) {
-      throw { message: this.translate.instant('communication_general_error') } satisfies CommFailure;
+      throw {
+        message: this.translate.instant('communication_general_error'),
+      } satisfies CommFailure;
     }
   }
 

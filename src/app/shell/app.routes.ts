@@ -4,15 +4,56 @@ import { LoginPageModule } from '../account/login/login-page.module';
 // Login is part of the first paint; every other screen is its own lazy chunk.
 export const routes: Routes = [
   { path: 'login', loadChildren: () => LoginPageModule },
-  { path: 'home', loadChildren: () => import('../reporting/home/home-page.module').then((m) => m.HomePageModule) },
-  { path: 'contact', loadChildren: () => import('../information/contact/contact-page.module').then((m) => m.ContactPageModule) },
-  { path: 'details', loadChildren: () => import('../reporting/details/details-page.module').then((m) => m.DetailsPageModule) },
-  { path: 'info', loadChildren: () => import('../information/info/info-page.module').then((m) => m.InfoPageModule) },
-  { path: 'list', loadChildren: () => import('../reporting/list/list-page.module').then((m) => m.ListPageModule) },
-  { path: 'holiday', loadChildren: () => import('../absences/holiday/holiday-page.module').then((m) => m.HolidayPageModule) },
-  { path: 'points', loadChildren: () => import('../incentives/points/points-page.module').then((m) => m.PointsPageModule) },
-  { path: 'awards', loadChildren: () => import('../incentives/awards/awards-page.module').then((m) => m.AwardsPageModule) },
-  { path: 'cash', loadChildren: () => import('../incentives/cash/cash-page.module').then((m) => m.CashPageModule) },
-  { path: 'pwreset', loadChildren: () => import('../account/pwreset/pwreset-page.module').then((m) => m.PwresetPageModule) },
-  { path: 'settings', loadChildren: () => import('../account/settings/settings-page.module').then((m) => m.SettingsPageModule) },
+  {
+    path: 'home',
+    loadChildren: () => import('../reporting/home/home-page.module').then((m) => m.HomePageModule),
+  },
+  {
+    path: 'contact',
+    loadChildren: () =>
+      import('../information/contact/contact-page.module').then((m) => m.ContactPageModule),
+  },
+  {
+    path: 'details',
+    loadChildren: () =>
+      import('../reporting/details/details-page.module').then((m) => m.DetailsPageModule),
+  },
+  {
+    path: 'info',
+    loadChildren: () =>
+      import('../information/info/info-page.module').then((m) => m.InfoPageModule),
+  },
+  {
+    path: 'list',
+    loadChildren: () => import('../reporting/list/list-page.module').then((m) => m.ListPageModule),
+  },
+  {
+    path: 'holiday',
+    loadChildren: () =>
+      import('../absences/holiday/holiday-page.module').then((m) => m.HolidayPageModule),
+  },
+  {
+    path: 'points',
+    loadChildren: () =>
+      import('../incentives/points/points-page.module').then((m) => m.PointsPageModule),
+  },
+  {
+    path: 'awards',
+    loadChildren: () =>
+      import('../incentives/awards/awards-page.module').then((m) => m.AwardsPageModule),
+  },
+  {
+    path: 'cash',
+    loadChildren: () => import('../incentives/cash/cash-page.module').then((m) => m.CashPageModule),
+  },
+  {
+    path: 'pwreset',
+    loadChildren: () =>
+      import('../account/pwreset/pwreset-page.module').then((m) => m.PwresetPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () =>
+      import('../account/settings/settings-page.module').then((m) => m.SettingsPageModule),
+  },
 ];

@@ -13,7 +13,11 @@ const RULE_PRIORITY = 1;
 export type BackButtonAction = 'exit' | 'back' | 'ignore';
 
 /** The app-wide rule for the hardware back button. */
-export function backButtonAction(url: string, canGoBack: boolean, isScanning: boolean): BackButtonAction {
+export function backButtonAction(
+  url: string,
+  canGoBack: boolean,
+  isScanning: boolean,
+): BackButtonAction {
   const path = url.split(/[?#]/)[0];
   if (path === '/login' || path === '/home') return 'exit';
   if (!canGoBack) return 'ignore';

@@ -17,13 +17,21 @@ export function parseIsoDate(value: string): Date | null {
  * A date for display in the device's locale: "dddd LL" is the long weekday and the long date,
  * "L" the short numeric date. An unreadable text is shown as it came.
  */
-export function formatCustomDate(value: unknown, format: string | undefined, locale: string): string {
+export function formatCustomDate(
+  value: unknown,
+  format: string | undefined,
+  locale: string,
+): string {
   if (value === undefined || value === null || value === MISSING_DATE) return NO_DATE_TEXT;
   const text = String(value);
   const date = parseIsoDate(text);
   if (!date) return text;
   if (format === 'L') {
-    return new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
+    return new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(date);
   }
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(date);
   const longDate = new Intl.DateTimeFormat(locale, { dateStyle: 'long' }).format(date);

@@ -52,7 +52,7 @@ const SCREEN_TEXTS = [
     IonItem,
     IonInput,
     IonInputPasswordToggle,
-      IonCheckbox,
+    IonCheckbox,
     IonButton,
     IonFooter,
     TranslatePipe,
@@ -137,7 +137,9 @@ export class LoginPage {
     this.session.passWord = this.passWord();
     this.session.setLoginResponse(answer);
     this.session.loggedIn = true;
-    this.session.saveCredentials().catch((error: unknown) => logLine('credentials not saved', error));
+    this.session
+      .saveCredentials()
+      .catch((error: unknown) => logLine('credentials not saved', error));
   }
 
   presentAlert(header: string, message: string, buttons: string[] = ['OK']): Promise<unknown> {
@@ -151,7 +153,10 @@ export class LoginPage {
   async initPush(): Promise<void> {
     this.wasPushPermissionGiven = await this.pushSetup.initPush();
     if (!this.wasPushPermissionGiven) {
-      void this.presentAlert(this.text('alert_dialog_title_info'), this.text('enable_notifications'));
+      void this.presentAlert(
+        this.text('alert_dialog_title_info'),
+        this.text('enable_notifications'),
+      );
     }
   }
 

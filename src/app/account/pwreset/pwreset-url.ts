@@ -9,7 +9,12 @@ export function isResetAddress(text: string): boolean {
  * The portal's reset page for a participant. Each value is encoded on its own, so an ID or
  * address holding "&", "#" or "=" cannot add or change query fields.
  */
-export function passwordResetUrl(portalBase: string, language: string, id: string, email: string): string {
+export function passwordResetUrl(
+  portalBase: string,
+  language: string,
+  id: string,
+  email: string,
+): string {
   const q = encodeURIComponent;
   return `${portalBase}/?action=do.pw_request&lg=${q(language)}&pw_userid=${q(id)}&pw_email=${q(email)}`;
 }

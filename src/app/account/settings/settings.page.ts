@@ -58,7 +58,10 @@ export class SettingsPage {
       this.crashLyticsEnabled.set(!enabled);
       return;
     }
-    this.session.firebaseSettings = { ...this.session.firebaseSettings, crashLyticsEnabled: enabled };
+    this.session.firebaseSettings = {
+      ...this.session.firebaseSettings,
+      crashLyticsEnabled: enabled,
+    };
     await this.session.saveFirebaseSettings();
   }
 

@@ -13,7 +13,9 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly streamUrl = environment.devPushStream;
 
   isPermitted(): Promise<boolean> {
-    return Promise.resolve(typeof Notification !== 'undefined' && Notification.permission === 'granted');
+    return Promise.resolve(
+      typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    );
   }
 
   async requestPermission(): Promise<boolean> {
@@ -44,4 +46,3 @@ export class BrowserPushMessaging implements PushMessaging {
     };
   }
 }
-

@@ -29,7 +29,10 @@ export class IndexedDbStore {
     await this.run('readwrite', (store) => store.delete(key));
   }
 
-  private async run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  private async run<T>(
+    mode: IDBTransactionMode,
+    op: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       const request = op(db.transaction(this.storeName, mode).objectStore(this.storeName));
