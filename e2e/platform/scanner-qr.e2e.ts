@@ -6,16 +6,20 @@ const LETTER_CODE = 'https://panel.example/letter?study=S1&Item=42&x=äß€';
 test.use({ fakeCamera: { kind: 'qr', content: LETTER_CODE } });
 
 test.describe('barcode scanner on a QR code', () => {
-  test('reads the text and format, from the app-served decoder only, and closes the camera', async ({ page, baseURL }) => {
-    const harness = await openHarness(page, baseURL!);
-    const result = await page.evaluate(() =>
-      window.harness.scanner.scan({ formats: 'QR_CODE,DATA_MATRIX', showTorchButton: true, resultDisplayDuration: 0 }),
-    );
-    expect(result).toEqual({ text: LETTER_CODE, format: 'QR_CODE', cancelled: false });
-    expect(harness.foreignRequests).toEqual([]);
-    expect(await page.evaluate(() => window.harness.trackStates())).toEqual(['ended']);
-    await expect(page.locator('[data-capture-view]')).toHaveCount(0);
-  });
+  // Frames are read through VideoFrame where the browser offers it, else through a canvas.
+  for (const framePath of ['VideoFrame', 'canvas'] as const) {
+    test(`reads the text and format through ${framePath}, from the app-served decoder only, and closes the camera`, async ({ page, baseURL }) => {
+      const harness = await openHarness(page, baseURL!);
+      if (framePath === 'canvas') await page.evaluate(() => Reflect.deleteProperty(window, 'VideoFrame'));
+      const result = await page.evaluate(() =>
+        window.harness.scanner.scan({ formats: 'QR_CODE,DATA_MATRIX', showTorchButton: true, resultDisplayDuration: 0 }),
+      );
+      expect(result).toEqual({ text: LETTER_CODE, format: 'QR_CODE', cancelled: false });
+      expect(harness.foreignRequests).toEqual([]);
+      expect(await page.evaluate(() => window.harness.trackStates())).toEqual(['ended']);
+      await expect(page.locator('[data-capture-view]')).toHaveCount(0);
+    });
+  }
 
   test('does not answer a code of a format that was not asked for', async ({ page, baseURL }) => {
     await openHarness(page, baseURL!);

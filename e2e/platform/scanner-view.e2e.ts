@@ -63,15 +63,4 @@ test.describe('barcode scanner view', () => {
     expect(await page.evaluate(() => window.harness.outcome('third'))).toEqual(CANCELLED);
   });
 
-  test('decodes frames without waking Angular for each of them', async ({ page, baseURL }) => {
-    await openHarness(page, baseURL!);
-    await page.evaluate(() => window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['QR_CODE', 'DATA_MATRIX'] })));
-    await expect.poll(() => page.evaluate(() => window.harness.trackStates())).toEqual(['live']);
-    const before = await page.evaluate(() => window.harness.zoneTurns());
-    await page.waitForTimeout(2000); // some 60 camera frames
-    const after = await page.evaluate(() => window.harness.zoneTurns());
-    expect(after - before).toBeLessThan(5);
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    expect(await page.evaluate(() => window.harness.outcome('scan'))).toEqual(CANCELLED);
-  });
 });

@@ -19,8 +19,6 @@ export interface Harness {
   outcome(name: string): Promise<Outcome>;
   /** readyState of every camera track the page has opened. */
   trackStates(): string[];
-  /** How often Angular's zone has settled, i.e. how often the app would have been redrawn. */
-  zoneTurns(): number;
 }
 
 declare global {

@@ -1,6 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { CaptureView } from '../camera/capture-view';
 import { BarcodeFormat, BarcodeScanner, ScanOptions, ScanResult, ScannerLabels } from './barcode';
+import { FrameGrabber } from './frame-grabber';
 import { parseFormats } from './scan-content';
 import type { DecodedCode } from './zxing-decoder';
 
@@ -22,7 +23,6 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 
 @Injectable()
 export class BrowserBarcodeScanner implements BarcodeScanner {
-  private readonly zone = inject(NgZone);
   private busy = false;
 
   scan(options: ScanOptions): Promise<ScanResult> {
@@ -34,10 +34,7 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     }
     if (this.busy) return Promise.reject(new Error('A scan is already running'));
     this.busy = true;
-    // Frames arrive 30 times a second; running them inside Angular would redraw the app each time.
-    return this.zone
-      .runOutsideAngular(() => runScan(formats, options))
-      .finally(() => (this.busy = false));
+    return runScan(formats, options).finally(() => (this.busy = false));
   }
 }
 
@@ -86,7 +83,7 @@ function runScan(formats: BarcodeFormat[], options: ScanOptions): Promise<ScanRe
 
 /**
  * Decodes one frame at a time: the next frame is asked for only after the previous one is
- * read, so slow frames are dropped instead of piling up. One canvas serves every frame.
+ * read, so slow frames are dropped instead of piling up.
  */
 async function readUntilFound(
   view: CaptureView,
@@ -94,22 +91,13 @@ async function readUntilFound(
   formats: readonly BarcodeFormat[],
   stopped: () => boolean,
 ): Promise<DecodedCode | null> {
-  const video = view.video;
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false });
-  if (!context) throw new Error('The camera picture cannot be read');
+  const grabber = new FrameGrabber(view.video);
   while (!stopped()) {
-    await nextFrame(video);
+    await nextFrame(view.video);
     if (stopped()) return null;
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    if (width === 0 || height === 0) continue;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    context.drawImage(video, 0, 0, width, height);
-    const code = await decodeFrame(context.getImageData(0, 0, width, height), formats);
+    const frame = await grabber.grab();
+    if (!frame || stopped()) continue;
+    const code = await decodeFrame(frame, formats);
     if (code && !stopped()) return code;
   }
   return null;

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Camera, CameraLabels, NO_IMAGE_SELECTED, PhotoOptions } from './camera';
 import { CaptureView } from './capture-view';
 import { encoderQuality, photoSize } from './photo-options';
@@ -18,7 +18,6 @@ const PHOTO_CAMERA: MediaTrackConstraints = {
  */
 @Injectable()
 export class BrowserCamera implements Camera {
-  private readonly zone = inject(NgZone);
   private readonly references = new Set<string>();
   private busy = false;
 
@@ -26,7 +25,7 @@ export class BrowserCamera implements Camera {
     if (this.busy) throw new Error('The camera is already in use');
     this.busy = true;
     try {
-      const jpeg = await this.zone.runOutsideAngular(() => capture(options));
+      const jpeg = await capture(options);
       if (options.resultType === 'fileReference') {
         const reference = URL.createObjectURL(jpeg);
         this.references.add(reference);
