@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { hashPassword } from '../auth';
+import { hashPassword, type PasswordHash } from '../auth';
 import type { Seed } from '../seed/load';
 
 export type Db = Database.Database;
@@ -71,10 +71,26 @@ export async function openDatabase(file: string, seed: Seed, fresh: boolean): Pr
   return db;
 }
 
+/**
+ * Seed hashes made by this process, by participant and password. scrypt is slow on purpose, and
+ * tests re-seed before every case; a participant keeps its salt across re-seeds of one run.
+ */
+const seedHashes = new Map<string, Promise<PasswordHash>>();
+
+function seedHash(id: string, password: string): Promise<PasswordHash> {
+  const key = JSON.stringify([id, password]);
+  let hash = seedHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(key, hash);
+  }
+  return hash;
+}
+
 /** Replaces everything in the database with the seed: participants, items, no submissions. */
 export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   // Hash before the transaction: better-sqlite3 transactions cannot wait.
-  const hashes = await Promise.all(seed.participants.map((p) => hashPassword(p.password)));
+  const hashes = await Promise.all(seed.participants.map((p) => seedHash(p.id, p.password)));
   const insertParticipant = db.prepare(
     'INSERT INTO participants (id, name, salt, hash, login, status) VALUES (?, ?, ?, ?, ?, ?)',
   );
