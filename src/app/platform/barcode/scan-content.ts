@@ -1,4 +1,4 @@
-import { BarcodeFormat } from './barcode';
+import type { BarcodeFormat } from './barcode';
 
 /** The decoder's names for our formats. */
 export type DecoderFormat = 'QRCode' | 'DataMatrix';

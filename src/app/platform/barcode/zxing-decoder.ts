@@ -1,5 +1,5 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { BarcodeFormat } from './barcode';
+import type { BarcodeFormat } from './barcode';
 import { fromDecoderSymbology, textFromBytes, toDecoderFormats } from './scan-content';
 
 /** Where the app serves the decoder's WebAssembly, relative to the page. */
