@@ -77,6 +77,11 @@ describe('buildPostData: one entry per property', () => {
       json: '{"field":"f","value":"09:30"}',
     },
     {
+      name: 'time of five characters',
+      p: prop({ type: 'time', value: '09T30' }),
+      json: '{"field":"f","value":"09T30"}',
+    },
+    {
       name: 'time without T',
       p: prop({ type: 'time', value: '09:30:15' }),
       json: '{"field":"f","value":"09:30:15"}',

@@ -240,6 +240,12 @@ describe('conditions', () => {
       holds: false,
     },
     {
+      name: 'untouched boolean, condition with an index only',
+      target: tick(undefined),
+      optional: { field: 'has_stamp', index: 1 },
+      holds: false,
+    },
+    {
       name: 'index by text form',
       target: pick(2),
       optional: { field: 'kind', index: '2' },

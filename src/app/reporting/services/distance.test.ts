@@ -41,6 +41,17 @@ describe('distanceInMetres', () => {
     );
   });
 
+  it.each([
+    [-5.67, -2.4],
+    [73.33, -61.88],
+    [53.03, -175.55],
+  ])(
+    'stays defined at the antipode of %f, %f, where rounding takes the cosine below -1',
+    (lat, lng) => {
+      expect(distanceInMetres(lat, lng, -lat, lng + 180)).toBeCloseTo(180 * METRES_PER_DEGREE, -2);
+    },
+  );
+
   it('stays defined for antipodes, where rounding can take the cosine below -1', () => {
     fc.assert(
       fc.property(
