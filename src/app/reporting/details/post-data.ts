@@ -68,13 +68,10 @@ function jsonSafe(value: unknown, seen = new Set<object>()): unknown {
         const fields: Fields = {};
         for (const [k, v] of Object.entries(value)) {
           const safe = jsonSafe(v, seen);
-          if (safe !== undefined)
-            Object.defineProperty(fields, k, {
-              value: safe,
-              enumerable: true,
-              writable: true,
-              configurable: true,
-            });
+          if (safe === undefined) continue;
+          // Defined, not assigned: a key "__proto__" from JSON stays a key.
+          const slot = { value: safe, enumerable: true, writable: true, configurable: true };
+          Object.defineProperty(fields, k, slot);
         }
         copy = fields;
       }

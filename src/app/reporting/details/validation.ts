@@ -1,4 +1,11 @@
-import { DetailsRecord, OptionIndex, Property, PropertyOption, isObject } from './details-record';
+import {
+  AnswerValue,
+  DetailsRecord,
+  OptionIndex,
+  Property,
+  PropertyOption,
+  isObject,
+} from './details-record';
 
 type Fields = Record<string, unknown>;
 
@@ -34,28 +41,28 @@ export function setToday(now: Date): string {
  * The value a time picker opens on: an unanswered time gets the current time at once, and keeps
  * it even when the picker is then cancelled.
  */
-export function preparedTimeValue(record: { value?: unknown }, now: Date): unknown {
-  return hasNoValue(record.value) || record.value === '' ? localTimeText(now) : record.value;
+export function preparedTimeValue<T>(record: { value?: T }, now: Date): T | string {
+  const value = record.value;
+  return hasNoValue(value) || value === '' ? localTimeText(now) : value;
 }
+
+/** A group's choice: an option index, or true/false for a one-option group. */
+export type GroupChoice = OptionIndex | boolean;
 
 /**
  * The option-group rule: only a tap on the group's own radio buttons changes its choice; a change
  * bubbling up from an input inside an option puts the last tapped choice back.
  */
 export function radioChanged(
-  lastTapped: OptionIndex | boolean | undefined,
-  groupValue: unknown,
+  lastTapped: GroupChoice | undefined,
+  groupValue: AnswerValue | undefined,
   fromGroupRadios: boolean,
-): { lastTapped: OptionIndex | boolean | undefined; value: unknown } {
+): { lastTapped: GroupChoice | undefined; value: AnswerValue | undefined } {
   if (fromGroupRadios) {
-    const tapped = isIndex(groupValue) || typeof groupValue === 'boolean' ? groupValue : undefined;
+    const tapped = hasNoValue(groupValue) ? undefined : groupValue;
     return { lastTapped: tapped, value: groupValue };
   }
   return { lastTapped, value: lastTapped === undefined ? groupValue : lastTapped };
-}
-
-function isIndex(value: unknown): value is OptionIndex {
-  return typeof value === 'string' || typeof value === 'number';
 }
 
 function hasNoValue(value: unknown): value is null | undefined {
