@@ -28,7 +28,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
 }
 
-const underPrefix = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+const underPrefix = (path: string, prefix: string) =>
+  path === prefix || path.startsWith(`${prefix}/`);
 
 async function dispatch(b: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const { path, rawQuery } = splitUrl(req.url ?? '/');
@@ -47,7 +48,8 @@ async function dispatch(b: Backend, req: IncomingMessage, res: ServerResponse): 
     return handleApi(b, req, res, path, query);
   }
   if (underPrefix(path, '/portal')) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, 'Method not allowed');
     return handlePortal(b, res, query);
   }
   if (underPrefix(path, DEV_PREFIX)) return handleDev(b, req, res, path, query);
@@ -58,7 +60,8 @@ async function dispatch(b: Backend, req: IncomingMessage, res: ServerResponse): 
 function answerError(res: ServerResponse, err: unknown, log?: (line: string) => void): void {
   const status = err instanceof HttpError ? err.status : 500;
   const message = err instanceof HttpError ? err.message : 'Internal error';
-  if (!(err instanceof HttpError)) log?.(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  if (!(err instanceof HttpError))
+    log?.(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   if (res.headersSent) {
     res.destroy();
     return;
@@ -89,7 +92,9 @@ export async function createBackend(options: BackendOptions): Promise<Server> {
     if (log) {
       // Path only: queries can carry push tokens, and headers credentials.
       res.on('finish', () =>
-        log(`${req.method} ${splitUrl(req.url ?? '').path} ${res.statusCode} ${Date.now() - started}ms`),
+        log(
+          `${req.method} ${splitUrl(req.url ?? '').path} ${res.statusCode} ${Date.now() - started}ms`,
+        ),
       );
     }
     if (applyCors(req, res, allowed)) return;

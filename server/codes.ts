@@ -60,7 +60,8 @@ export function cameraFrameJpeg(png: Buffer, options: CameraFrameOptions = {}): 
       const to = ((top + y) * width + left + x) * 4;
       // Transparent pixels of the source stay white.
       const alpha = source.data[from + 3] / 255;
-      for (let c = 0; c < 3; c++) data[to + c] = Math.round(source.data[from + c] * alpha + 255 * (1 - alpha));
+      for (let c = 0; c < 3; c++)
+        data[to + c] = Math.round(source.data[from + c] * alpha + 255 * (1 - alpha));
     }
   }
   return jpeg.encode({ width, height, data }, quality).data;
@@ -128,5 +129,7 @@ export function seedCodes(instance: Instance = 'main'): SeedCode[] {
 }
 
 export function codePng(code: SeedCode, scale?: number): Promise<Buffer> {
-  return code.kind === 'franking' ? frankingDataMatrixPng(code.bytes, scale) : qrPng(code.text, scale);
+  return code.kind === 'franking'
+    ? frankingDataMatrixPng(code.bytes, scale)
+    : qrPng(code.text, scale);
 }

@@ -10,14 +10,19 @@ export function appOrigins(mainPort: number): string[] {
  * talks to the test instance cross-origin. Gives true when the request was a preflight and has
  * been answered.
  */
-export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: readonly string[]): boolean {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: readonly string[],
+): boolean {
   const origin = req.headers.origin;
   const known = origin !== undefined && allowed.includes(origin);
   if (known) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
   }
-  const isPreflight = req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+  const isPreflight =
+    req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
   if (!isPreflight) return false;
   if (known) {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT');

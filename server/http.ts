@@ -40,7 +40,10 @@ export function sendText(
  * Pages that echo what they were asked: nothing on them may run, whatever got through.
  */
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.setHeader('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'");
+  res.setHeader(
+    'Content-Security-Policy',
+    "default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+  );
   sendText(res, status, html, 'text/html; charset=utf-8');
 }
 
@@ -116,7 +119,9 @@ export function parseQuery(rawQuery: string): Query {
 
 export function splitUrl(url: string): { path: string; rawQuery: string } {
   const q = url.indexOf('?');
-  return q < 0 ? { path: url, rawQuery: '' } : { path: url.slice(0, q), rawQuery: url.slice(q + 1) };
+  return q < 0
+    ? { path: url, rawQuery: '' }
+    : { path: url.slice(0, q), rawQuery: url.slice(q + 1) };
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {

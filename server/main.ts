@@ -26,7 +26,9 @@ async function main(): Promise<void> {
       );
       process.exit(1);
     }
-    console.warn(`WARNING: listening on ${settings.host}; Basic credentials travel unencrypted over the network.`);
+    console.warn(
+      `WARNING: listening on ${settings.host}; Basic credentials travel unencrypted over the network.`,
+    );
   }
 
   const push = new PushHub();

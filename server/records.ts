@@ -51,7 +51,8 @@ function isObject(v: Json | undefined): v is JsonObject {
 /** Puts the posted answers back into the record's properties, so a reopened item shows them. */
 function applyStoredInput(properties: Json[], posted: Json[]): void {
   const entries = new Map<string, JsonObject>();
-  for (const e of posted) if (isObject(e) && typeof e['field'] === 'string') entries.set(e['field'], e);
+  for (const e of posted)
+    if (isObject(e) && typeof e['field'] === 'string') entries.set(e['field'], e);
 
   for (const prop of properties) {
     if (!isObject(prop) || typeof prop['field'] !== 'string') continue;
@@ -80,7 +81,11 @@ function applyStoredInput(properties: Json[], posted: Json[]): void {
  * The details record of an item for one participant: the seeded record with the item's key and
  * side, and with the participant's stored input, when there is any, in the properties' values.
  */
-export function detailsRecord(item: SeedItem, storedJson: string | null, ctx: FillContext): JsonObject {
+export function detailsRecord(
+  item: SeedItem,
+  storedJson: string | null,
+  ctx: FillContext,
+): JsonObject {
   const record: JsonObject = {
     ...fill(item.record, ctx),
     type: item.type,

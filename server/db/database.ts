@@ -104,10 +104,22 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
     }
     seed.participants.forEach((p, i) => {
       const { salt, hash } = hashes[i];
-      insertParticipant.run(p.id, p.name, salt, hash, JSON.stringify(p.login), JSON.stringify(p.status));
+      insertParticipant.run(
+        p.id,
+        p.name,
+        salt,
+        hash,
+        JSON.stringify(p.login),
+        JSON.stringify(p.status),
+      );
     });
     for (const item of seed.items) {
-      insertItem.run(item.study, item.letter_number, JSON.stringify(item), item.franking?.frankingId ?? null);
+      insertItem.run(
+        item.study,
+        item.letter_number,
+        JSON.stringify(item),
+        item.franking?.frankingId ?? null,
+      );
     }
     for (const [list, lines] of Object.entries(seed.listHeaders)) {
       insertHeader.run(list, JSON.stringify(lines));

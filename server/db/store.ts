@@ -52,8 +52,7 @@ export class Store {
 
   participant(id: string): Participant | null {
     const row = this.db.prepare('SELECT * FROM participants WHERE id = ?').get(id) as
-      | ParticipantRow
-      | undefined;
+      ParticipantRow | undefined;
     if (!row) return null;
     return {
       id: row.id,
@@ -71,12 +70,18 @@ export class Store {
     if (!p) return false;
     this.db
       .prepare('UPDATE participants SET login = ?, status = ? WHERE id = ?')
-      .run(JSON.stringify({ ...p.login, ...login }), JSON.stringify({ ...p.status, ...status }), id);
+      .run(
+        JSON.stringify({ ...p.login, ...login }),
+        JSON.stringify({ ...p.status, ...status }),
+        id,
+      );
     return true;
   }
 
   items(): SeedItem[] {
-    const rows = this.db.prepare('SELECT seed FROM items ORDER BY rowid').all() as { seed: string }[];
+    const rows = this.db.prepare('SELECT seed FROM items ORDER BY rowid').all() as {
+      seed: string;
+    }[];
     return rows.map((r) => JSON.parse(r.seed) as SeedItem);
   }
 
@@ -89,15 +94,13 @@ export class Store {
 
   itemByFrankingId(frankingId: string): SeedItem | null {
     const row = this.db.prepare('SELECT seed FROM items WHERE franking_id = ?').get(frankingId) as
-      | { seed: string }
-      | undefined;
+      { seed: string } | undefined;
     return row ? (JSON.parse(row.seed) as SeedItem) : null;
   }
 
   listHeader(list: string): JsonObject[] | null {
     const row = this.db.prepare('SELECT lines FROM list_headers WHERE list = ?').get(list) as
-      | { lines: string }
-      | undefined;
+      { lines: string } | undefined;
     return row ? (JSON.parse(row.lines) as JsonObject[]) : null;
   }
 

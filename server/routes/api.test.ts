@@ -18,11 +18,18 @@ async function getJson(path: string, user = '1001'): Promise<Record<string, unkn
 }
 
 function post(path: string, json: string, user = '1001') {
-  return fetch(api(path), { method: 'POST', headers: { Authorization: basic(user, `demo${user}`) }, body: jsonForm(json) });
+  return fetch(api(path), {
+    method: 'POST',
+    headers: { Authorization: basic(user, `demo${user}`) },
+    body: jsonForm(json),
+  });
 }
 
 function clear(path: string, user = '1001') {
-  return fetch(api(path), { method: 'PUT', headers: { Authorization: basic(user, `demo${user}`) } });
+  return fetch(api(path), {
+    method: 'PUT',
+    headers: { Authorization: basic(user, `demo${user}`) },
+  });
 }
 
 const submissions = async (user: string) =>
@@ -33,7 +40,11 @@ const submissions = async (user: string) =>
     accepted: boolean;
   }[];
 
-type Prop = { field: string; value?: unknown; items?: { index: unknown; value?: unknown }[] };
+interface Prop {
+  field: string;
+  value?: unknown;
+  items?: { index: unknown; value?: unknown }[];
+}
 const propOf = (record: Record<string, unknown>, field: string) =>
   (record['properties'] as Prop[]).find((p) => p.field === field)!;
 
@@ -47,16 +58,30 @@ beforeEach(async () => {
 
 describe('credentials', () => {
   it.each([
-    { who: 'a participant with the right password', header: basic('1001', 'demo1001'), status: 200 },
-    { who: 'the Latin-1 bytes of a password with ä', header: basic('1005', 'bär1005'), status: 200 },
-    { who: 'the UTF-8 bytes of that password', header: basic('1005', 'bär1005', 'utf8'), status: 401 },
+    {
+      who: 'a participant with the right password',
+      header: basic('1001', 'demo1001'),
+      status: 200,
+    },
+    {
+      who: 'the Latin-1 bytes of a password with ä',
+      header: basic('1005', 'bär1005'),
+      status: 200,
+    },
+    {
+      who: 'the UTF-8 bytes of that password',
+      header: basic('1005', 'bär1005', 'utf8'),
+      status: 401,
+    },
     { who: 'a wrong password', header: basic('1001', 'demo1002'), status: 401 },
     { who: 'the logout user', header: basic('nonexistentuser', ''), status: 401 },
     { who: 'an unknown participant', header: basic('9999', 'demo9999'), status: 401 },
     { who: 'no credentials', header: undefined, status: 401 },
     { who: 'a header that is not Basic', header: 'Bearer abc', status: 401 },
   ])('$who → $status', async ({ header, status }) => {
-    const res = await fetch(api('/user/login?lang=en'), { headers: header ? { Authorization: header } : {} });
+    const res = await fetch(api('/user/login?lang=en'), {
+      headers: header ? { Authorization: header } : {},
+    });
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     if (status === 401) {
@@ -81,10 +106,22 @@ describe('credentials', () => {
 
 describe('login and status answers', () => {
   it.each([
-    { user: '1001', fields: { name: 'Anna Beispiel', active: true, new_info: false, use_snt_List: true, use_rcv_qry: true } },
+    {
+      user: '1001',
+      fields: {
+        name: 'Anna Beispiel',
+        active: true,
+        new_info: false,
+        use_snt_List: true,
+        use_rcv_qry: true,
+      },
+    },
     { user: '1002', fields: { active: 1, new_info: 1, use_ocr_scan: 0, use_rcv_qry: 0 } },
     { user: '1003', fields: { active: 0 } },
-    { user: '1004', fields: { active: '1', use_snt_scan: '', use_snt_List: '', use_rcv_List: '1' } },
+    {
+      user: '1004',
+      fields: { active: '1', use_snt_scan: '', use_snt_List: '', use_rcv_List: '1' },
+    },
   ])('participant $user logs in with its own value forms', async ({ user, fields }) => {
     expect(await getJson('/user/login?lang=de&auto_login=false', user)).toMatchObject(fields);
   });
@@ -92,20 +129,31 @@ describe('login and status answers', () => {
   it('leaves a flag that the participant lacks out of the answer', async () => {
     const answer = await getJson('/user/login', '1004');
     expect(answer).not.toHaveProperty('use_snt_qry');
-    expect(Object.keys(await getJson('/user/login', '1007')).sort()).toEqual(['active', 'name', 'new_info']);
+    expect(Object.keys(await getJson('/user/login', '1007')).sort()).toEqual([
+      'active',
+      'name',
+      'new_info',
+    ]);
   });
 
   it('answers the status with new_info and the feature fields only, overrides applied', async () => {
     const status = await getJson('/user/status', '1006');
     expect(status).not.toHaveProperty('name');
     expect(status).not.toHaveProperty('active');
-    expect(status).toMatchObject({ use_snt_qry: false, use_rcv_qry: 0, use_ocr_scan: null, use_snt_scan: true });
+    expect(status).toMatchObject({
+      use_snt_qry: false,
+      use_rcv_qry: 0,
+      use_ocr_scan: null,
+      use_snt_scan: true,
+    });
   });
 
   it('names participants of the test instance with the test suffix', async () => {
     const test = await startBackend({ instance: 'test' });
     try {
-      const res = await fetch(`${test.url}/pelmar.api/api2/user/login`, { headers: { Authorization: basic('1001', 'demo1001') } });
+      const res = await fetch(`${test.url}/pelmar.api/api2/user/login`, {
+        headers: { Authorization: basic('1001', 'demo1001') },
+      });
       expect(await res.json()).toMatchObject({ name: 'Anna Beispiel (Test)' });
     } finally {
       await test.close();
@@ -114,11 +162,24 @@ describe('login and status answers', () => {
 });
 
 describe('item lists', () => {
-  type List = { header?: { value: string }[]; items: { id: string; rows: { type: string; value: string }[] }[] };
+  interface List {
+    header?: { value: string }[];
+    items: { id: string; rows: { type: string; value: string }[] }[];
+  }
 
   it.each([
-    { path: '/items/sent/get', has: ['S1/42', 'A B/7'], lacks: ['R1/100', 'S1/48', 'FR1/5001'], header: true },
-    { path: '/items/received/get', has: ['R1/100', 'R1/102'], lacks: ['S1/42', 'R1/108'], header: false },
+    {
+      path: '/items/sent/get',
+      has: ['S1/42', 'A B/7'],
+      lacks: ['R1/100', 'S1/48', 'FR1/5001'],
+      header: true,
+    },
+    {
+      path: '/items/received/get',
+      has: ['R1/100', 'R1/102'],
+      lacks: ['S1/42', 'R1/108'],
+      header: false,
+    },
     { path: '/items/sent/qry', has: ['S1/48'], lacks: ['S1/42'], header: true },
     { path: '/items/received/qry', has: ['R1/108'], lacks: ['R1/100'], header: true },
   ])('$path lists its own items', async ({ path, has, lacks, header }) => {
@@ -152,12 +213,32 @@ describe('details records', () => {
   it.each([
     { how: 'from the send list', path: '/items/sent/S1/42/get', key: ['S1', '42'] },
     { how: 'from the receive list', path: '/items/received/R1/100/get', key: ['R1', '100'] },
-    { how: 'from a query list, on the receive path', path: '/items/received/S1/48/get', key: ['S1', '48'] },
+    {
+      how: 'from a query list, on the receive path',
+      path: '/items/received/S1/48/get',
+      key: ['S1', '48'],
+    },
     { how: 'by QR scan', path: '/items/S1/42/scanned', key: ['S1', '42'] },
-    { how: 'with a blank in the study, decoded once', path: '/items/sent/A%20B/7/get', key: ['A B', '7'] },
-    { how: 'by franking stamp, type 3', path: '/items/1A2B3C4D5E0A1B2C3D42?postage=80', key: ['FR1', '5001'] },
-    { how: 'by franking stamp, type 19', path: '/items/0F1E2D3C4B05A6978C85?postage=95', key: ['FR2', '6001'] },
-    { how: 'by recognised text', path: `/items/1001/${encodeURIComponent('Frau E. Muster~Brief 4711~12345 Berlin')}/ocr`, key: ['S2', '4711'] },
+    {
+      how: 'with a blank in the study, decoded once',
+      path: '/items/sent/A%20B/7/get',
+      key: ['A B', '7'],
+    },
+    {
+      how: 'by franking stamp, type 3',
+      path: '/items/1A2B3C4D5E0A1B2C3D42?postage=80',
+      key: ['FR1', '5001'],
+    },
+    {
+      how: 'by franking stamp, type 19',
+      path: '/items/0F1E2D3C4B05A6978C85?postage=95',
+      key: ['FR2', '6001'],
+    },
+    {
+      how: 'by recognised text',
+      path: `/items/1001/${encodeURIComponent('Frau E. Muster~Brief 4711~12345 Berlin')}/ocr`,
+      key: ['S2', '4711'],
+    },
   ])('$how', async ({ path, key }) => {
     const record = await getJson(path);
     expect(record['properties']).toBeInstanceOf(Array);
@@ -166,10 +247,26 @@ describe('details records', () => {
 
   it.each([
     { why: 'an unknown item', path: '/items/sent/S1/999/get', message: /no letter 999/ },
-    { why: 'a study escaped twice in a GET path', path: '/items/sent/A%2520B/7/get', message: /study A%20B/ },
-    { why: 'a stamp whose postage differs', path: '/items/1A2B3C4D5E0A1B2C3D42?postage=150', message: /postage 150/ },
-    { why: 'a stamp of no item', path: '/items/99887766554433221105?postage=160', message: /franking stamp/ },
-    { why: 'a text without a known letter number', path: '/items/1001/Brief%2047110/ocr', message: /recognised text/ },
+    {
+      why: 'a study escaped twice in a GET path',
+      path: '/items/sent/A%2520B/7/get',
+      message: /study A%20B/,
+    },
+    {
+      why: 'a stamp whose postage differs',
+      path: '/items/1A2B3C4D5E0A1B2C3D42?postage=150',
+      message: /postage 150/,
+    },
+    {
+      why: 'a stamp of no item',
+      path: '/items/99887766554433221105?postage=160',
+      message: /franking stamp/,
+    },
+    {
+      why: 'a text without a known letter number',
+      path: '/items/1001/Brief%2047110/ocr',
+      message: /recognised text/,
+    },
   ])('refuses $why with a message and no properties', async ({ path, message }) => {
     const record = await getJson(path);
     expect(record).not.toHaveProperty('properties');
@@ -188,7 +285,8 @@ describe('details records', () => {
   });
 
   it('fills date limits relative to today', async () => {
-    const date = propOf(await getJson('/items/sent/S1/42/get'), 'versand_datum_ist') as Prop & Record<string, unknown>;
+    const date = propOf(await getJson('/items/sent/S1/42/get'), 'versand_datum_ist') as Prop &
+      Record<string, unknown>;
     expect(date['min_value']).toBe(localDate(-14));
     expect(date['max_value']).toBe(localDate(0));
   });
@@ -196,7 +294,8 @@ describe('details records', () => {
 
 describe('reports', () => {
   it('stores the json part exactly as posted, under the decoded key', async () => {
-    const json = '[ {"field":"versand_datum_ist", "value":"2026-03-01"},{"field":"remarks","value":"Grüße\\n<b>"} ]';
+    const json =
+      '[ {"field":"versand_datum_ist", "value":"2026-03-01"},{"field":"remarks","value":"Grüße\\n<b>"} ]';
     const res = await post('/items/sent/A%2520B/7/put', json);
     expect(await res.json()).toEqual({ ok: true, message: 'Letter 7 of study A B recorded.' });
     expect(await submissions('1001')).toEqual([
@@ -206,8 +305,18 @@ describe('reports', () => {
 
   it.each([
     { item: 'S1/42', answer: { ok: true } },
-    { item: 'S1/43', answer: { ok: true, message: 'Thank you!\nYour dispatch of letter 43 has been recorded.' } },
-    { item: 'S1/44', answer: { ok: true, message: 'Please check', warning: expect.stringContaining('Submit anyway?') } },
+    {
+      item: 'S1/43',
+      answer: { ok: true, message: 'Thank you!\nYour dispatch of letter 43 has been recorded.' },
+    },
+    {
+      item: 'S1/44',
+      answer: {
+        ok: true,
+        message: 'Please check',
+        warning: expect.stringContaining('Submit anyway?'),
+      },
+    },
     { item: 'S1/46', answer: { ok: true, warning: expect.stringContaining('unusual') } },
     { item: 'S1/45', answer: { ok: false, message: 'Letter 45 has already been reported.' } },
   ])('answers a report of $item as seeded', async ({ item, answer }) => {
@@ -217,18 +326,38 @@ describe('reports', () => {
 
   it('refuses a report of an unknown item with a message and keeps it as not accepted', async () => {
     const res = await post('/items/received/S1/999/put', '[]');
-    expect(await res.json()).toEqual({ ok: false, message: expect.stringMatching(/no letter 999/) });
-    expect(await submissions('1001')).toEqual([expect.objectContaining({ letterNumber: '999', accepted: false })]);
+    expect(await res.json()).toEqual({
+      ok: false,
+      message: expect.stringMatching(/no letter 999/),
+    });
+    expect(await submissions('1001')).toEqual([
+      expect.objectContaining({ letterNumber: '999', accepted: false }),
+    ]);
   });
 
   it.each([
-    { why: 'no multipart body', init: { body: 'json=[]', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } } },
-    { why: 'no json field', init: { body: (() => { const f = new FormData(); f.append('data', '[]'); return f; })() } },
+    {
+      why: 'no multipart body',
+      init: { body: 'json=[]', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    },
+    {
+      why: 'no json field',
+      init: {
+        body: (() => {
+          const f = new FormData();
+          f.append('data', '[]');
+          return f;
+        })(),
+      },
+    },
   ])('answers 400 to $why', async ({ init }) => {
     const res = await fetch(api('/items/sent/S1/42/put'), {
       method: 'POST',
       ...init,
-      headers: { Authorization: basic('1001', 'demo1001'), ...('headers' in init ? init.headers : {}) },
+      headers: {
+        Authorization: basic('1001', 'demo1001'),
+        ...('headers' in init ? init.headers : {}),
+      },
     });
     expect(res.status).toBe(400);
     expect(await submissions('1001')).toEqual([]);
@@ -253,21 +382,38 @@ describe('reports', () => {
   });
 
   it('keeps stored input per participant and ignores refused reports', async () => {
-    await post('/items/sent/S1/42/put', JSON.stringify([{ field: 'remarks', value: 'from 1010' }]), '1010');
-    await post('/items/sent/S1/45/put', JSON.stringify([{ field: 'versand_datum_ist', value: '2026-01-01' }]), '1010');
-    expect(propOf(await getJson('/items/sent/S1/42/get', '1010'), 'remarks').value).toBe('from 1010');
+    await post(
+      '/items/sent/S1/42/put',
+      JSON.stringify([{ field: 'remarks', value: 'from 1010' }]),
+      '1010',
+    );
+    await post(
+      '/items/sent/S1/45/put',
+      JSON.stringify([{ field: 'versand_datum_ist', value: '2026-01-01' }]),
+      '1010',
+    );
+    expect(propOf(await getJson('/items/sent/S1/42/get', '1010'), 'remarks').value).toBe(
+      'from 1010',
+    );
     expect(propOf(await getJson('/items/sent/S1/42/get', '1011'), 'remarks').value).toBe('');
-    expect(propOf(await getJson('/items/sent/S1/45/get', '1010'), 'versand_datum_ist').value).toBeNull();
+    expect(
+      propOf(await getJson('/items/sent/S1/45/get', '1010'), 'versand_datum_ist').value,
+    ).toBeNull();
   });
 });
 
 describe('clearing an item', () => {
   it('forgets the stored input of an item that may be cleared (path escaped twice)', async () => {
-    await post('/items/sent/A%2520B/7/put', JSON.stringify([{ field: 'versand_zeit_ist', value: '17:45' }]));
+    await post(
+      '/items/sent/A%2520B/7/put',
+      JSON.stringify([{ field: 'versand_zeit_ist', value: '17:45' }]),
+    );
     const res = await clear('/items/A%2520B/7/clear');
     expect(await res.json()).toEqual({ ok: true });
     expect(await submissions('1001')).toEqual([]);
-    expect(propOf(await getJson('/items/sent/A%20B/7/get'), 'versand_zeit_ist').value).toBe('08:30');
+    expect(propOf(await getJson('/items/sent/A%20B/7/get'), 'versand_zeit_ist').value).toBe(
+      '08:30',
+    );
   });
 
   it.each([

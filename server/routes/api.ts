@@ -116,7 +116,11 @@ export async function handleApi(
   const credentials = parseBasicAuth(req.headers.authorization);
   const participant =
     credentials && credentials.user !== LOGOUT_USER ? b.store.participant(credentials.user) : null;
-  if (!credentials || !participant || !(await b.credentials.check(credentials.user, credentials.password, participant))) {
+  if (
+    !credentials ||
+    !participant ||
+    !(await b.credentials.check(credentials.user, credentials.password, participant))
+  ) {
     // A Basic challenge would make browsers put up their own login dialog over the app.
     res.setHeader('WWW-Authenticate', 'Pelmar realm="participants"');
     throw new HttpError(401, 'Invalid credentials');

@@ -15,6 +15,7 @@ import {
   sendText,
 } from '../http';
 import { picturePng } from '../images';
+import { pushChannelOf } from '../push';
 import type { Json, JsonObject } from '../seed/load';
 
 export const DEV_PREFIX = '/dev';
@@ -65,13 +66,18 @@ export async function handleDev(
   path: string,
   query: Query,
 ): Promise<void> {
-  if (!isLoopbackAddress(req.socket.remoteAddress)) throw new HttpError(403, 'Development endpoints answer only this machine');
+  if (!isLoopbackAddress(req.socket.remoteAddress))
+    throw new HttpError(403, 'Development endpoints answer only this machine');
   const route = `${req.method} ${path.slice(DEV_PREFIX.length)}`;
   const image = /^GET \/img\/([a-z-]+)\.png$/.exec(route);
   if (image) {
     const png = picturePng(image[1]);
     if (!png) throw new HttpError(404, 'No such picture');
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=3600' });
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'max-age=3600',
+    });
     res.end(png);
     return;
   }
@@ -125,11 +131,12 @@ export async function handleDev(
       b.portalRequests.length = 0;
       return sendJson(res, 200, { ok: true });
     case 'GET /push/events':
-      b.push.connect(res);
+      b.push.connect(res, pushChannelOf(req.headers.cookie));
       return;
     case 'POST /push': {
       const message = await readJsonBody(req);
-      return sendJson(res, 200, { ok: true, delivered: b.push.send(message) });
+      const channel = query['channel'] || undefined;
+      return sendJson(res, 200, { ok: true, delivered: b.push.send(message, channel) });
     }
     case 'GET /codes': {
       let page = codePages.get(b.instance);

@@ -12,7 +12,13 @@ const MAX_POST_BYTES = 25 * 1024 * 1024;
 
 const sideType = (side: Side) => (side === 'sent' ? 'send' : 'receive');
 
-export function itemList(b: Backend, user: string, side: Side, list: ListKind, ctx: FillContext): JsonObject {
+export function itemList(
+  b: Backend,
+  user: string,
+  side: Side,
+  list: ListKind,
+  ctx: FillContext,
+): JsonObject {
   const items = b.store
     .items()
     .filter((i) => i.type === sideType(side) && i.lists.includes(list))
@@ -73,7 +79,12 @@ export function detailsByName(
   );
 }
 
-export function detailsByRecognisedText(b: Backend, user: string, text: string, ctx: FillContext): JsonObject {
+export function detailsByRecognisedText(
+  b: Backend,
+  user: string,
+  text: string,
+  ctx: FillContext,
+): JsonObject {
   const item = findLetterInText(b.store.items(), text);
   if (!item) return refusal('No letter number of yours was found in the recognised text.');
   return recordFor(b, user, item, ctx);
@@ -118,7 +129,11 @@ export async function putReport(
     // answered below
   }
   let answer: JsonObject;
-  if (!item) answer = { ok: false, message: `There is no letter ${letterNumber} in study ${study} for you.` };
+  if (!item)
+    answer = {
+      ok: false,
+      message: `There is no letter ${letterNumber} in study ${study} for you.`,
+    };
   else if (!Array.isArray(posted)) answer = { ok: false, message: 'The report could not be read.' };
   else answer = item.answer;
   b.store.addSubmission({
@@ -132,10 +147,17 @@ export async function putReport(
   sendJson(res, 200, answer);
 }
 
-export function clearInput(b: Backend, user: string, study: string, letterNumber: string): JsonObject {
+export function clearInput(
+  b: Backend,
+  user: string,
+  study: string,
+  letterNumber: string,
+): JsonObject {
   const item = b.store.item(study, letterNumber);
-  if (!item) return { ok: false, message: `There is no letter ${letterNumber} in study ${study} for you.` };
-  if (item.record['can_clear'] !== true) return { ok: false, message: 'The input of this letter cannot be reset.' };
+  if (!item)
+    return { ok: false, message: `There is no letter ${letterNumber} in study ${study} for you.` };
+  if (item.record['can_clear'] !== true)
+    return { ok: false, message: 'The input of this letter cannot be reset.' };
   b.store.clearInput(user, study, letterNumber);
   return { ok: true };
 }

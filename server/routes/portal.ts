@@ -9,7 +9,10 @@ export function handlePortal(b: Backend, res: ServerResponse, query: Query): voi
     sendHtml(
       res,
       400,
-      htmlPage('Pelmar portal', `<h1>Pelmar portal</h1><p>Unknown request ${escapeHtml(action)}.</p>`),
+      htmlPage(
+        'Pelmar portal',
+        `<h1>Pelmar portal</h1><p>Unknown request ${escapeHtml(action)}.</p>`,
+      ),
     );
     return;
   }

@@ -67,7 +67,12 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void
  * Serves the built app. Paths that name no file get the app's index page, so that the app's
  * routes survive a reload; a missing file with an extension is a 404 unless a page was asked for.
  */
-export function handleStatic(appDir: string, req: IncomingMessage, res: ServerResponse, path: string): void {
+export function handleStatic(
+  appDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): void {
   const index = join(appDir, 'index.html');
   if (!existsSync(index)) {
     sendHtml(

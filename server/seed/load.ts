@@ -5,8 +5,10 @@ import { frankingIdProblem } from '../franking';
 export type Instance = 'main' | 'test';
 
 /** A JSON value as read from the seed files and stored in records. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
 
 export interface SeedParticipant {
   id: string;
@@ -69,7 +71,8 @@ function text(value: Json | undefined, where: string): string {
 }
 
 function object(value: Json | undefined, where: string): JsonObject {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) fail(where, 'expected an object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    fail(where, 'expected an object');
   return value;
 }
 
@@ -160,7 +163,8 @@ export function loadSeed(instance: Instance): Seed {
   const keys = new Set(items.map((i) => `${i.study}/${i.letter_number}`));
   if (keys.size !== items.length) fail('items', 'study and letter number must be unique');
   const frankingIds = items.flatMap((i) => (i.franking ? [i.franking.frankingId] : []));
-  if (new Set(frankingIds).size !== frankingIds.length) fail('items', 'franking ids must be unique');
+  if (new Set(frankingIds).size !== frankingIds.length)
+    fail('items', 'franking ids must be unique');
 
   const headers = object(file['list_headers'] ?? {}, 'list_headers');
   const listHeaders: Record<string, JsonObject[]> = {};

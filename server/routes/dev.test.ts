@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedCodes } from '../codes';
+import { basic, jsonForm, type RunningBackend, startBackend } from '../test-backend';
+
+let backend: RunningBackend;
+const dev = (path: string, init?: RequestInit) => fetch(`${backend.url}/dev${path}`, init);
+const api = (path: string, user = '1001', password = `demo${user}`, init: RequestInit = {}) =>
+  fetch(`${backend.url}/pelmar.api/api2${path}`, {
+    ...init,
+    headers: { Authorization: basic(user, password) },
+  });
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await dev('/reset', { method: 'POST' });
+  await dev('/requests', { method: 'DELETE' });
+});
+
+describe('request records', () => {
+  it('records method, raw path, decoded query, user and status of API requests', async () => {
+    await api(
+      '/user/login?lang=de&app_version=4.4.4.0&os_name=browser&model=Pixel%207&auto_login=true&save_failure=false&pn_token=a%3Ab',
+    );
+    await api('/items/sent/A%2520B/7/put', '1001', 'demo1001', {
+      method: 'POST',
+      body: jsonForm('[]'),
+    });
+    await api('/user/status', '1001', 'wrong');
+
+    const res = await dev('/requests?user=1001');
+    const text = await res.text();
+    expect(text).not.toContain('demo1001');
+    expect(JSON.parse(text)).toEqual([
+      {
+        time: expect.any(String),
+        method: 'GET',
+        path: '/pelmar.api/api2/user/login',
+        query: {
+          lang: 'de',
+          app_version: '4.4.4.0',
+          os_name: 'browser',
+          model: 'Pixel 7',
+          auto_login: 'true',
+          save_failure: 'false',
+          pn_token: 'a:b',
+        },
+        user: '1001',
+        status: 200,
+      },
+      expect.objectContaining({
+        method: 'POST',
+        path: '/pelmar.api/api2/items/sent/A%2520B/7/put',
+        query: {},
+        status: 200,
+      }),
+      expect.objectContaining({ path: '/pelmar.api/api2/user/status', status: 401 }),
+    ]);
+  });
+
+  it.each([
+    { filter: '?path=/items/', paths: ['/pelmar.api/api2/items/sent/get'] },
+    { filter: '?user=1002', paths: ['/pelmar.api/api2/user/status'] },
+    { filter: '?user=1001&path=status', paths: [] },
+  ])('filters by $filter', async ({ filter, paths }) => {
+    await api('/items/sent/get');
+    await api('/user/status', '1002');
+    const records = (await (await dev(`/requests${filter}`)).json()) as { path: string }[];
+    expect(records.map((r) => r.path)).toEqual(paths);
+  });
+
+  it('forgets the records on DELETE and does not record itself', async () => {
+    await api('/user/status');
+    await dev('/requests', { method: 'DELETE' });
+    await dev('/submissions');
+    expect(await (await dev('/requests')).json()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('drops stored reports and changed flags', async () => {
+    await api('/items/sent/S1/42/put', '1001', 'demo1001', {
+      method: 'POST',
+      body: jsonForm('[]'),
+    });
+    await dev('/participants/1001', {
+      method: 'PATCH',
+      body: JSON.stringify({ status: { use_snt_scan: false } }),
+    });
+    expect(await (await dev('/submissions?user=1001')).json()).toHaveLength(1);
+
+    expect(await (await dev('/reset', { method: 'POST' })).json()).toEqual({ ok: true });
+    expect(await (await dev('/submissions?user=1001')).json()).toEqual([]);
+    expect(await (await api('/user/status')).json()).toMatchObject({ use_snt_scan: true });
+  });
+});
+
+describe('participant flags', () => {
+  it('changes what the status and login answers carry', async () => {
+    const res = await dev('/participants/1010', {
+      method: 'PATCH',
+      body: JSON.stringify({ login: { new_info: true }, status: { use_rcv_qry: 0 } }),
+    });
+    expect(res.status).toBe(200);
+    expect(await (await api('/user/login', '1010')).json()).toMatchObject({
+      new_info: true,
+      use_rcv_qry: true,
+    });
+    expect(await (await api('/user/status', '1010')).json()).toMatchObject({
+      new_info: true,
+      use_rcv_qry: 0,
+    });
+  });
+
+  it('answers 404 for an unknown participant', async () => {
+    expect((await dev('/participants/4242', { method: 'PATCH', body: '{}' })).status).toBe(404);
+  });
+});
+
+describe('push stream', () => {
+  it('sends each posted message as one data line to every listener', async () => {
+    const streams = await Promise.all([dev('/push/events'), dev('/push/events')]);
+    for (const s of streams) expect(s.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const readers = streams.map((s) => s.body!.getReader());
+    const decoder = new TextDecoder();
+    const nextData = async (reader: ReadableStreamDefaultReader<Uint8Array>) => {
+      let text = '';
+      while (!text.includes('data:')) text += decoder.decode((await reader.read()).value);
+      return text.split('\n').find((l) => l.startsWith('data:'));
+    };
+
+    const message = { messageType: 'notification', tap: 'background' };
+    const res = await dev('/push', { method: 'POST', body: JSON.stringify(message) });
+    expect(await res.json()).toEqual({ ok: true, delivered: 2 });
+    for (const reader of readers) {
+      expect(await nextData(reader)).toBe(`data: ${JSON.stringify(message)}`);
+      await reader.cancel();
+    }
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    expect((await dev('/push', { method: 'POST', body: 'notification' })).status).toBe(400);
+  });
+});
+
+describe('codes page', () => {
+  it('shows every seeded code as a picture with an escaped caption', async () => {
+    const res = await dev('/codes');
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    const pictures = html.match(/<img src="data:image\/png;base64,/g) ?? [];
+    expect(pictures).toHaveLength(seedCodes('main').length);
+    expect(html).toContain('https://pelmar.example/l?x=1|Item=43&amp;study=S1');
+    expect(html).toContain('franking id 1A2B3C4D5E0A1B2C3D42, postage 80');
+    expect(html).not.toMatch(/<code>[^<]*&[^a#]/);
+  });
+});
+
+describe('health', () => {
+  it('answers ok', async () => {
+    const res = await dev('/health');
+    expect([res.status, await res.text()]).toEqual([200, 'ok']);
+  });
+});
