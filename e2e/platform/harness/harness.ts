@@ -38,6 +38,7 @@ const PAGE = `<!doctype html>
 <label>Note <textarea id="note"></textarea></label>
 <label><input id="check" type="checkbox"> Tick</label>
 <label>Day <input id="day" type="date"></label>
+<div id="editable" contenteditable="true">Edit me</div>
 <button id="outside" type="button">Outside</button>
 <script type="module" src="harness.js"></script>
 </body>

@@ -52,5 +52,5 @@ export function opensKeyboard(element: Element | null): boolean {
     return !NO_KEYBOARD_INPUTS.has(element.type) && !element.readOnly && !element.disabled;
   }
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
-  return element.isContentEditable;
+  return element.isContentEditable === true;
 }
