@@ -78,6 +78,16 @@ export class Store {
     return true;
   }
 
+  /** Puts one participant back as seeded: its flags, and no stored reports. */
+  resetParticipant(seed: { id: string; login: JsonObject; status: JsonObject }): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM submissions WHERE participant = ?').run(seed.id);
+      this.db
+        .prepare('UPDATE participants SET login = ?, status = ? WHERE id = ?')
+        .run(JSON.stringify(seed.login), JSON.stringify(seed.status), seed.id);
+    })();
+  }
+
   items(): SeedItem[] {
     const rows = this.db.prepare('SELECT seed FROM items ORDER BY rowid').all() as {
       seed: string;

@@ -95,6 +95,23 @@ describe('reset', () => {
     expect(await (await dev('/submissions?user=1001')).json()).toEqual([]);
     expect(await (await api('/user/status')).json()).toMatchObject({ use_snt_scan: true });
   });
+
+  it('resets one participant only when asked with a user', async () => {
+    const report = (user: string) =>
+      api('/items/sent/S1/42/put', user, `demo${user}`, { method: 'POST', body: jsonForm('[]') });
+    await report('1010');
+    await report('1011');
+    await dev('/participants/1010', {
+      method: 'PATCH',
+      body: JSON.stringify({ login: { active: false } }),
+    });
+
+    expect((await dev('/reset?user=1010', { method: 'POST' })).status).toBe(200);
+    expect(await (await dev('/submissions?user=1010')).json()).toEqual([]);
+    expect(await (await dev('/submissions?user=1011')).json()).toHaveLength(1);
+    expect(await (await api('/user/login', '1010')).json()).toMatchObject({ active: true });
+    expect((await dev('/reset?user=4242', { method: 'POST' })).status).toBe(404);
+  });
 });
 
 describe('participant flags', () => {

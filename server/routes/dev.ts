@@ -122,9 +122,17 @@ export async function handleDev(
           user: s.user,
         })),
       );
-    case 'POST /reset':
-      await seedDatabase(b.db, b.seed);
+    case 'POST /reset': {
+      // With a user, only that participant: tests running side by side keep their own state.
+      const user = query['user'];
+      if (user === undefined) await seedDatabase(b.db, b.seed);
+      else {
+        const seeded = b.seed.participants.find((p) => p.id === user);
+        if (!seeded) throw new HttpError(404, 'No such participant');
+        b.store.resetParticipant(seeded);
+      }
       return sendJson(res, 200, { ok: true });
+    }
     case 'GET /portal-requests':
       return sendJson(res, 200, b.portalRequests);
     case 'DELETE /portal-requests':
