@@ -27,7 +27,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'tsx server/main.ts',
+    command: 'npx tsx server/main.ts',
     url: `${backendOrigin}/dev/health`,
     env: { PORT: String(port), FRESH: '1', DATA_DIR: 'e2e/.generated/data' },
     reuseExistingServer: false,

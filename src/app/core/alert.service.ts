@@ -19,6 +19,15 @@ export interface LoadingIndicator {
 export class AlertService {
   private readonly injector = inject(Injector);
 
+  /** Fetches the overlay code ahead, so that an alert can still be shown once the network is gone. */
+  async preload(): Promise<void> {
+    await Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('dompurify'),
+    ]);
+  }
+
   /** Shows an alert with a markup message; resolves with the role of the button chosen. */
   async presentAlert(
     header: string,

@@ -8,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -28,6 +29,7 @@ import {
   walletOutline,
   walletSharp,
 } from 'ionicons/icons';
+import { AlertService } from '../core/alert.service';
 import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
 import { logLine } from '../core/log';
 import { SessionService } from '../core/session.service';
@@ -67,6 +69,7 @@ addIcons({
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    IonRouterLink,
     RouterLink,
     RouterLinkActive,
     TranslatePipe,
@@ -78,6 +81,7 @@ export class AppComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly backButtonRule = inject(BackButtonRuleService);
+  private readonly alerts = inject(AlertService);
   protected readonly session = inject(SessionService);
 
   protected readonly appPages = appPages;
@@ -102,5 +106,6 @@ export class AppComponent implements OnInit {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
     this.translate.use(catalogueLanguageFor(this.device.languageTag()));
     await this.nav.navigateRoot('/login', { replaceUrl: true, animated: false });
+    this.alerts.preload().catch((error: unknown) => logLine('overlay code not preloaded', error));
   }
 }

@@ -1,0 +1,180 @@
+import { expect, test } from '@playwright/test';
+import {
+  closeAlert,
+  expectAlert,
+  fillLogin,
+  loginAs,
+  openApp,
+  openMenuEntry,
+  storedDataDump,
+} from '../support/app';
+import {
+  participants,
+  recordedRequests,
+  spareParticipant,
+  testBackendOrigin,
+} from '../support/backend';
+
+test.describe('logging in', () => {
+  test('by hand lands on home and tells the server it was typed', async ({ page }) => {
+    const who = spareParticipant(0);
+    const since = new Date().toISOString();
+    await loginAs(page, who);
+    await expect(page).toHaveURL(/\/home$/);
+    const logins = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+      (r) => r.time >= since,
+    );
+    expect(logins.at(-1)?.query).toMatchObject({
+      lang: 'en',
+      auto_login: 'false',
+      save_failure: 'true',
+    });
+  });
+
+  test('with a password outside ASCII sends it in ISO 8859-1', async ({ page }) => {
+    await loginAs(page, participants.latin1);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('with news waiting lands on info', async ({ page }) => {
+    await loginAs(page, participants.withNews);
+    await expect(page).toHaveURL(/\/info$/);
+  });
+
+  test('a wrong password is refused', async ({ page }) => {
+    await loginAs(page, { ...participants.active, password: 'wrong' });
+    await expectAlert(page, 'Error', 'Invalid credentials !');
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a password the credentials cannot carry is refused without a request', async ({ page }) => {
+    const since = new Date().toISOString();
+    await loginAs(page, { ...participants.latin1, password: 'bär€' });
+    await expectAlert(page, 'Error', 'Invalid credentials !');
+    const sent = (await recordedRequests({ user: participants.latin1.id })).filter(
+      (r) => r.time >= since && r.status === 401,
+    );
+    expect(sent).toEqual([]);
+  });
+
+  test('an inactive account shows its name and logs nobody in', async ({ page }) => {
+    await loginAs(page, participants.inactive);
+    await expectAlert(page, participants.inactive.name, 'Your account is inactive !');
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('offline shows the collapsed network section holding the communication error', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await fillLogin(page, participants.active.id, participants.active.password);
+    await page.locator('app-login ion-button.login-button').click();
+    const alert = await expectAlert(page, 'Error');
+    const summary = alert.locator('details summary');
+    await expect(summary).toHaveText('Network malfunction, please try again later');
+    await expect(alert.locator('details')).not.toHaveAttribute('open');
+    await summary.click();
+    await expect(alert.locator('details')).toContainText('Communication error.');
+  });
+
+  test('an empty ID does nothing, however often Login is tapped', async ({ page }) => {
+    await openApp(page);
+    for (let i = 0; i < 3; i++) await page.locator('app-login ion-button.login-button').click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a second tap while the login is under way sends no second request', async ({ page }) => {
+    const who = spareParticipant(1);
+    await page.route('**/user/login?**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    const since = new Date().toISOString();
+    await openApp(page);
+    await fillLogin(page, who.id, who.password);
+    await page.locator('app-login ion-button.login-button').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4000 });
+    await page.locator('app-login ion-button.login-button').click({ force: true });
+    await expect(page).toHaveURL(/\/home$/);
+    const logins = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+      (r) => r.time >= since,
+    );
+    expect(logins).toHaveLength(1);
+  });
+});
+
+test.describe('remembered login', () => {
+  test('logs in by itself after a reload, until Logout forgets it', async ({ page }) => {
+    const who = spareParticipant(2);
+    await loginAs(page, who, { remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+
+    const since = new Date().toISOString();
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    const logins = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+      (r) => r.time >= since,
+    );
+    expect(logins.at(-1)?.query).toMatchObject({ auto_login: 'true', save_failure: 'false' });
+
+    await openMenuEntry(page, 'exit');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
+  });
+
+  test('never leaves the password in the clear in stored data or the console', async ({ page }) => {
+    const who = spareParticipant(3);
+    const consoleText: string[] = [];
+    page.on('console', (message) => consoleText.push(message.text()));
+    await loginAs(page, who, { remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    const stored = await storedDataDump(page);
+    // A record in the clear would show its field names.
+    expect(stored).not.toContain('passWord');
+    expect(stored).not.toContain(who.password);
+    expect(consoleText.join('\n')).not.toContain(who.password);
+    expect(consoleText.join('\n')).not.toContain(
+      Buffer.from(`${who.id}:${who.password}`).toString('base64'),
+    );
+  });
+});
+
+test.describe('test mode', () => {
+  test('an ID with the test suffix turns the toolbar yellow and reaches the test backend', async ({
+    page,
+  }) => {
+    const who = spareParticipant(4);
+    const since = new Date().toISOString();
+    await loginAs(page, who, { id: `${who.id}-9`, remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+    const toolbar = page.locator('app-home ion-toolbar').first();
+    await expect(toolbar).toHaveCSS('--background', '#f5fc21');
+    const onTest = (
+      await recordedRequests({ user: who.id, path: '/user/login' }, testBackendOrigin)
+    ).filter((r) => r.time >= since);
+    expect(onTest).toHaveLength(1);
+    const onMain = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+      (r) => r.time >= since,
+    );
+    expect(onMain).toHaveLength(0);
+
+    await openMenuEntry(page, 'exit');
+    await expect(page.locator('app-login ion-toolbar').first()).toHaveCSS(
+      '--background',
+      '#ffffff',
+    );
+  });
+});

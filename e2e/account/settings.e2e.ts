@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app';
+import { spareParticipant } from '../support/backend';
+
+const toggle = 'app-settings ion-toggle';
+
+test.describe('crash-report consent', () => {
+  test('is asked for, kept over a reload, and dropped without asking', async ({ page }) => {
+    await loginAs(page, spareParticipant(7), { remember: true });
+    await openMenuEntry(page, 'settings');
+    await expect(page.locator(toggle)).not.toHaveClass(/toggle-checked/);
+
+    await page.locator(toggle).click();
+    const alert = await expectAlert(
+      page,
+      'Info',
+      'Details about privacy and security can be found here::',
+    );
+    await expect(alert.locator('.alert-sub-title')).toContainText('the Pelmar app');
+    await expect(alert.locator('.alert-message a')).toHaveText('firebase.google.com');
+    await closeAlert(page, 'Cancel');
+    await expect(page.locator(toggle)).not.toHaveClass(/toggle-checked/);
+
+    await page.locator(toggle).click();
+    await closeAlert(page, 'Done');
+    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await openMenuEntry(page, 'settings');
+    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.locator(toggle).click();
+    await expect(page.locator(toggle)).not.toHaveClass(/toggle-checked/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.locator(toggle).click();
+    await expectAlert(page, 'Info');
+  });
+});

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { loginAs, openMenuEntry, pressBackButton } from '../support/app';
+import { spareParticipant } from '../support/backend';
+
+test.describe('side menu and back button', () => {
+  test('the seven entries open their routes', async ({ page }) => {
+    await loginAs(page, spareParticipant(5));
+    await expect(page).toHaveURL(/\/home$/);
+    const entries: [string, string, string][] = [
+      ['mainmenu_info', '/info', 'Info'],
+      ['absences', '/holiday', 'Absences'],
+      ['awards', '/points', 'Rewards'],
+      ['mainmenu_contact', '/contact', 'Contact'],
+      ['settings', '/settings', 'Settings'],
+      ['start', '/home', 'Start'],
+    ];
+    await page.locator('app-home ion-menu-button').click();
+    const labels = page.locator('ion-menu ion-item ion-label');
+    await expect(labels).toHaveText([
+      'Start',
+      'Info',
+      'Absences',
+      'Rewards',
+      'Contact',
+      'Settings',
+      'Logout',
+    ]);
+    await expect(page.locator('ion-menu ion-item ion-icon').first()).toHaveAttribute(
+      'name',
+      'home-sharp',
+    );
+    await page.locator('ion-menu ion-item[data-menu="start"]').click();
+    for (const [key, url] of entries) {
+      await openMenuEntry(page, key);
+      await expect(page).toHaveURL(new RegExp(`${url}$`));
+      await expect(page.locator(`ion-menu ion-item[data-menu="${key}"]`)).toHaveClass(/selected/);
+    }
+    await openMenuEntry(page, 'exit');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({
+    page,
+  }) => {
+    await loginAs(page, spareParticipant(6));
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await pressBackButton(page)).toBe(true);
+
+    await openMenuEntry(page, 'settings');
+    await expect(page).toHaveURL(/\/settings$/);
+    expect(await pressBackButton(page)).toBe(false);
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.locator('app-settings ion-menu-button').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }
+          ).isOpen(),
+        ),
+      )
+      .toBe(true);
+    expect(await pressBackButton(page)).toBe(false);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.locator('app-settings ion-menu-button').click();
+    await page.locator('ion-menu ion-item[data-menu="exit"]').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await pressBackButton(page)).toBe(true);
+  });
+});

@@ -1,0 +1,100 @@
+import { BrowserContext, Page, expect } from '@playwright/test';
+import { Participant, appOrigin } from './backend';
+
+/** Ionic inputs wrap the real input element. */
+const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`);
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login ion-title')).not.toHaveText('login_header');
+}
+
+export async function fillLogin(
+  page: Page,
+  id: string,
+  password: string,
+  remember = false,
+): Promise<void> {
+  await field(page, 'tnNr').fill(id);
+  await field(page, 'passWord').fill(password);
+  if (remember) await page.locator('app-login ion-checkbox').click();
+}
+
+export async function loginAs(
+  page: Page,
+  who: Participant,
+  options: { remember?: boolean; id?: string } = {},
+) {
+  await openApp(page);
+  await fillLogin(page, options.id ?? who.id, who.password, options.remember);
+  await page.locator('app-login ion-button.login-button').click();
+}
+
+export async function expectAlert(page: Page, header: string | RegExp, message?: string | RegExp) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  if (message !== undefined) await expect(alert.locator('.alert-message')).toContainText(message);
+  return alert;
+}
+
+export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert button', { hasText: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+export async function openMenuEntry(page: Page, titleKey: string): Promise<void> {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator(`ion-menu ion-item[data-menu="${titleKey}"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Presses the phone's hardware back button; resolves with whether the app asked to close. */
+export async function pressBackButton(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    let closed = false;
+    const onExit = () => (closed = true);
+    window.addEventListener('appexit', onExit);
+    document.dispatchEvent(new Event('backbutton'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    window.removeEventListener('appexit', onExit);
+    return closed;
+  });
+}
+
+/** Gives the context a push channel of its own, so parallel tests never get each other's messages. */
+export async function usePushChannel(context: BrowserContext, channel: string): Promise<void> {
+  await context.addCookies([{ name: 'push-channel', value: channel, url: appOrigin }]);
+}
+
+/** Every record the app keeps in the browser, as text. */
+export async function storedDataDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dump: unknown[] = [{ ...localStorage }, { ...sessionStorage }];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const r = db.transaction(storeName).objectStore(storeName).getAll();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        dump.push(
+          values.map((v) =>
+            v && typeof v === 'object' && 'data' in v && v.data instanceof ArrayBuffer
+              ? Array.from(new Uint8Array(v.data))
+                  .map((b) => String.fromCharCode(b))
+                  .join('')
+              : v,
+          ),
+        );
+      }
+      db.close();
+    }
+    return JSON.stringify(dump);
+  });
+}
