@@ -224,6 +224,7 @@ describe('details records', () => {
       path: '/items/sent/A%20B/7/get',
       key: ['A B', '7'],
     },
+    { how: 'by letter number alone, with no study', path: '/items/sent/4711', key: ['S2', '4711'] },
     {
       how: 'by franking stamp, type 3',
       path: '/items/1A2B3C4D5E0A1B2C3D42?postage=80',
