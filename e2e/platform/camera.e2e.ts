@@ -15,26 +15,50 @@ test.use({ fakeCamera: { kind: 'qr', content: FILMED_CODE } });
 async function inspectJpeg(bytes: Buffer) {
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   const picture = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-  const wasm = readFileSync(resolve(__dirname, '../../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
-  await prepareDecoder({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
-  const image = { data: new Uint8ClampedArray(picture.data.buffer), width: picture.width, height: picture.height, colorSpace: 'srgb' } as ImageData;
+  const wasm = readFileSync(
+    resolve(__dirname, '../../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+  );
+  await prepareDecoder({
+    wasmBinary: wasm.buffer.slice(
+      wasm.byteOffset,
+      wasm.byteOffset + wasm.byteLength,
+    ) as ArrayBuffer,
+  });
+  const image = {
+    data: new Uint8ClampedArray(picture.data.buffer),
+    width: picture.width,
+    height: picture.height,
+    colorSpace: 'srgb',
+  } as ImageData;
   const [code] = await readBarcodes(image, { formats: ['QRCode'] });
   const corners = code?.position;
-  const upright = !!corners && !code.isMirrored && corners.topLeft.x < corners.topRight.x && corners.topLeft.y < corners.bottomLeft.y;
+  const upright =
+    !!corners &&
+    !code.isMirrored &&
+    corners.topLeft.x < corners.topRight.x &&
+    corners.topLeft.y < corners.bottomLeft.y;
   return { width: picture.width, height: picture.height, code: code?.text, upright };
 }
 
 /** Starts takePhoto, presses the shutter once it can be pressed, and gives the outcome. */
 async function takePhoto(page: import('@playwright/test').Page, options: PhotoOptions) {
-  await page.evaluate((options) => window.harness.start('photo', () => window.harness.camera.takePhoto(options)), options);
-  const shutter = page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Take photo' });
+  await page.evaluate(
+    (options) => window.harness.start('photo', () => window.harness.camera.takePhoto(options)),
+    options,
+  );
+  const shutter = page
+    .getByRole('dialog', { name: 'Camera' })
+    .getByRole('button', { name: 'Take photo' });
   await expect(shutter).toBeEnabled();
   await shutter.click();
   return page.evaluate(() => window.harness.outcome('photo'));
 }
 
 test.describe('still camera', () => {
-  test('answers an upright Base64 JPEG of what the camera films, at the asked quality', async ({ page, baseURL }) => {
+  test('answers an upright Base64 JPEG of what the camera films, at the asked quality', async ({
+    page,
+    baseURL,
+  }) => {
     await openHarness(page, baseURL!);
     const sizes: Record<number, number> = {};
     for (const quality of [20, 100]) {
@@ -43,7 +67,12 @@ test.describe('still camera', () => {
       const base64 = String(outcome.ok && outcome.value);
       expect(base64).toMatch(/^[A-Za-z0-9+/]+=*$/);
       const bytes = Buffer.from(base64, 'base64');
-      expect(await inspectJpeg(bytes)).toEqual({ width: 1280, height: 720, code: FILMED_CODE, upright: true });
+      expect(await inspectJpeg(bytes)).toEqual({
+        width: 1280,
+        height: 720,
+        code: FILMED_CODE,
+        upright: true,
+      });
       sizes[quality] = bytes.length;
     }
     expect(sizes[20]!).toBeLessThan(sizes[100]! / 2);
@@ -60,14 +89,22 @@ test.describe('still camera', () => {
       page.evaluate(async (url) => {
         try {
           const response = await fetch(url);
-          return { type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] };
+          return {
+            type: response.headers.get('content-type'),
+            bytes: [...new Uint8Array(await response.arrayBuffer())],
+          };
         } catch {
           return null;
         }
       }, url);
     const file = await read(reference);
     expect(file?.type).toBe('image/jpeg');
-    expect(await inspectJpeg(Buffer.from(file!.bytes))).toEqual({ width: 1280, height: 720, code: FILMED_CODE, upright: true });
+    expect(await inspectJpeg(Buffer.from(file!.bytes))).toEqual({
+      width: 1280,
+      height: 720,
+      code: FILMED_CODE,
+      upright: true,
+    });
     await page.evaluate((reference) => window.harness.camera.release(reference), reference);
     expect(await read(reference)).toBeNull();
   });
@@ -86,22 +123,38 @@ test.describe('still camera', () => {
     });
   }
 
-  test('fails with "No Image Selected" when cancelled by button or Escape, leaving nothing behind', async ({ page, baseURL }) => {
+  test('fails with "No Image Selected" when cancelled by button or Escape, leaving nothing behind', async ({
+    page,
+    baseURL,
+  }) => {
     await openHarness(page, baseURL!);
     await page.evaluate(() =>
       window.harness.start('photo', () =>
-        window.harness.camera.takePhoto({ resultType: 'base64', labels: { title: 'Kamera', shutter: 'Auslösen', cancel: 'Abbrechen' } }),
+        window.harness.camera.takePhoto({
+          resultType: 'base64',
+          labels: { title: 'Kamera', shutter: 'Auslösen', cancel: 'Abbrechen' },
+        }),
       ),
     );
     const view = page.getByRole('dialog', { name: 'Kamera' });
     await expect(view.getByRole('button', { name: 'Auslösen' })).toBeEnabled();
     await view.getByRole('button', { name: 'Abbrechen' }).click();
-    expect(await page.evaluate(() => window.harness.outcome('photo'))).toEqual({ ok: false, message: 'No Image Selected' });
+    expect(await page.evaluate(() => window.harness.outcome('photo'))).toEqual({
+      ok: false,
+      message: 'No Image Selected',
+    });
 
-    await page.evaluate(() => window.harness.start('photo', () => window.harness.camera.takePhoto({ resultType: 'fileReference' })));
+    await page.evaluate(() =>
+      window.harness.start('photo', () =>
+        window.harness.camera.takePhoto({ resultType: 'fileReference' }),
+      ),
+    );
     await expect(page.getByRole('button', { name: 'Take photo' })).toBeEnabled();
     await page.keyboard.press('Escape');
-    expect(await page.evaluate(() => window.harness.outcome('photo'))).toEqual({ ok: false, message: 'No Image Selected' });
+    expect(await page.evaluate(() => window.harness.outcome('photo'))).toEqual({
+      ok: false,
+      message: 'No Image Selected',
+    });
 
     expect(await page.evaluate(() => window.harness.trackStates())).toEqual(['ended', 'ended']);
     await expect(page.locator('[data-capture-view]')).toHaveCount(0);

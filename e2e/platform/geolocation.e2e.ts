@@ -17,15 +17,24 @@ async function startWatch(page: Page) {
   });
 }
 
-type Watched = { position?: { lat: number; lng: number; accuracy: number; timestamp: number }; failure?: { code: number; message: string } };
-const watched = (page: Page) => page.evaluate(() => (window as unknown as { watched: Watched[] }).watched);
+interface Watched {
+  position?: { lat: number; lng: number; accuracy: number; timestamp: number };
+  failure?: { code: number; message: string };
+}
+const watched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { watched: Watched[] }).watched);
 // Chromium reports "position unavailable" while an emulated position is being replaced.
-const positions = async (page: Page) => (await watched(page)).flatMap((entry) => (entry.position ? [entry.position] : []));
+const positions = async (page: Page) =>
+  (await watched(page)).flatMap((entry) => (entry.position ? [entry.position] : []));
 
 test.describe('position watch', () => {
   test.use({ geolocation: BERLIN, permissions: ['geolocation'] });
 
-  test('delivers each position with lat, lng, accuracy and time until stopped', async ({ page, context, baseURL }) => {
+  test('delivers each position with lat, lng, accuracy and time until stopped', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await openHarness(page, baseURL!);
     const started = Date.now();
     await startWatch(page);
@@ -33,8 +42,16 @@ test.describe('position watch', () => {
     await context.setGeolocation(POTSDAM);
     await expect.poll(() => positions(page)).toHaveLength(2);
     const [first, second] = await positions(page);
-    expect(first).toMatchObject({ lat: BERLIN.latitude, lng: BERLIN.longitude, accuracy: BERLIN.accuracy });
-    expect(second).toMatchObject({ lat: POTSDAM.latitude, lng: POTSDAM.longitude, accuracy: POTSDAM.accuracy });
+    expect(first).toMatchObject({
+      lat: BERLIN.latitude,
+      lng: BERLIN.longitude,
+      accuracy: BERLIN.accuracy,
+    });
+    expect(second).toMatchObject({
+      lat: POTSDAM.latitude,
+      lng: POTSDAM.longitude,
+      accuracy: POTSDAM.accuracy,
+    });
     // Milliseconds of Unix time; the emulated position may be cached from before the watch.
     expect(first!.timestamp).toBeGreaterThan(started - 60_000);
     expect(first!.timestamp).toBeLessThanOrEqual(Date.now());
@@ -50,14 +67,18 @@ test.describe('position watch', () => {
     await openHarness(page, baseURL!);
     await context.clearPermissions(); // in a Playwright context, what is not granted is refused
     await startWatch(page);
-    await expect.poll(() => watched(page)).toEqual([{ failure: { code: 1, message: expect.any(String) } }]);
+    await expect
+      .poll(() => watched(page))
+      .toEqual([{ failure: { code: 1, message: expect.any(String) } }]);
   });
 
   test('reports a device without geolocation as failure code 2', async ({ page, baseURL }) => {
     await openHarness(page, baseURL!);
     await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'geolocation'));
     await startWatch(page);
-    await expect.poll(() => watched(page)).toEqual([{ failure: { code: 2, message: 'This device offers no position' } }]);
+    await expect
+      .poll(() => watched(page))
+      .toEqual([{ failure: { code: 2, message: 'This device offers no position' } }]);
   });
 });
 
@@ -70,19 +91,36 @@ test.describe('location-services diagnostic', () => {
     { permission: 'denied', enabled: false },
   ] as const;
   for (const { permission, enabled } of cases) {
-    test(`is ${enabled} when the permission is ${permission}`, async ({ page, context, baseURL }) => {
+    test(`is ${enabled} when the permission is ${permission}`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
       await openHarness(page, baseURL!);
       if (permission === 'granted') await context.grantPermissions(['geolocation']);
       // Playwright can grant or refuse but not reset to "ask"; the browser's answer is stood in for.
       if (permission === 'prompt') {
-        await page.evaluate(() => Object.defineProperty(navigator.permissions, 'query', { value: async () => ({ state: 'prompt' }) }));
+        await page.evaluate(() =>
+          Object.defineProperty(navigator.permissions, 'query', {
+            value: async () => ({ state: 'prompt' }),
+          }),
+        );
       }
-      expect(await page.evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state))).toBe(permission);
-      expect(await page.evaluate(() => window.harness.positionWatch.isLocationEnabled())).toBe(enabled);
+      expect(
+        await page.evaluate(() =>
+          navigator.permissions.query({ name: 'geolocation' }).then((status) => status.state),
+        ),
+      ).toBe(permission);
+      expect(await page.evaluate(() => window.harness.positionWatch.isLocationEnabled())).toBe(
+        enabled,
+      );
     });
   }
 
-  test('is false without geolocation, and true where permissions cannot be asked', async ({ page, baseURL }) => {
+  test('is false without geolocation, and true where permissions cannot be asked', async ({
+    page,
+    baseURL,
+  }) => {
     await openHarness(page, baseURL!);
     await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'permissions'));
     expect(await page.evaluate(() => window.harness.positionWatch.isLocationEnabled())).toBe(true);

@@ -23,7 +23,10 @@ test.describe('on-screen keyboard notifications on a touch phone', () => {
     await expect.poll(() => log(page)).toEqual(['show', 'hide', 'show']);
   });
 
-  test('hide() closes the keyboard by taking the focus from the field', async ({ page, baseURL }) => {
+  test('hide() closes the keyboard by taking the focus from the field', async ({
+    page,
+    baseURL,
+  }) => {
     await openHarness(page, baseURL!);
     await page.locator('#text').tap();
     await expect.poll(() => log(page)).toEqual(['show']);

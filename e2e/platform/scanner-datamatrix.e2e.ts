@@ -14,7 +14,9 @@ test.use({ fakeCamera: { kind: 'datamatrix', content: STAMP_BYTES } });
 
 test('barcode scanner reads a binary Data Matrix code byte for byte', async ({ page, baseURL }) => {
   await openHarness(page, baseURL!);
-  const result = await page.evaluate(() => window.harness.scanner.scan({ formats: 'QR_CODE,DATA_MATRIX' }));
+  const result = await page.evaluate(() =>
+    window.harness.scanner.scan({ formats: 'QR_CODE,DATA_MATRIX' }),
+  );
   expect(result.format).toBe('DATA_MATRIX');
   expect(result.cancelled).toBe(false);
   expect(Array.from(result.text, (char) => char.charCodeAt(0))).toEqual(STAMP_BYTES);

@@ -8,11 +8,19 @@ test.use({ fakeCamera: { kind: 'qr', content: LETTER_CODE } });
 test.describe('barcode scanner on a QR code', () => {
   // Frames are read through VideoFrame where the browser offers it, else through a canvas.
   for (const framePath of ['VideoFrame', 'canvas'] as const) {
-    test(`reads the text and format through ${framePath}, from the app-served decoder only, and closes the camera`, async ({ page, baseURL }) => {
+    test(`reads the text and format through ${framePath}, from the app-served decoder only, and closes the camera`, async ({
+      page,
+      baseURL,
+    }) => {
       const harness = await openHarness(page, baseURL!);
-      if (framePath === 'canvas') await page.evaluate(() => Reflect.deleteProperty(window, 'VideoFrame'));
+      if (framePath === 'canvas')
+        await page.evaluate(() => Reflect.deleteProperty(window, 'VideoFrame'));
       const result = await page.evaluate(() =>
-        window.harness.scanner.scan({ formats: 'QR_CODE,DATA_MATRIX', showTorchButton: true, resultDisplayDuration: 0 }),
+        window.harness.scanner.scan({
+          formats: 'QR_CODE,DATA_MATRIX',
+          showTorchButton: true,
+          resultDisplayDuration: 0,
+        }),
       );
       expect(result).toEqual({ text: LETTER_CODE, format: 'QR_CODE', cancelled: false });
       expect(harness.foreignRequests).toEqual([]);
@@ -23,7 +31,9 @@ test.describe('barcode scanner on a QR code', () => {
 
   test('does not answer a code of a format that was not asked for', async ({ page, baseURL }) => {
     await openHarness(page, baseURL!);
-    await page.evaluate(() => window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['DATA_MATRIX'] })));
+    await page.evaluate(() =>
+      window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['DATA_MATRIX'] })),
+    );
     const view = page.getByRole('dialog', { name: 'Scan code' });
     await expect(view).toBeVisible();
     // The QR code is in view all along; two seconds are dozens of frames.
@@ -37,11 +47,18 @@ test.describe('barcode scanner on a QR code', () => {
 
   test('shows the read text for the asked duration before answering', async ({ page, baseURL }) => {
     await openHarness(page, baseURL!);
-    await page.evaluate(() => window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['QR_CODE'], resultDisplayDuration: 1500 })));
+    await page.evaluate(() =>
+      window.harness.start('scan', () =>
+        window.harness.scanner.scan({ formats: ['QR_CODE'], resultDisplayDuration: 1500 }),
+      ),
+    );
     const view = page.getByRole('dialog', { name: 'Scan code' });
     await expect(view.getByText(LETTER_CODE)).toBeVisible();
     await expect(view).toHaveCount(0);
-    expect(await page.evaluate(() => window.harness.outcome('scan'))).toMatchObject({ ok: true, value: { text: LETTER_CODE } });
+    expect(await page.evaluate(() => window.harness.outcome('scan'))).toMatchObject({
+      ok: true,
+      value: { text: LETTER_CODE },
+    });
   });
 
   test('rejects unknown formats without opening the camera', async ({ page, baseURL }) => {

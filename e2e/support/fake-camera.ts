@@ -24,7 +24,10 @@ const outputDir = resolve(__dirname, '../.generated/fake-camera');
  * Motion JPEG file that Chromium's fake camera plays in a loop. Text is encoded as UTF-8; bytes
  * (a Uint8Array or a list of numbers) are put into the code exactly. Files are kept by content.
  */
-export async function makeCodeVideo(kind: CodeKind, content: string | Uint8Array | readonly number[]): Promise<string> {
+export async function makeCodeVideo(
+  kind: CodeKind,
+  content: string | Uint8Array | readonly number[],
+): Promise<string> {
   const bytes = typeof content === 'string' ? null : Uint8Array.from(content);
   const key = createHash('sha256')
     .update(kind)
@@ -35,7 +38,16 @@ export async function makeCodeVideo(kind: CodeKind, content: string | Uint8Array
   const path = join(outputDir, `${kind}-${key}.mjpeg`);
   if (existsSync(path)) return path;
 
-  const frame = jpeg.encode(codePicture(await renderCode(kind, bytes ? String.fromCharCode(...bytes) : (content as string), bytes !== null)), 90).data;
+  const frame = jpeg.encode(
+    codePicture(
+      await renderCode(
+        kind,
+        bytes ? String.fromCharCode(...bytes) : (content as string),
+        bytes !== null,
+      ),
+    ),
+    90,
+  ).data;
   await mkdir(outputDir, { recursive: true });
   // Parallel workers may make the same file: write aside, then rename into place.
   const partial = `${path}.${process.pid}.part`;
@@ -44,11 +56,15 @@ export async function makeCodeVideo(kind: CodeKind, content: string | Uint8Array
   return path;
 }
 
-/** The Chromium switches that make the fake camera play this file, or its test pattern without one. */
-export function fakeCameraArgs(videoPath?: string): string[] {
+/**
+ * The Chromium switches that make the fake camera play this file, or its test pattern without
+ * one. `alwaysAllowed` answers every camera prompt with yes; without it the camera follows the
+ * context's `permissions` (where "camera" is not granted it is refused).
+ */
+export function fakeCameraArgs(videoPath?: string, alwaysAllowed = true): string[] {
   return [
     '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
+    ...(alwaysAllowed ? ['--use-fake-ui-for-media-stream'] : []),
     ...(videoPath ? [`--use-file-for-fake-video-capture=${videoPath}`] : []),
   ];
 }
@@ -84,17 +100,25 @@ function codePicture(code: PNG): { width: number; height: number; data: Buffer }
 
 /**
  * Playwright's test with a fake rear camera. A test file picks what the camera films with
- * `test.use({ fakeCamera: { kind: 'qr', content: '…' } })` (or 'pattern'); each choice gets its
- * own browser, since Chromium takes the video file only at launch.
+ * `test.use({ fakeCamera: { kind: 'qr', content: '…' } })` (or 'pattern'), and with
+ * `cameraAlwaysAllowed: false` lets the context's permissions decide over the camera. Each
+ * choice gets its own browser, since Chromium takes these settings only at launch.
  */
-export const test = base.extend<object, { fakeCamera: FakeCameraSource }>({
+export const test = base.extend<
+  object,
+  { fakeCamera: FakeCameraSource; cameraAlwaysAllowed: boolean }
+>({
   fakeCamera: ['pattern', { scope: 'worker', option: true }],
+  cameraAlwaysAllowed: [true, { scope: 'worker', option: true }],
   browser: [
-    async ({ playwright, launchOptions, fakeCamera }, use) => {
-      const video = fakeCamera === 'pattern' ? undefined : await makeCodeVideo(fakeCamera.kind, fakeCamera.content);
+    async ({ playwright, launchOptions, fakeCamera, cameraAlwaysAllowed }, use) => {
+      const video =
+        fakeCamera === 'pattern'
+          ? undefined
+          : await makeCodeVideo(fakeCamera.kind, fakeCamera.content);
       const browser = await playwright.chromium.launch({
         ...launchOptions,
-        args: [...(launchOptions.args ?? []), ...fakeCameraArgs(video)],
+        args: [...(launchOptions.args ?? []), ...fakeCameraArgs(video, cameraAlwaysAllowed)],
       });
       await use(browser);
       await browser.close();

@@ -56,7 +56,9 @@ export interface OpenHarness {
  */
 export async function openHarness(page: Page, origin: string): Promise<OpenHarness> {
   const foreignRequests: string[] = [];
-  const wasm = await readFile(resolve(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
+  const wasm = await readFile(
+    resolve(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+  );
   await page.route(
     (url) => url.origin !== new URL(origin).origin,
     (route) => {
@@ -66,9 +68,12 @@ export async function openHarness(page: Page, origin: string): Promise<OpenHarne
   );
   await page.route(`${origin}${HARNESS_PATH}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(HARNESS_PATH.length);
-    if (path === '' || path === 'index.html') return route.fulfill({ contentType: 'text/html', body: PAGE });
-    if (path === 'harness.js') return route.fulfill({ contentType: 'text/javascript', body: await harnessBundle() });
-    if (path === 'assets/zxing/zxing_reader.wasm') return route.fulfill({ contentType: 'application/wasm', body: wasm });
+    if (path === '' || path === 'index.html')
+      return route.fulfill({ contentType: 'text/html', body: PAGE });
+    if (path === 'harness.js')
+      return route.fulfill({ contentType: 'text/javascript', body: await harnessBundle() });
+    if (path === 'assets/zxing/zxing_reader.wasm')
+      return route.fulfill({ contentType: 'application/wasm', body: wasm });
     return route.fulfill({ status: 404, body: 'not found' });
   });
   await page.goto(`${origin}${HARNESS_PATH}`);

@@ -27,7 +27,10 @@ const harness: Harness = {
       name,
       Promise.resolve(action()).then(
         (value) => ({ ok: true, value }),
-        (error: unknown) => ({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) => ({
+          ok: false,
+          message: error instanceof Error ? error.message : String(error),
+        }),
       ),
     );
   },
@@ -36,7 +39,8 @@ const harness: Harness = {
     if (!outcome) throw new Error(`Nothing started as ${name}`);
     return outcome;
   },
-  trackStates: () => streams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)),
+  trackStates: () =>
+    streams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)),
 };
 harness.keyboard.willShow.subscribe(() => keyboardLog.push('show'));
 harness.keyboard.willHide.subscribe(() => keyboardLog.push('hide'));

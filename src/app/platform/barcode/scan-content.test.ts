@@ -1,12 +1,20 @@
 import fc from 'fast-check';
-import { fromDecoderSymbology, parseFormats, textFromBytes, toDecoderFormats } from './scan-content';
+import {
+  fromDecoderSymbology,
+  parseFormats,
+  textFromBytes,
+  toDecoderFormats,
+} from './scan-content';
 
 describe('parseFormats', () => {
   it.each([
     ['QR_CODE,DATA_MATRIX', ['QR_CODE', 'DATA_MATRIX']],
     [' DATA_MATRIX ', ['DATA_MATRIX']],
     ['QR_CODE,,DATA_MATRIX,', ['QR_CODE', 'DATA_MATRIX']],
-    [['DATA_MATRIX', 'QR_CODE', 'DATA_MATRIX'], ['DATA_MATRIX', 'QR_CODE']],
+    [
+      ['DATA_MATRIX', 'QR_CODE', 'DATA_MATRIX'],
+      ['DATA_MATRIX', 'QR_CODE'],
+    ],
   ])('reads %j', (given, expected) => {
     expect(parseFormats(given)).toEqual(expected);
   });
@@ -25,7 +33,12 @@ describe('parseFormats', () => {
 describe('decoder format names', () => {
   it('map both ways and leave other symbologies out', () => {
     expect(toDecoderFormats(['QR_CODE', 'DATA_MATRIX'])).toEqual(['QRCode', 'DataMatrix']);
-    expect(['QRCode', 'DataMatrix', 'Aztec', 'PDF417'].map(fromDecoderSymbology)).toEqual(['QR_CODE', 'DATA_MATRIX', null, null]);
+    expect(['QRCode', 'DataMatrix', 'Aztec', 'PDF417'].map(fromDecoderSymbology)).toEqual([
+      'QR_CODE',
+      'DATA_MATRIX',
+      null,
+      null,
+    ]);
   });
 });
 
@@ -42,6 +55,8 @@ describe('textFromBytes', () => {
   });
 
   it('keeps NUL, bytes above 127 and the code 255', () => {
-    expect(textFromBytes(Uint8Array.of(0x00, 0x7f, 0x80, 0xe4, 0xff))).toBe('\u0000\u007f\u0080\u00e4\u00ff');
+    expect(textFromBytes(Uint8Array.of(0x00, 0x7f, 0x80, 0xe4, 0xff))).toBe(
+      '\u0000\u007f\u0080\u00e4\u00ff',
+    );
   });
 });

@@ -26,17 +26,25 @@ let ready: Promise<void> | undefined;
 export function prepareDecoder(setup: DecoderSetup = {}): Promise<void> {
   ready ??= (async () => {
     if (setup.wasmBinary) {
-      await prepareZXingModule({ overrides: { wasmBinary: setup.wasmBinary }, fireImmediately: true });
+      await prepareZXingModule({
+        overrides: { wasmBinary: setup.wasmBinary },
+        fireImmediately: true,
+      });
       return;
     }
     const wasmUrl = setup.wasmUrl ?? new URL(ZXING_WASM_PATH, document.baseURI).href;
     await prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? wasmUrl : prefix + path,
+      },
       fireImmediately: true,
     });
   })().catch((error: unknown) => {
     ready = undefined; // a later scan may try again
-    throw new Error(`The code reader could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `The code reader could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+    );
   });
   return ready;
 }
@@ -47,7 +55,10 @@ function readerOptions(formats: readonly BarcodeFormat[]): ReaderOptions {
 }
 
 /** Reads the first code of the given formats in one frame, or null when there is none. */
-export async function decodeFrame(image: ImageData, formats: readonly BarcodeFormat[]): Promise<DecodedCode | null> {
+export async function decodeFrame(
+  image: ImageData,
+  formats: readonly BarcodeFormat[],
+): Promise<DecodedCode | null> {
   await prepareDecoder();
   const results = await readBarcodes(image, readerOptions(formats));
   for (const result of results) {

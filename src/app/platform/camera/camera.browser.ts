@@ -64,7 +64,13 @@ function capture(options: PhotoOptions): Promise<Blob> {
       );
     });
     shutter.disabled = true; // until the picture shows
-    Object.assign(shutter.style, { width: '72px', height: '72px', borderRadius: '50%', padding: '0', borderWidth: '4px' });
+    Object.assign(shutter.style, {
+      width: '72px',
+      height: '72px',
+      borderRadius: '50%',
+      padding: '0',
+      borderWidth: '4px',
+    });
     view.focusFirstButton();
 
     view.start(PHOTO_CAMERA).then(
@@ -72,13 +78,19 @@ function capture(options: PhotoOptions): Promise<Blob> {
         shutter.disabled = false;
         shutter.focus();
       },
-      (error: unknown) => finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
+      (error: unknown) =>
+        finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
     );
   });
 }
 
 function encodeFrame(video: HTMLVideoElement, options: PhotoOptions): Promise<Blob> {
-  const size = photoSize(video.videoWidth, video.videoHeight, options.targetWidth, options.targetHeight);
+  const size = photoSize(
+    video.videoWidth,
+    video.videoHeight,
+    options.targetWidth,
+    options.targetHeight,
+  );
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -110,6 +122,13 @@ function base64Of(blob: Blob): Promise<string> {
 function shutterIcon(): HTMLElement {
   const dot = document.createElement('span');
   dot.setAttribute('aria-hidden', 'true');
-  Object.assign(dot.style, { display: 'block', width: '52px', height: '52px', margin: 'auto', borderRadius: '50%', background: '#fff' });
+  Object.assign(dot.style, {
+    display: 'block',
+    width: '52px',
+    height: '52px',
+    margin: 'auto',
+    borderRadius: '50%',
+    background: '#fff',
+  });
   return dot;
 }

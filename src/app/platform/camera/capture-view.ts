@@ -33,7 +33,13 @@ export class CaptureView {
     this.video.playsInline = true;
     this.video.autoplay = true;
     this.video.setAttribute('aria-hidden', 'true');
-    Object.assign(this.video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
+    Object.assign(this.video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+    });
     this.hint.setAttribute('aria-live', 'polite');
     Object.assign(this.hint.style, {
       position: 'absolute',
@@ -70,7 +76,12 @@ export class CaptureView {
   }
 
   /** Adds a button in one of the bar's three places; `label` names it for assistive technology. */
-  addButton(place: 'start' | 'center' | 'end', label: string, content: string | HTMLElement, onClick: () => void): HTMLButtonElement {
+  addButton(
+    place: 'start' | 'center' | 'end',
+    label: string,
+    content: string | HTMLElement,
+    onClick: () => void,
+  ): HTMLButtonElement {
     const button = document.createElement('button');
     button.type = 'button';
     button.setAttribute('aria-label', label);
@@ -123,7 +134,9 @@ export class CaptureView {
     this.video.srcObject = stream;
     await this.video.play().catch(() => undefined); // autoplay covers a refused play()
     if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await new Promise<void>((resolve) => this.video.addEventListener('loadeddata', () => resolve(), { once: true }));
+      await new Promise<void>((resolve) =>
+        this.video.addEventListener('loadeddata', () => resolve(), { once: true }),
+      );
     }
     const [track] = stream.getVideoTracks();
     if (!track) throw new Error('The camera delivers no picture');
@@ -143,7 +156,8 @@ export class CaptureView {
     this.video.pause();
     this.video.srcObject = null;
     this.root.remove();
-    if (this.previousFocus instanceof HTMLElement && this.previousFocus.isConnected) this.previousFocus.focus();
+    if (this.previousFocus instanceof HTMLElement && this.previousFocus.isConnected)
+      this.previousFocus.focus();
   }
 
   private handleKey(event: KeyboardEvent): void {
@@ -156,7 +170,11 @@ export class CaptureView {
       const buttons = [...this.bar.querySelectorAll('button')].filter((button) => !button.hidden);
       if (buttons.length === 0) return;
       const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const next = event.shiftKey ? (index <= 0 ? buttons.length - 1 : index - 1) : (index + 1) % buttons.length;
+      const next = event.shiftKey
+        ? index <= 0
+          ? buttons.length - 1
+          : index - 1
+        : (index + 1) % buttons.length;
       event.preventDefault();
       buttons[next]?.focus();
     }
@@ -179,6 +197,8 @@ function cameraErrorMessage(error: unknown): string {
     case 'NotReadableError':
       return 'The camera is in use by another app';
     default:
-      return error instanceof Error && error.message ? error.message : 'The camera could not be started';
+      return error instanceof Error && error.message
+        ? error.message
+        : 'The camera could not be started';
   }
 }

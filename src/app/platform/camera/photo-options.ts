@@ -11,7 +11,11 @@ export function photoSize(
   maxWidth?: number,
   maxHeight?: number,
 ): { width: number; height: number } {
-  const limit = (max: number | undefined, size: number) => (max !== undefined && max > 0 ? max / size : 1);
+  const limit = (max: number | undefined, size: number) =>
+    max !== undefined && max > 0 ? max / size : 1;
   const scale = Math.min(1, limit(maxWidth, width), limit(maxHeight, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }

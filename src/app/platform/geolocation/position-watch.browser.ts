@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { PositionFailure, PositionWatch, PositionWatchHandle, PositionWatchOptions, WatchedPosition } from './position-watch';
+import {
+  PositionFailure,
+  PositionWatch,
+  PositionWatchHandle,
+  PositionWatchOptions,
+  WatchedPosition,
+} from './position-watch';
 
 const POSITION_UNAVAILABLE = 2;
 
@@ -14,7 +20,11 @@ export class BrowserPositionWatch implements PositionWatch {
     const geolocation = 'geolocation' in navigator ? navigator.geolocation : undefined;
     if (!geolocation) {
       // Reported later, as a real watch would, so callers see one order of events.
-      queueMicrotask(() => active && onFailure({ code: POSITION_UNAVAILABLE, message: 'This device offers no position' }));
+      queueMicrotask(
+        () =>
+          active &&
+          onFailure({ code: POSITION_UNAVAILABLE, message: 'This device offers no position' }),
+      );
       return { stop: () => (active = false) };
     }
     const id = geolocation.watchPosition(

@@ -40,8 +40,21 @@ export class KeyboardState {
 }
 
 const NO_KEYBOARD_INPUTS = new Set([
-  'button', 'checkbox', 'color', 'date', 'datetime-local', 'file', 'hidden', 'image',
-  'month', 'radio', 'range', 'reset', 'submit', 'time', 'week',
+  'button',
+  'checkbox',
+  'color',
+  'date',
+  'datetime-local',
+  'file',
+  'hidden',
+  'image',
+  'month',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+  'time',
+  'week',
 ]);
 
 /** Whether focusing the element brings up the on-screen keyboard. */

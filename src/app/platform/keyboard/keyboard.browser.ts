@@ -14,7 +14,8 @@ export class BrowserKeyboardEvents implements KeyboardEvents, OnDestroy {
   private readonly hides = new Subject<void>();
   readonly willShow = this.shows.asObservable();
   readonly willHide = this.hides.asObservable();
-  private readonly touch = navigator.maxTouchPoints > 0 || window.matchMedia?.('(pointer: coarse)').matches === true;
+  private readonly touch =
+    navigator.maxTouchPoints > 0 || window.matchMedia?.('(pointer: coarse)').matches === true;
   private readonly viewport = window.visualViewport;
 
   private readonly onFocusIn = (event: FocusEvent) => {
@@ -22,11 +23,18 @@ export class BrowserKeyboardEvents implements KeyboardEvents, OnDestroy {
   };
   private readonly onFocusOut = () => {
     // Moving from one field to the next is not a close: decide once focus has landed.
-    if (this.touch) setTimeout(() => this.apply(this.state.focusChanged(opensKeyboard(deepActiveElement()))));
+    if (this.touch)
+      setTimeout(() => this.apply(this.state.focusChanged(opensKeyboard(deepActiveElement()))));
   };
   private readonly onResize = () => {
     // Pinch zoom also shrinks the visual viewport; its scale undoes that.
-    if (this.viewport) this.apply(this.state.viewportChanged(Math.round(this.viewport.width * this.viewport.scale), this.viewport.height * this.viewport.scale));
+    if (this.viewport)
+      this.apply(
+        this.state.viewportChanged(
+          Math.round(this.viewport.width * this.viewport.scale),
+          this.viewport.height * this.viewport.scale,
+        ),
+      );
   };
 
   constructor() {

@@ -40,19 +40,87 @@ describe('KeyboardState', () => {
   type Step = ['focus', boolean] | ['viewport', number, number];
   const run = (steps: Step[]): KeyboardChange[] => {
     const state = new KeyboardState();
-    return steps.map((step) => (step[0] === 'focus' ? state.focusChanged(step[1]) : state.viewportChanged(step[1], step[2])));
+    return steps.map((step) =>
+      step[0] === 'focus' ? state.focusChanged(step[1]) : state.viewportChanged(step[1], step[2]),
+    );
   };
 
   it.each<[string, Step[], KeyboardChange[]]>([
-    ['a text field focused and left', [['focus', true], ['focus', true], ['focus', false]], ['show', null, 'hide']],
-    ['the viewport shrinking and growing back', [['viewport', 412, 839], ['viewport', 412, 500], ['viewport', 412, 839]], [null, 'show', 'hide']],
-    ['focus first, then the keyboard taking room', [['viewport', 412, 839], ['focus', true], ['viewport', 412, 500]], [null, 'show', null]],
+    [
+      'a text field focused and left',
+      [
+        ['focus', true],
+        ['focus', true],
+        ['focus', false],
+      ],
+      ['show', null, 'hide'],
+    ],
+    [
+      'the viewport shrinking and growing back',
+      [
+        ['viewport', 412, 839],
+        ['viewport', 412, 500],
+        ['viewport', 412, 839],
+      ],
+      [null, 'show', 'hide'],
+    ],
+    [
+      'focus first, then the keyboard taking room',
+      [
+        ['viewport', 412, 839],
+        ['focus', true],
+        ['viewport', 412, 500],
+      ],
+      [null, 'show', null],
+    ],
     // The back key closes the keyboard but leaves the field focused.
-    ['a keyboard closed while the field keeps focus', [['viewport', 412, 839], ['focus', true], ['viewport', 412, 500], ['viewport', 412, 839]], [null, 'show', null, 'hide']],
-    ['a tap into the still-focused field', [['viewport', 412, 839], ['focus', true], ['viewport', 412, 500], ['viewport', 412, 839], ['viewport', 412, 500]], [null, 'show', null, 'hide', 'show']],
-    ['a browser bar sliding away (less than a keyboard)', [['viewport', 412, 839], ['viewport', 412, 783], ['viewport', 412, 839]], [null, null, null]],
-    ['a rotation to landscape', [['viewport', 412, 839], ['viewport', 839, 412]], [null, null]],
-    ['a keyboard in landscape', [['viewport', 412, 839], ['viewport', 839, 412], ['viewport', 839, 200]], [null, null, 'show']],
+    [
+      'a keyboard closed while the field keeps focus',
+      [
+        ['viewport', 412, 839],
+        ['focus', true],
+        ['viewport', 412, 500],
+        ['viewport', 412, 839],
+      ],
+      [null, 'show', null, 'hide'],
+    ],
+    [
+      'a tap into the still-focused field',
+      [
+        ['viewport', 412, 839],
+        ['focus', true],
+        ['viewport', 412, 500],
+        ['viewport', 412, 839],
+        ['viewport', 412, 500],
+      ],
+      [null, 'show', null, 'hide', 'show'],
+    ],
+    [
+      'a browser bar sliding away (less than a keyboard)',
+      [
+        ['viewport', 412, 839],
+        ['viewport', 412, 783],
+        ['viewport', 412, 839],
+      ],
+      [null, null, null],
+    ],
+    [
+      'a rotation to landscape',
+      [
+        ['viewport', 412, 839],
+        ['viewport', 839, 412],
+      ],
+      [null, null],
+    ],
+    [
+      'a keyboard in landscape',
+      [
+        ['viewport', 412, 839],
+        ['viewport', 839, 412],
+        ['viewport', 839, 200],
+      ],
+      [null, null, 'show'],
+    ],
   ])('%s', (_, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });
