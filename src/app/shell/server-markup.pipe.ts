@@ -1,0 +1,19 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+/**
+ * Server texts as markup for [innerHTML]: simple markup renders, scripts and event handlers
+ * are removed by DOMPurify before Angular sees the text.
+ */
+@Pipe({ name: 'serverMarkup' })
+export class ServerMarkupPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(value: unknown): SafeHtml {
+    const text = value === undefined || value === null ? '' : String(value);
+    return this.sanitizer.bypassSecurityTrustHtml(
+      DOMPurify.sanitize(text, { ADD_ATTR: ['target'] }),
+    );
+  }
+}
