@@ -29,7 +29,14 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `${backendOrigin}/dev/health`,
-    env: { PORT: String(port), FRESH: '1', DATA_DIR: 'e2e/.generated/data' },
+    env: {
+      PORT: String(port),
+      FRESH: '1',
+      QUIET: '1',
+      DATA_DIR: `e2e/.generated/data-${port}`,
+      // Lets several engineers run the journeys side by side on their own builds.
+      APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/app/browser',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
