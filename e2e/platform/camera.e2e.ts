@@ -12,7 +12,7 @@ const FILMED_CODE = 'https://panel.example/letter?study=S7&Item=1234';
 test.use({ fakeCamera: { kind: 'qr', content: FILMED_CODE } });
 
 /** The JPEG's size, the code read from its pixels, and whether the code stands upright and unmirrored. */
-async function inspectJpeg(bytes: Buffer) {
+async function examineJpeg(bytes: Buffer) {
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   const picture = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
   const wasm = readFileSync(
@@ -67,7 +67,7 @@ test.describe('still camera', () => {
       const base64 = String(outcome.ok && outcome.value);
       expect(base64).toMatch(/^[A-Za-z0-9+/]+=*$/);
       const bytes = Buffer.from(base64, 'base64');
-      expect(await inspectJpeg(bytes)).toEqual({
+      expect(await examineJpeg(bytes)).toEqual({
         width: 1280,
         height: 720,
         code: FILMED_CODE,
@@ -99,7 +99,7 @@ test.describe('still camera', () => {
       }, url);
     const file = await read(reference);
     expect(file?.type).toBe('image/jpeg');
-    expect(await inspectJpeg(Buffer.from(file!.bytes))).toEqual({
+    expect(await examineJpeg(Buffer.from(file!.bytes))).toEqual({
       width: 1280,
       height: 720,
       code: FILMED_CODE,

@@ -144,7 +144,7 @@ function viewfinder(): HTMLElement {
     top: '50%',
     left: '50%',
     width: 'min(70vw, 50vh)',
-    aspectRatio: '1',
+    height: 'min(70vw, 50vh)',
     transform: 'translate(-50%, -50%)',
     border: '3px solid rgba(255, 255, 255, 0.9)',
     borderRadius: '12px',

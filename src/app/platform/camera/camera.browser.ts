@@ -44,7 +44,7 @@ export class BrowserCamera implements Camera {
 
 function capture(options: PhotoOptions): Promise<Blob> {
   const labels = { ...DEFAULT_LABELS, ...options.labels };
-  const view = new CaptureView(labels.title);
+  const view = new CaptureView(labels.title, 'contain');
   return new Promise<Blob>((resolve, reject) => {
     let settled = false;
     const finish = (outcome: () => void) => {

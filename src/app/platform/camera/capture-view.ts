@@ -16,7 +16,8 @@ export class CaptureView {
   /** Called when the participant leaves the view by Escape. */
   onEscape: () => void = () => undefined;
 
-  constructor(title: string) {
+  /** `fit` "contain" shows the whole picture, as a photo will hold it; "cover" fills the screen. */
+  constructor(title: string, fit: 'cover' | 'contain' = 'cover') {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', title);
@@ -38,7 +39,7 @@ export class CaptureView {
       inset: '0',
       width: '100%',
       height: '100%',
-      objectFit: 'cover',
+      objectFit: fit,
     });
     this.hint.setAttribute('aria-live', 'polite');
     Object.assign(this.hint.style, {
