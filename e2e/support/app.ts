@@ -2,7 +2,8 @@ import { BrowserContext, Page, expect } from '@playwright/test';
 import { Participant, appOrigin } from './backend';
 
 /** Ionic inputs wrap the real input element. */
-const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`);
+const field = (page: Page, name: string) =>
+  page.locator(`app-login ion-input[name="${name}"] input`);
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

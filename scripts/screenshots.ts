@@ -1,0 +1,54 @@
+// Screenshots of the screens on a phone, per language: `tsx scripts/screenshots.ts [origin] [out]`.
+// Needs a running development backend (npm start).
+import { chromium, devices, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+// @ts-expect-error plain ES module shared with the npm scripts
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const origin = process.argv[2] ?? 'http://localhost:8100';
+const out = process.argv[3] ?? 'screenshots';
+mkdirSync(out, { recursive: true });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${out}/${name}.png` });
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  for (const locale of ['en-GB', 'de-DE']) {
+    const lang = locale.slice(0, 2);
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      locale,
+      permissions: ['notifications'],
+    });
+    const page = await context.newPage();
+    await page.goto(origin);
+    await shoot(page, `${lang}-login`);
+    await page.fill('app-login ion-input[name="tnNr"] input', '1001');
+    await page.fill('app-login ion-input[name="passWord"] input', 'wrong');
+    await page.click('ion-button.login-button');
+    await page.waitForSelector('ion-alert');
+    await shoot(page, `${lang}-login-refused`);
+    await page.click('ion-alert button');
+    await page.click('app-login ion-footer ion-button');
+    await shoot(page, `${lang}-pwreset`);
+    await page.click('app-pwreset ion-footer ion-button');
+    await page.fill('app-login ion-input[name="tnNr"] input', '1001');
+    await page.fill('app-login ion-input[name="passWord"] input', 'demo1001');
+    await page.click('ion-button.login-button');
+    await page.waitForURL(/home/, { waitUntil: 'commit' });
+    await shoot(page, `${lang}-home`);
+    await page.click('app-home ion-menu-button');
+    await shoot(page, `${lang}-menu`);
+    await page.click('ion-menu ion-item[data-menu="settings"]');
+    await page.click('app-settings ion-toggle');
+    await page.waitForSelector('ion-alert');
+    await shoot(page, `${lang}-settings-consent`);
+    await context.close();
+  }
+  await browser.close();
+}
+
+void main();
