@@ -6,8 +6,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideCatalogue } from '../core/catalogue';
 import { provideIonicShell } from './ionic-providers';
 import { browserPlatformProviders } from '../platform/providers.browser';
 import { routes } from './app.routes';
@@ -22,8 +21,7 @@ export const appConfig: ApplicationConfig = {
     // The back button is a document event in a browser too, so every build follows one rule.
     provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
-    provideTranslateService({ fallbackLang: 'en' }),
-    provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+    ...provideCatalogue(),
     ...browserPlatformProviders,
   ],
 };
