@@ -1,24 +1,11 @@
 import { APIRequestContext, request } from '@playwright/test';
+import type { PortalRequest, RecordedRequest } from '../../server/context';
+
+export type { PortalRequest, RecordedRequest };
 
 const port = Number(process.env['E2E_PORT'] ?? 8300);
 export const appOrigin = `http://localhost:${port}`;
 export const testBackendOrigin = `http://localhost:${port + 1}`;
-
-export interface RecordedRequest {
-  time: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  user: string | null;
-  status: number;
-}
-
-export interface PortalRequest {
-  action: string;
-  lg: string;
-  pw_userid: string;
-  pw_email: string;
-}
 
 export interface Participant {
   id: string;
