@@ -1,24 +1,180 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../../core/alert.service';
+import { ComService } from '../../core/com.service';
+import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
+import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
+import { DEVICE } from '../../platform/device/device';
+import { DmcStampService } from '../services/dmc-stamp.service';
+import {
+  ReceiveSendMode,
+  homeChoices,
+  listRoute,
+  modeOnEntry,
+  modeTitleKey,
+  offersReceive,
+  offersSend,
+  readHomeFlags,
+} from './home-choices';
+import { scanOutcome } from './scan-outcome';
+
+const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  styleUrl: './home.page.scss',
+  imports: [
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class HomePage {
-  private readonly menu = inject(MenuController);
   private readonly session = inject(SessionService);
+  private readonly com = inject(ComService);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertService);
+  private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly dmcStamp = inject(DmcStampService);
+  private readonly device = inject(DEVICE);
+
+  protected readonly receiveSendMode = signal<ReceiveSendMode>('');
+  protected readonly versionStrg = signal('');
+  protected readonly tnName = signal(this.session.tnName);
+  /** The session's flags as last read; a status answer replaces them. */
+  private readonly flags = signal(readHomeFlags(this.session));
+  protected readonly choices = computed(() => homeChoices(this.flags(), this.receiveSendMode()));
+  protected readonly headerTitleKey = computed(() => {
+    const mode = this.receiveSendMode();
+    return mode === '' ? '' : modeTitleKey(mode);
+  });
+
+  // The default mode follows the cards offered when the screen was made, not later answers.
+  private readonly noSendBtn = !offersSend(this.flags());
+  private readonly noReceiveBtn = !offersReceive(this.flags());
+  private getItemTitle = '';
+
+  constructor() {
+    if (!this.session.loggedIn) {
+      void this.nav.navigateRoot('/login');
+      return;
+    }
+    if (this.device.isPhone) void this.loadVersion();
+  }
 
   ionViewWillEnter(): void {
-    if (this.session.loggedIn) void this.menu.enable(true);
+    if (!this.session.loggedIn) return;
+    void this.menu.enable(true);
+    this.tnName.set(this.session.tnName);
+    this.flags.set(readHomeFlags(this.session));
+    // Set before the screen shows, so the cards never flash unselected.
+    this.receiveSendMode.set(
+      modeOnEntry(
+        this.session.lastReceiveSendMode,
+        this.receiveSendMode(),
+        this.noSendBtn,
+        this.noReceiveBtn,
+      ),
+    );
+    void this.refreshStatus();
+  }
+
+  protected setReceiveSendMode(mode: 'send' | 'receive'): void {
+    this.receiveSendMode.set(mode);
+    this.session.lastReceiveSendMode = mode;
+  }
+
+  protected async listButtonTapped(queries = false): Promise<void> {
+    const mode = this.receiveSendMode();
+    await this.translateModeMessages(mode);
+    const route = listRoute(mode, queries);
+    const title = await this.text(route.titleKey);
+    await this.nav.navigateForward('/list', { queryParams: { mode: route.mode, title } });
+  }
+
+  protected async scanButtonTapped(): Promise<void> {
+    await this.scan();
+  }
+
+  async scan(): Promise<void> {
+    await this.translateModeMessages(this.receiveSendMode());
+    let result: ScanResult;
+    try {
+      result = await this.scanner.scan({
+        formats: SCAN_FORMATS,
+        showTorchButton: true,
+        resultDisplayDuration: 0,
+        labels: { title: await this.text('scan'), cancel: await this.text('cancelText') },
+      });
+    } catch (error) {
+      logLine('scan failed', error);
+      return;
+    }
+    const outcome = scanOutcome(result, this.getItemTitle, (text) => this.dmcStamp.decode(text));
+    logLine('scan', result.format, outcome.kind);
+    switch (outcome.kind) {
+      case 'open':
+        await this.nav.navigateForward('/details', { state: outcome.state });
+        return;
+      case 'invalid-barcode':
+        await this.alerts.presentAlert(
+          await this.text('alert_dialog_title_error'),
+          await this.text('invalid_barcode'),
+        );
+        return;
+      case 'unknown-format':
+        await this.alerts.presentAlert('', 'Unknown code format');
+        return;
+    }
+  }
+
+  private async translateModeMessages(mode: ReceiveSendMode): Promise<void> {
+    this.getItemTitle = await this.text(modeTitleKey(mode));
+  }
+
+  /** A failed status request changes nothing: the flags keep their values. */
+  private async refreshStatus(): Promise<void> {
+    try {
+      const status = await this.com.getStatus();
+      this.session.setStatusResponse(status && typeof status === 'object' ? status : {});
+      this.flags.set(readHomeFlags(this.session));
+    } catch (error) {
+      logLine('status not refreshed', error);
+    }
+  }
+
+  private async loadVersion(): Promise<void> {
+    try {
+      const info = await this.device.appAndDeviceInfo();
+      this.versionStrg.set(info?.appVersion ?? '');
+    } catch (error) {
+      logLine('app version unknown', error);
+    }
+  }
+
+  /** Waits for the catalogue, so a tap right after start still gets the real text. */
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
   }
 }

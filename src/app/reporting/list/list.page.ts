@@ -1,15 +1,124 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../../core/alert.service';
+import { ComService } from '../../core/com.service';
+import { CommFailure } from '../../core/comm-failure';
+import { logLine } from '../../core/log';
+import { CustomDatePipe } from '../../shell/custom-date.pipe';
+import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { listIcon } from './list-icons';
+import {
+  EMPTY_LIST,
+  ListResponse,
+  detailsParams,
+  listModeOf,
+  listTextKeys,
+  readListResponse,
+} from './list-response';
 
 @Component({
   selector: 'app-list',
   templateUrl: './list.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  styleUrl: './list.page.scss',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    CustomDatePipe,
+    ServerMarkupPipe,
+  ],
 })
-export class ListPage {}
+export class ListPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly com = inject(ComService);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertService);
+
+  protected readonly listTitle = this.routeParam('title') ?? '';
+  private readonly mode = listModeOf(this.routeParam('mode'));
+  private readonly textKeys = listTextKeys(this.mode);
+  protected readonly list = signal<ListResponse>(EMPTY_LIST);
+
+  /** Every return from the details screen fetches anew: a reported item may be gone. */
+  ionViewWillEnter(): void {
+    void this.getListData();
+  }
+
+  async getListData(): Promise<void> {
+    const indicator = await this.alerts.presentLoading({
+      message: await this.text(this.textKeys.loading),
+    });
+    let answer: unknown;
+    try {
+      answer = await this.com.getList(this.mode);
+    } catch (error) {
+      await indicator.dismiss();
+      // What was shown stays: a failed fetch is no reason to empty the list.
+      await this.alerts.presentAlert(
+        await this.text('alert_dialog_title_error'),
+        this.com.buildCommErrMsg(
+          error as CommFailure | undefined,
+          await this.text('communication_general_error'),
+        ),
+      );
+      return;
+    }
+    const list = readListResponse(answer);
+    this.list.set(withKnownIcons(list));
+    await indicator.dismiss();
+    if (list.items.length === 0) {
+      await this.alerts.presentAlert(
+        await this.text('alert_dialog_title_info'),
+        await this.text(this.textKeys.empty),
+      );
+    }
+  }
+
+  protected showDetails(id: string): void {
+    logLine('list item tapped', id);
+    void this.nav.navigateForward('/details', {
+      queryParams: detailsParams(this.listTitle, this.mode, id),
+    });
+  }
+
+  private routeParam(name: string): string | undefined {
+    const snapshot = this.route.snapshot;
+    return snapshot.queryParamMap.get(name) ?? snapshot.paramMap.get(name) ?? undefined;
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}
+
+/** Symbols outside the app's set are dropped, so no icon element goes looking for a file. */
+function withKnownIcons(list: ListResponse): ListResponse {
+  return {
+    header: list.header.map((line) => ({ ...line, icon: listIcon(line.icon) })),
+    items: list.items.map((item) => ({
+      ...item,
+      rows: item.rows.map((row) => ({ ...row, icon: listIcon(row.icon) })),
+    })),
+  };
+}

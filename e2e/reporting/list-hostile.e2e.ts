@@ -1,0 +1,120 @@
+import { Page, expect, test } from '@playwright/test';
+import { closeAlert, expectAlert } from '../support/app';
+import { spareParticipant } from '../support/backend';
+import { listEntry, loginToHome, openListFromHome } from '../support/reporting';
+
+const SCRIPTED = {
+  header: [
+    { icon: 'information-circle-outline', value: '<img src=x onerror="window.__listHacked=1">Hi' },
+    { value: '<b>Bold</b> news<script>window.__listHacked=2</script>' },
+  ],
+  items: [
+    {
+      id: 'S1/42',
+      rows: [
+        { type: 'string', value: '<i>Letter</i> 42<img src=x onerror="window.__listHacked=3">' },
+        { type: 'string', value: '<a href="javascript:window.__listHacked=4">link</a>' },
+        { type: 'image', value: 'javascript:window.__listHacked=5' },
+        { type: 'string', value: '<svg onload="window.__listHacked=6"></svg>after' },
+      ],
+    },
+  ],
+};
+
+const MISTYPED = {
+  header: 'not a list',
+  items: [
+    null,
+    7,
+    'S1/1',
+    {
+      id: 'S1/42',
+      rows: [
+        { type: 'string', value: 42 },
+        { type: 'date', value: { y: 1 } },
+      ],
+    },
+    { id: { bad: true }, rows: 'Letter' },
+    {
+      id: 'S1/43',
+      rows: [
+        null,
+        { type: 'string', value: 'Letter 43' },
+        { type: 'video', value: 'v', icon: 12 },
+        { value: 'no type' },
+      ],
+    },
+    { id: 'S1/44', rows: [{ icon: '../../evil', type: 'string', value: 'Letter 44' }] },
+  ],
+};
+
+async function showList(page: Page, answer: unknown): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/pelmar.api/api2/items/sent/get', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+  );
+  await loginToHome(page, spareParticipant(24));
+  await openListFromHome(page, 'send', 'list');
+  return errors;
+}
+
+const hacked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __listHacked?: number }).__listHacked);
+
+test.describe('hostile list answers', () => {
+  test('markup renders, scripts and handlers never run', async ({ page }) => {
+    const errors = await showList(page, SCRIPTED);
+    const header = page.locator('app-list .list-header');
+    await expect(header.locator('b')).toHaveText('Bold');
+    await expect(header.locator('.line')).toHaveText(['Hi', 'Bold news']);
+    const entry = listEntry(page, 'Letter 42');
+    await expect(entry.locator('i')).toHaveText('Letter');
+    await expect(entry.locator('.line').nth(3)).toHaveText('after');
+    await expect(entry.locator('a')).not.toHaveAttribute('href', /javascript/);
+    // Once every picture has failed to load, an error handler would have run.
+    await expect
+      .poll(() =>
+        page
+          .locator('app-list img')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    expect(await hacked(page)).toBeUndefined();
+    expect(
+      await page.locator('app-list script, app-list [onerror], app-list [onload]').count(),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('wrong types render what they can and break nothing', async ({ page }) => {
+    const errors = await showList(page, MISTYPED);
+    await expect(page.locator('app-list .list-header')).toHaveCount(0);
+    await expect(page.locator('app-list ion-item')).toHaveCount(4);
+    await expect(page.locator('app-list ion-item').first().locator('.line')).toHaveText([
+      '42',
+      '- - -',
+    ]);
+    // Rows of unknown type keep their place but show nothing.
+    await expect(listEntry(page, 'Letter 43').locator('.line')).toHaveText(['Letter 43', '', '']);
+    await expect(listEntry(page, 'Letter 44').locator('ion-icon')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    // The screen still works: a tap opens the row's item.
+    await listEntry(page, 'Letter 44').click();
+    await expect(page).toHaveURL(/\/details\?.*letterNumber=44/);
+  });
+
+  for (const { about, answer } of [
+    { about: 'no item list', answer: { header: [{ value: 'Only a header' }] } },
+    { about: 'a list instead of a record', answer: [{ id: 'S1/42', rows: [] }] },
+    { about: 'a bare text', answer: 'maintenance' },
+  ]) {
+    test(`an answer with ${about} shows the empty-list message`, async ({ page }) => {
+      const errors = await showList(page, answer);
+      await expectAlert(page, 'Info', 'No items to send');
+      await closeAlert(page);
+      await expect(page.locator('app-list ion-item')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
