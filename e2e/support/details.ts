@@ -1,0 +1,123 @@
+import { Locator, Page, expect, request } from '@playwright/test';
+import { Participant, appOrigin } from './backend';
+
+export interface ItemOpening {
+  study: string;
+  letterNumber: string;
+  mode: 'send' | 'receive' | 'sendQueries' | 'receiveQueries' | 'scan' | 'ocr';
+  title?: string;
+}
+
+export interface Submission {
+  study: string;
+  letterNumber: string;
+  json: string;
+  time: string;
+  accepted: boolean;
+  user: string;
+}
+
+/** The screen in front: Ionic keeps the pages below it in the DOM, hidden. */
+export const detailsScreen = (page: Page) =>
+  page.locator('ion-router-outlet > app-details:not(.ion-page-hidden)');
+
+/** The row of one property, by its field name. */
+export const row = (page: Page, field: string): Locator =>
+  detailsScreen(page).locator(`.property-row[data-field="${field}"]`);
+
+/**
+ * Opens an item the way the item list does, with route parameters, through the app's own
+ * navigation (the development build lets the page reach the root's navigation controller).
+ */
+export async function openItemByRoute(page: Page, item: ItemOpening): Promise<void> {
+  await page.evaluate((item) => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const root = ng.getComponent(document.querySelector('app-root')!) as {
+      nav: { navigateForward(url: string, extras: Record<string, unknown>): Promise<boolean> };
+    };
+    const nav = root.nav;
+    void nav.navigateForward('/details', {
+      queryParams: {
+        title: item.title ?? 'Items',
+        study: item.study,
+        letterNumber: item.letterNumber,
+        isScanned: 'false',
+        mode: item.mode,
+      },
+    });
+  }, item);
+  await expect(page).toHaveURL(/\/details/);
+}
+
+/** Opens an item with a state record, as the home screen does after a scan. */
+export async function openItemByState(
+  page: Page,
+  state: ItemOpening & { isScanned: boolean; postage?: string; caller?: 'infopage' },
+): Promise<void> {
+  await page.evaluate((state) => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const root = ng.getComponent(document.querySelector('app-root')!) as {
+      nav: { navigateForward(url: string, extras: Record<string, unknown>): Promise<boolean> };
+    };
+    const nav = root.nav;
+    void nav.navigateForward('/details', { state: { title: 'Item', ...state } });
+  }, state);
+  await expect(page).toHaveURL(/\/details/);
+}
+
+/** Waits until the form is drawn (the loading indicator has gone). */
+export async function expectForm(page: Page): Promise<void> {
+  await expect(detailsScreen(page).locator('.details-form')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export async function submit(page: Page): Promise<void> {
+  await detailsScreen(page).locator('ion-footer .submit-button').click();
+}
+
+/** Every report the backend keeps for the participant, oldest first. */
+export async function submissions(who: Participant): Promise<Submission[]> {
+  const ctx = await request.newContext({ baseURL: appOrigin });
+  const answer = await ctx.get(`/dev/submissions?user=${who.id}`);
+  const list = (await answer.json()) as Submission[];
+  await ctx.dispose();
+  return list;
+}
+
+/** Puts the participant's stored reports and flags back as seeded. */
+export async function resetParticipant(who: Participant): Promise<void> {
+  const ctx = await request.newContext({ baseURL: appOrigin });
+  await ctx.post(`/dev/reset?user=${who.id}`);
+  await ctx.dispose();
+}
+
+/** The unsent-input buffer as the app stored it, or null for each entry that is missing. */
+export async function readBuffer(
+  page: Page,
+): Promise<{ record: unknown; stamp: { name: string; time: number } | null }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('pelmar', 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction('records').objectStore('records').get(key);
+        r.onsuccess = () => resolve(typeof r.result === 'string' ? JSON.parse(r.result) : null);
+        r.onerror = () => reject(r.error);
+      });
+    const result = {
+      record: await read('crashBuffer'),
+      stamp: (await read('crashBufferTimestamp')) as { name: string; time: number } | null,
+    };
+    db.close();
+    return result;
+  });
+}
+
+/** Closes the on-screen keyboard of a touch phone the way a tap outside a field does. */
+export async function leaveField(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect(detailsScreen(page).locator('ion-footer .submit-button')).toBeVisible();
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmark, checkmarkDone } from 'ionicons/icons';
+
+addIcons({ checkmark, checkmarkDone });
+
+/**
+ * The camera thumbnail of a mailbox QR code or a text capture, with its check mark once the
+ * value is anything but the empty text. Its capture is not wired up yet, so it stays disabled.
+ */
+@Component({
+  selector: 'app-capture-thumbnail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  styleUrl: './rows.scss',
+  template: `
+    <span class="capture-line">
+      <button type="button" class="thumbnail" disabled>
+        <img src="./assets/img/mailbox_cam.png" alt="" />
+      </button>
+      @if (done()) {
+        <ion-icon
+          class="check"
+          [class.double]="kind() === 'mailbox-qr'"
+          [name]="kind() === 'mailbox-qr' ? 'checkmark-done' : 'checkmark'"
+          aria-hidden="true"
+        />
+      }
+    </span>
+  `,
+})
+export class CaptureThumbnailComponent {
+  readonly kind = input.required<'mailbox-qr' | 'text'>();
+  readonly done = input(false);
+}

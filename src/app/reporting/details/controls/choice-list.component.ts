@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
+import { DetailsForm } from '../details-form';
+import { Property } from '../details-record';
+import { keyOf, shownText } from './row-rules';
+
+export interface ChoiceEntry {
+  key: string;
+  text: string;
+}
+
+/** A selection list shown as an action sheet; entries are keyed by the text form of the index. */
+@Component({
+  selector: 'app-choice-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ServerMarkupPipe],
+  template: `
+    <ion-select
+      class="choice-list"
+      interface="action-sheet"
+      labelPlacement="stacked"
+      fill="outline"
+      [cancelText]="'cancelText' | translate"
+      [value]="chosenKey()"
+      (ionChange)="chosen.emit($event.detail.value)"
+    >
+      <div slot="label" class="server-text" [innerHTML]="property().text | serverMarkup"></div>
+      @for (entry of entries(); track $index) {
+        <ion-select-option [value]="entry.key">{{ entry.text }}</ion-select-option>
+      }
+    </ion-select>
+  `,
+})
+export class ChoiceListComponent {
+  private readonly form = inject(DetailsForm);
+  readonly property = input.required<Property>();
+  /** Entries after the property's own options, such as the mailbox list's "not in list". */
+  readonly extra = input<readonly ChoiceEntry[]>([]);
+  /** The key of the chosen entry. */
+  readonly chosen = output<string>();
+
+  protected readonly entries = computed<ChoiceEntry[]>(() => {
+    const options = this.property().items ?? [];
+    const list: ChoiceEntry[] = [];
+    for (const option of options) {
+      const key = keyOf(option.index);
+      if (key !== undefined) list.push({ key, text: shownText(option.text) });
+    }
+    return [...list, ...this.extra()];
+  });
+  protected readonly chosenKey = computed(() => {
+    this.form.revision(this.property())();
+    return keyOf(this.property().value);
+  });
+}

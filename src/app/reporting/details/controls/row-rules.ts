@@ -1,0 +1,70 @@
+import { AnswerValue } from '../details-record';
+
+/** The server's date marker for "not yet set". */
+export const UNSET_DATE = '????-??-??';
+
+/** Text form of an option key or value: 1 and "1" name the same option. */
+export function keyOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+export function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** `is_editable` 1 or true: the input control is shown. */
+export function editable(record: { is_editable?: unknown }): boolean {
+  return record.is_editable === 1 || record.is_editable === true;
+}
+
+/** `is_editable` 0 or false: the value is shown read-only. */
+export function readOnly(record: { is_editable?: unknown }): boolean {
+  return record.is_editable === 0 || record.is_editable === false;
+}
+
+/** The "Today" shortcut stays while the date is unanswered. */
+export function dateUnset(value: unknown): boolean {
+  return !hasValue(value) || value === '' || value === UNSET_DATE;
+}
+
+/** A positive `length` limits a text input; anything else leaves it open. */
+export function maxLength(record: { length?: unknown }): number | null {
+  const length = record.length;
+  return typeof length === 'number' && Number.isFinite(length) && length > 0
+    ? Math.floor(length)
+    : null;
+}
+
+/** Text shown in a field; numbers and flags read as text, objects not at all. */
+export function shownText(value: unknown): string {
+  return keyOf(value) ?? '';
+}
+
+/** A typed number is kept as a number; an empty field is no value; other text as typed. */
+export function typedNumber(text: string | null | undefined): AnswerValue {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : text;
+}
+
+/** The `YYYY-MM-DD` a picker limit or start value may be given; anything else is none. */
+export function pickerDate(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^\d{4}-\d{2}-\d{2}/.exec(value);
+  return match ? match[0] : undefined;
+}
+
+/** A time the picker can open on: "HH:mm" or the time part of an ISO date-time. */
+export function pickerTime(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /(?:^|T)(\d{2}:\d{2})/.exec(value);
+  return match ? match[1] : undefined;
+}
+
+/** Addresses a row may load as pictures: no script or other odd scheme. */
+export function pictureAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return /^\s*(javascript|vbscript):/i.test(value) ? null : value;
+}

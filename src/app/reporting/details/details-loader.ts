@@ -1,0 +1,138 @@
+import {
+  DetailsNavigationState,
+  DetailsRecord,
+  Mode,
+  isObject,
+  navigationStateFromParams,
+  readDetailsAnswer,
+  recordLetterNumber,
+} from './details-record';
+import { restoredIsScanned } from './crash-buffer';
+
+const MODES: readonly string[] = [
+  'send',
+  'receive',
+  'sendQueries',
+  'receiveQueries',
+  'scan',
+  'ocr',
+];
+
+/** Shown when a required location entry has no hint of its own. */
+export const GPS_REQUIRED_FALLBACK = 'GPS required';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The opening state: a state record when the caller sent one (home, info), else the route
+ * parameters (item list). The router puts its own `navigationId` into every state, so a state
+ * counts only when it names the item.
+ */
+export function openingState(
+  stateRecord: unknown,
+  params: Readonly<Record<string, string | undefined>>,
+): DetailsNavigationState {
+  if (!isObject(stateRecord) || !('letterNumber' in stateRecord || 'mode' in stateRecord)) {
+    return navigationStateFromParams(params);
+  }
+  const mode = text(stateRecord['mode']);
+  const state: DetailsNavigationState = {
+    title: text(stateRecord['title']),
+    study: text(stateRecord['study']),
+    letterNumber: text(stateRecord['letterNumber']),
+    isScanned: stateRecord['isScanned'] === true,
+    mode: MODES.includes(mode) ? (mode as Mode) : 'receive',
+    postage: text(stateRecord['postage']),
+  };
+  if (stateRecord['caller'] === 'infopage') state.caller = 'infopage';
+  return state;
+}
+
+export function loadingMessageKey(mode: Mode): string {
+  return mode === 'send' ? 'sendprocess_fetching_item_details' : 'receiveprocess_fetching_item_details';
+}
+
+/** Weeks start on Sunday for English, on Monday for every other language. */
+export function firstDayOfWeek(userLanguage: string | undefined): 0 | 1 {
+  return userLanguage === 'en' ? 0 : 1;
+}
+
+/** Position tracking runs for dispatches; an item recognised from its photo is one too. */
+export function tracksPosition(state: Pick<DetailsNavigationState, 'mode' | 'caller'>): boolean {
+  const dispatch = state.mode === 'send' || state.mode === 'scan' || state.mode === 'ocr';
+  return dispatch && state.caller !== 'infopage';
+}
+
+/** Where the screen goes when it is done with the item. */
+export type BackTarget =
+  | { url: '/home' }
+  | { url: '/info'; replaceUrl: true }
+  | { url: '/list'; queryParams: { title: string; mode: Mode } };
+
+export function backTarget(
+  state: Pick<DetailsNavigationState, 'isScanned' | 'caller' | 'mode'>,
+  title: string,
+): BackTarget {
+  if (state.isScanned) return { url: '/home' };
+  if (state.caller === 'infopage') return { url: '/info', replaceUrl: true };
+  return { url: '/list', queryParams: { title, mode: state.mode } };
+}
+
+/** One message per location entry that insists on location services. */
+export function requiredLocationHints(record: DetailsRecord): string[] {
+  const options = isObject(record) && Array.isArray(record.options) ? record.options : [];
+  const hints: string[] = [];
+  for (const option of options) {
+    const entries = isObject(option) && Array.isArray(option.gps) ? option.gps : [];
+    for (const entry of entries) {
+      if (!isObject(entry) || entry['required'] !== true) continue;
+      const hint = entry['hint'];
+      hints.push(typeof hint === 'string' && hint !== '' ? hint : GPS_REQUIRED_FALLBACK);
+    }
+  }
+  return hints;
+}
+
+/** What the screen knows about the item before the answer arrives. */
+export interface LoadingState {
+  title: string;
+  study: string;
+  letterNumber: string;
+  isScanned: boolean;
+}
+
+export type LoadOutcome =
+  | ({ accepted: true; record: DetailsRecord } & LoadingState)
+  | ({ accepted: false; message: string } & LoadingState);
+
+/**
+ * Decides what the screen shows for the server's answer: a buffered record, when one matched,
+ * stands in for the answer (whose request is still made). A scanned item takes its title from the
+ * record's side; an opening without study takes study and letter number from the record.
+ */
+export function loadedItem(
+  answer: unknown,
+  buffered: unknown,
+  before: LoadingState,
+  modeTitle: (side: 'send' | 'receive') => string,
+): LoadOutcome {
+  const read = readDetailsAnswer(buffered !== undefined && buffered !== null ? buffered : answer);
+  const source = read.accepted ? read.record : isObject(answer) ? answer : {};
+  const state: LoadingState = { ...before };
+  if (state.isScanned) {
+    state.title = modeTitle(isObject(source) && source['type'] === 'send' ? 'send' : 'receive');
+  }
+  if (!read.accepted) return { accepted: false, message: read.message, ...state };
+  if (state.study === '') {
+    state.study = text(read.record.study);
+    state.letterNumber = recordLetterNumber(read.record) ?? state.letterNumber;
+  }
+  return { accepted: true, record: read.record, ...state };
+}
+
+/** `isScanned` once the buffer has been consulted. */
+export function isScannedAfterBuffer(buffered: unknown, isScanned: boolean): boolean {
+  return buffered === undefined || buffered === null
+    ? isScanned
+    : restoredIsScanned(buffered, isScanned);
+}
