@@ -49,7 +49,9 @@ export function openingState(
 }
 
 export function loadingMessageKey(mode: Mode): string {
-  return mode === 'send' ? 'sendprocess_fetching_item_details' : 'receiveprocess_fetching_item_details';
+  return mode === 'send'
+    ? 'sendprocess_fetching_item_details'
+    : 'receiveprocess_fetching_item_details';
 }
 
 /** Weeks start on Sunday for English, on Monday for every other language. */

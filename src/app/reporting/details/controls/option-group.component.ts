@@ -12,14 +12,7 @@ import { CaptureThumbnailComponent } from './capture-thumbnail.component';
 import { DateFieldComponent } from './date-field.component';
 import { PhotoCaptureComponent } from './photo-capture.component';
 import { TimeFieldComponent } from './time-field.component';
-import {
-  editable,
-  keyOf,
-  maxLength,
-  pictureAddress,
-  shownText,
-  typedNumber,
-} from './row-rules';
+import { editable, keyOf, maxLength, pictureAddress, shownText, typedNumber } from './row-rules';
 
 /** A one_of_n: radio buttons whose chosen option shows its own input, or one checkbox. */
 @Component({

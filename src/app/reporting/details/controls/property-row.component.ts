@@ -16,14 +16,7 @@ import { OptionGroupComponent } from './option-group.component';
 import { PhotoCaptureComponent } from './photo-capture.component';
 import { StampRowComponent } from './stamp-row.component';
 import { TimeFieldComponent } from './time-field.component';
-import {
-  editable,
-  maxLength,
-  pictureAddress,
-  readOnly,
-  shownText,
-  typedNumber,
-} from './row-rules';
+import { editable, maxLength, pictureAddress, readOnly, shownText, typedNumber } from './row-rules';
 
 /** How a property is drawn; types the app does not know get their heading only. */
 export type RowKind =

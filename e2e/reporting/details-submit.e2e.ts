@@ -1,0 +1,262 @@
+import { Page, expect, test } from '@playwright/test';
+import { closeAlert, expectAlert, loginAs } from '../support/app';
+import { Participant, recordedRequests, spareParticipant } from '../support/backend';
+import {
+  detailsScreen,
+  expectForm,
+  leaveField,
+  openItemByRoute,
+  resetParticipant,
+  row,
+  submissions,
+  submit,
+} from '../support/details';
+
+const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 12 };
+test.use({ geolocation: BERLIN, permissions: ['geolocation', 'notifications'] });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Logs in a participant of this file's own and opens a dispatch from the list's route. */
+async function openDispatch(page: Page, who: Participant, letterNumber: string, study = 'S1') {
+  await resetParticipant(who);
+  await loginAs(page, who);
+  await expect(page).toHaveURL(/\/home$/);
+  await openItemByRoute(page, { study, letterNumber, mode: 'send', title: 'Dispatched Items' });
+  await expectForm(page);
+}
+
+/** An alert without a header: Ionic then draws no title at all. */
+async function expectUntitledAlert(page: Page, message: string | RegExp) {
+  await expect(page.locator('ion-alert .alert-message')).toContainText(message);
+  await expect(page.locator('ion-alert .alert-title')).toHaveCount(0);
+}
+
+/** Picks an entry of a selection list (an action sheet). */
+async function choose(page: Page, field: string, entry: string) {
+  await row(page, field).locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: entry }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Opens a time field's picker and takes the time it offers. */
+async function takeOfferedTime(page: Page, field: string) {
+  await row(page, field).locator('.time-field').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-button', { hasText: 'Done' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The tracker's position as the app holds it, with its time as the app posts it. */
+async function trackedPosition(page: Page) {
+  return page.evaluate(() => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const el = document.querySelector('ion-router-outlet > app-details:not(.ion-page-hidden)')!;
+    const { tracker } = ng.getComponent(el) as {
+      tracker: { lat: number; lng: number; accuracy: number; timestamp: number };
+    };
+    const d = new Date(tracker.timestamp);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const time =
+      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    return { ...tracker, time };
+  });
+}
+
+test.describe('submitting a dispatch', () => {
+  test('every control filled is posted exactly, and the app returns to the list', async ({
+    page,
+  }) => {
+    const who = spareParticipant(25);
+    await page.clock.setFixedTime(new Date(`${localDate(new Date())}T10:30:00`));
+    await openDispatch(page, who, '42');
+    await expect(detailsScreen(page).locator('.position-known')).toBeVisible();
+
+    await row(page, 'versand_datum_ist').getByRole('button', { name: 'Today' }).click();
+    await expect(row(page, 'versand_datum_ist').getByRole('button', { name: 'Today' })).toHaveCount(
+      0,
+    );
+    await takeOfferedTime(page, 'versand_zeit_ist');
+    await expect(row(page, 'versand_zeit_ist').locator('.time-field')).toHaveText('10:30');
+
+    // The preset mailbox is shown; the manual-selection box brings the list back.
+    const mailbox = row(page, 'bk_id');
+    await expect(mailbox).toContainText('Unter den Linden 10, 10117 Berlin (Post)');
+    await mailbox.locator('ion-checkbox').click();
+    await choose(page, 'bk_id', 'Hauptstraße 5, 12345 Berlin (Post)');
+
+    // The reason row belongs to the collection box and appears with it.
+    await expect(row(page, 'after_collection_reason')).toHaveCount(0);
+    await row(page, 'after_collection').locator('ion-checkbox').click();
+    await row(page, 'after_collection_reason').locator('textarea').fill('Late shift');
+    await row(page, 'remarks').locator('textarea').fill('Blue envelope');
+    await leaveField(page);
+
+    const position = await trackedPosition(page);
+    expect(position).toMatchObject({ lat: BERLIN.latitude, lng: BERLIN.longitude });
+    await submit(page);
+    await expect(page).toHaveURL(/\/list\?title=Dispatched%20Items&mode=send$/);
+
+    const [stored] = await submissions(who);
+    expect(stored).toMatchObject({ study: 'S1', letterNumber: '42', accepted: true });
+    expect(stored!.json).toBe(
+      JSON.stringify([
+        { field: 'versand_datum_ist', value: localDate(new Date()) },
+        { field: 'versand_zeit_ist', value: '10:30' },
+        { field: 'bk_id', value: '2' },
+        { field: 'after_collection', value: true },
+        { field: 'after_collection_reason', value: 'Late shift' },
+        { field: 'remarks', value: 'Blue envelope' },
+        { field: 'gps_latitude', value: BERLIN.latitude },
+        { field: 'gps_longitude', value: BERLIN.longitude },
+        { field: 'gps_accuracy', value: BERLIN.accuracy },
+        { field: 'gps_timestamp', value: position.time },
+      ]),
+    );
+  });
+
+  test('an option group posts the chosen option with its own input', async ({ page }) => {
+    const who = spareParticipant(26);
+    await openDispatch(page, who, '44');
+    const group = row(page, 'posting_way');
+    await group.locator('ion-radio', { hasText: 'Another way' }).click();
+    await group.locator('.option.chosen input').fill('Handed to a neighbour');
+    await leaveField(page);
+    // Typing in the chosen option does not move the choice.
+    await expect(group.locator('.option.chosen')).toContainText('Another way');
+    await choose(page, 'weather', 'Rain');
+    await row(page, 'confirmed').locator('ion-checkbox').click();
+    await submit(page);
+    await expectAlert(page, 'Please check', 'The letter was posted more than a week ago.');
+    await closeAlert(page, 'Yes');
+    await expect(page).toHaveURL(/\/list/);
+    const [stored] = await submissions(who);
+    expect(JSON.parse(stored!.json).slice(0, 4)).toEqual([
+      { field: 'posting_way', index: 4, value: 'Handed to a neighbour' },
+      { field: 'post_office', value: '' },
+      { field: 'weather', value: 'rain' },
+      { field: 'confirmed', value: true },
+    ]);
+  });
+});
+
+test.describe('refused submits', () => {
+  test('a mandatory field left empty shows its alert and posts nothing', async ({ page }) => {
+    const who = spareParticipant(27);
+    await openDispatch(page, who, '42');
+    await submit(page);
+    await expectAlert(page, 'Date posted', 'mandatory');
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/details/);
+    expect(await submissions(who)).toEqual([]);
+    expect(await recordedRequests({ user: who.id, path: '/put' })).toEqual([]);
+  });
+
+  test('a date past its latest day names the limit', async ({ page }) => {
+    const who = spareParticipant(28);
+    const later = new Date();
+    later.setDate(later.getDate() + 3);
+    // A date the server preset beyond the limit; the picker itself would not offer it.
+    await page.route('**/items/sent/S1/42/get', async (route) => {
+      const answer = await route.fetch();
+      const record = await answer.json();
+      record.properties[0].value = localDate(later);
+      await route.fulfill({ response: answer, json: record });
+    });
+    await openDispatch(page, who, '42');
+    await submit(page);
+    const limit = new Intl.DateTimeFormat('en-GB', { dateStyle: 'long' }).format(new Date());
+    await expectAlert(page, 'Date posted', `Date may not be after`);
+    await expect(page.locator('ion-alert .alert-message')).toContainText(limit);
+    await closeAlert(page);
+    expect(await submissions(who)).toEqual([]);
+  });
+
+  test('a refusal keeps every value on the form', async ({ page }) => {
+    const who = spareParticipant(29);
+    await openDispatch(page, who, '45');
+    await row(page, 'versand_datum_ist').getByRole('button', { name: 'Today' }).click();
+    const shown = await row(page, 'versand_datum_ist').locator('.date-field').textContent();
+    await submit(page);
+    await expectAlert(page, 'Letter 45 has already been reported.');
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/details/);
+    await expect(row(page, 'versand_datum_ist').locator('.date-field')).toHaveText(shown!);
+    expect((await submissions(who)).map((s) => s.accepted)).toEqual([false]);
+  });
+});
+
+test.describe('warnings', () => {
+  const cases = [
+    { letter: '44', header: 'Please check', index: 30 },
+    { letter: '46', header: '', index: 31 },
+  ];
+  for (const { letter, header, index } of cases) {
+    test(`letter ${letter}: "No" keeps the form, "Yes" leaves`, async ({ page }) => {
+      const who = spareParticipant(index);
+      // The mailbox code of 46 is read by a scan that this journey does not make.
+      await page.route('**/items/sent/S1/46/get', async (route) => {
+        const answer = await route.fetch();
+        const record = await answer.json();
+        record.properties[1].value = 'BK-10117-01';
+        await route.fulfill({ response: answer, json: record });
+      });
+      await openDispatch(page, who, letter);
+      if (letter === '44') {
+        await row(page, 'posting_way').locator('ion-radio', { hasText: 'In a mailbox' }).click();
+        await row(page, 'confirmed').locator('ion-checkbox').click();
+      }
+      const expectWarning = () =>
+        header
+          ? expectAlert(page, header, /Submit anyway\?/)
+          : expectUntitledAlert(page, /Submit anyway\?/);
+      await submit(page);
+      await expectWarning();
+      await closeAlert(page, 'No');
+      await expect(page).toHaveURL(/\/details/);
+      await submit(page);
+      await expectWarning();
+      await closeAlert(page, 'Yes');
+      await expect(page).toHaveURL(/\/list/);
+      expect(await submissions(who)).toHaveLength(2);
+    });
+  }
+});
+
+test.describe('resetting the input', () => {
+  test('asks first, then clears the item on the server and returns', async ({ page }) => {
+    const who = spareParticipant(32);
+    await openDispatch(page, who, '42');
+    const reset = detailsScreen(page).getByRole('button', { name: 'Reset input data' });
+    await reset.click();
+    await expectUntitledAlert(page, 'Reset input data?');
+    await closeAlert(page, 'No');
+    expect(await recordedRequests({ user: who.id, path: '/clear' })).toEqual([]);
+    await reset.click();
+    await closeAlert(page, 'Yes');
+    await expect(page).toHaveURL(/\/list/);
+    const cleared = await recordedRequests({ user: who.id, path: '/clear' });
+    expect(cleared.map((r) => [r.method, r.path, r.status])).toEqual([
+      ['PUT', '/pelmar.api/api2/items/S1/42/clear', 200],
+    ]);
+  });
+});
+
+test.describe('location requirement', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('with location refused shows the hint and leaves for the list', async ({ page }) => {
+    const who = spareParticipant(33);
+    await resetParticipant(who);
+    await loginAs(page, who);
+    await expect(page).toHaveURL(/\/home$/);
+    await openItemByRoute(page, { study: 'S1', letterNumber: '42', mode: 'send' });
+    await expectAlert(page, 'Error', 'Please switch on location services to report a dispatch.');
+    await expect(detailsScreen(page).locator('.details-form')).toHaveCount(0);
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/list/);
+  });
+});
