@@ -1,4 +1,5 @@
 import { Locator, Page, expect, request } from '@playwright/test';
+import { loginAs } from './app';
 import { Participant, appOrigin } from './backend';
 
 export interface ItemOpening {
@@ -63,6 +64,29 @@ export async function openItemByState(
     void nav.navigateForward('/details', { state: { title: 'Item', ...state } });
   }, state);
   await expect(page).toHaveURL(/\/details/);
+}
+
+/** Logs in a participant with its stored reports put back, and opens an item from the list. */
+export async function openItemAs(page: Page, who: Participant, item: ItemOpening): Promise<void> {
+  await resetParticipant(who);
+  await loginAs(page, who);
+  await expect(page).toHaveURL(/\/home$/);
+  await openItemByRoute(page, item);
+  await expectForm(page);
+}
+
+/** The record in memory, as the screen in front holds it. */
+export async function recordInMemory(
+  page: Page,
+): Promise<{ properties: Record<string, unknown>[] }> {
+  return page.evaluate(() => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const el = document.querySelector('ion-router-outlet > app-details:not(.ion-page-hidden)')!;
+    const screen = ng.getComponent(el) as {
+      detailsData(): { properties: Record<string, unknown>[] };
+    };
+    return screen.detailsData();
+  });
 }
 
 /** Waits until the form is drawn (the loading indicator has gone). */

@@ -1,0 +1,125 @@
+import { Page } from '@playwright/test';
+import { closeAlert, loginAs } from '../support/app';
+import { Participant, spareParticipant } from '../support/backend';
+import {
+  expectForm,
+  leaveField,
+  openItemAs,
+  openItemByRoute,
+  readBuffer,
+  row,
+  submissions,
+  submit,
+} from '../support/details';
+import { expect, test } from '../support/fake-camera';
+
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+const openLetter43 = (page: Page, who: Participant) =>
+  openItemAs(page, who, { study: 'S1', letterNumber: '43', mode: 'send' });
+
+const cameraView = (page: Page) => page.getByRole('dialog', { name: 'Camera' });
+
+test.describe('photo of an upload', () => {
+  test('is buffered before the camera opens, shown and posted, and the buffer dropped', async ({
+    page,
+  }) => {
+    const who = spareParticipant(34);
+    await openLetter43(page, who);
+    const upload = row(page, 'envelope_photo');
+    await expect(upload).toContainText('No photo taken yet');
+    await row(page, 'weight_g').locator('input').fill('23');
+    await leaveField(page);
+
+    await upload.getByRole('button', { name: 'Photo of the envelope' }).click();
+    const shutter = cameraView(page).getByRole('button', { name: 'Take photo' });
+    await expect(shutter).toBeEnabled();
+    const during = await readBuffer(page);
+    expect(during.stamp?.name).toBe('43');
+    expect(JSON.stringify(during.record)).toContain('"field":"weight_g"');
+    expect((during.record as { properties: { value?: unknown }[] }).properties[5]!.value).toBe(23);
+
+    await shutter.click();
+    await expect(upload.locator('img.photo')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
+
+    await submit(page);
+    // The server's line break is kept as one.
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toContainText('Your dispatch of letter 43 has been recorded.');
+    expect(await message.innerHTML()).toContain('Thank you!<br>');
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/list/);
+    const posted = JSON.parse((await submissions(who))[0]!.json) as Record<string, unknown>[];
+    expect(posted.find((e) => e['field'] === 'envelope_photo')?.['value']).toMatch(
+      /^data:image\/jpeg;base64,\/9j\//,
+    );
+    expect(posted.find((e) => e['field'] === 'weight_g')).toEqual({
+      field: 'weight_g',
+      value: 23,
+    });
+  });
+
+  test('cancelled empties the upload and shows its placeholder again', async ({ page }) => {
+    const who = spareParticipant(35);
+    await openLetter43(page, who);
+    const upload = row(page, 'envelope_photo');
+    const camera = upload.getByRole('button', { name: 'Photo of the envelope' });
+    await camera.click();
+    await cameraView(page).getByRole('button', { name: 'Take photo' }).click();
+    await expect(upload.locator('img.photo')).toHaveCount(1);
+    await camera.click();
+    await cameraView(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(upload.locator('img.photo')).toHaveCount(0);
+    await expect(upload).toContainText('No photo taken yet');
+    await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
+  });
+});
+
+test.describe('unsent input across a restart', () => {
+  test('a buffer under 300 seconds old is shown in place of the server record', async ({
+    page,
+  }) => {
+    const who = spareParticipant(36);
+    const start = new Date();
+    await page.clock.install({ time: start });
+    await openLetter43(page, who);
+    await row(page, 'weight_g').locator('input').fill('31');
+    await leaveField(page);
+    await row(page, 'envelope_photo')
+      .getByRole('button', { name: 'Photo of the envelope' })
+      .click();
+    await expect(cameraView(page)).toBeVisible();
+    expect((await readBuffer(page)).stamp?.name).toBe('43');
+
+    // The phone closes the app while the camera is open.
+    await page.reload();
+    await page.clock.setSystemTime(start.getTime() + 290_000);
+    await loginAs(page, who);
+    await expect(page).toHaveURL(/\/home$/);
+    await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
+    await expectForm(page);
+    await expect(row(page, 'weight_g').locator('input')).toHaveValue('31');
+  });
+
+  test('an older buffer is ignored', async ({ page }) => {
+    const who = spareParticipant(37);
+    const start = new Date();
+    await page.clock.install({ time: start });
+    await openLetter43(page, who);
+    await row(page, 'weight_g').locator('input').fill('31');
+    await leaveField(page);
+    await row(page, 'envelope_photo')
+      .getByRole('button', { name: 'Photo of the envelope' })
+      .click();
+    await expect(cameraView(page)).toBeVisible();
+
+    await page.reload();
+    await page.clock.setSystemTime(start.getTime() + 301_000);
+    await loginAs(page, who);
+    await expect(page).toHaveURL(/\/home$/);
+    await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
+    await expectForm(page);
+    await expect(row(page, 'weight_g').locator('input')).toHaveValue('');
+  });
+});

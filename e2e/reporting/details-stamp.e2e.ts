@@ -1,0 +1,38 @@
+import { encodeFrankingCode } from '../../server/franking';
+import { closeAlert } from '../support/app';
+import { spareParticipant } from '../support/backend';
+import { openItemAs, readBuffer, row, submissions, submit } from '../support/details';
+import { expect, test } from '../support/fake-camera';
+
+const STAMP = { type: 1, frankingId: '99887766554433221105', postage: '160' };
+const STAMP_BYTES = Array.from(encodeFrankingCode(STAMP));
+
+test.use({
+  fakeCamera: { kind: 'datamatrix', content: STAMP_BYTES },
+  permissions: ['geolocation', 'notifications'],
+});
+
+test('a franking stamp is read from its Data Matrix code and posted with the raw code', async ({
+  page,
+}) => {
+  const who = spareParticipant(38);
+  await openItemAs(page, who, { study: 'S1', letterNumber: '43', mode: 'send' });
+  await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
+  await expect(page.locator('[data-capture-view]')).toHaveCount(0);
+  await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
+
+  // The envelope photo is mandatory; the fake camera's picture will do.
+  await row(page, 'envelope_photo').getByRole('button', { name: 'Photo of the envelope' }).click();
+  await page
+    .getByRole('dialog', { name: 'Camera' })
+    .getByRole('button', { name: 'Take photo' })
+    .click();
+  await submit(page);
+  await closeAlert(page);
+  const posted = JSON.parse((await submissions(who))[0]!.json) as Record<string, unknown>[];
+  expect(posted.find((e) => e['field'] === 'stamp_id')).toEqual({
+    field: 'stamp_id',
+    value: STAMP.frankingId,
+    stampCode: Buffer.from(STAMP_BYTES).toString('base64'),
+  });
+});
