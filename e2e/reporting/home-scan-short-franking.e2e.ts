@@ -2,7 +2,7 @@ import { encodeFrankingCode } from '../../server/franking';
 import { closeAlert, expectAlert } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
-import { homeButton, loginToHome, requestsSince } from '../support/reporting';
+import { homeButton, loginToHome, watchItemRequests } from '../support/reporting';
 
 // A type-1 code keeps its postage in bytes 40 and 41: cut off before them it names no item.
 const truncated = encodeFrankingCode({
@@ -18,12 +18,12 @@ test('a franking code too short to name an item shows "Invalid barcode !" and st
 }) => {
   const who = spareParticipant(17);
   await loginToHome(page, who);
-  const since = new Date().toISOString();
+  const itemRequests = watchItemRequests(page);
   await homeButton(page, 'scan').click();
 
   await expectAlert(page, 'Error', 'Invalid barcode !');
   await closeAlert(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('dialog', { name: 'Scan' })).toHaveCount(0);
-  expect(await requestsSince(who, '/items', since)).toEqual([]);
+  expect(itemRequests).toEqual([]);
 });

@@ -61,6 +61,22 @@ export async function requestsSince(
   return (await recordedRequests({ user: who.id, path })).filter((r) => r.time >= since);
 }
 
+/** Collects the item requests this page sends from now on, whoever else uses the participant. */
+export function watchItemRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/pelmar.api/api2/items')) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** The app's diagnostic lines from now on. */
+export function watchLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
 /** Waits until the app has asked the backend for a path, and gives back that request. */
 export async function expectRequest(
   who: Participant,
