@@ -1,0 +1,270 @@
+import {
+  LoadingState,
+  backTarget,
+  firstDayOfWeek,
+  isScannedAfterBuffer,
+  loadedItem,
+  openingState,
+  requiredLocationHints,
+  tracksPosition,
+} from './details-loader';
+import { DetailsRecord } from './details-record';
+
+const listParams = {
+  title: 'Dispatched Items',
+  study: 'S1',
+  letterNumber: '42',
+  isScanned: 'false',
+  mode: 'send',
+};
+
+describe('opening state', () => {
+  it.each([
+    {
+      name: 'a state record wins over route parameters',
+      state: {
+        title: 'Scan',
+        study: '',
+        letterNumber: 'ECFD',
+        isScanned: true,
+        mode: 'scan',
+        postage: '85',
+      },
+      params: listParams,
+      expected: {
+        title: 'Scan',
+        study: '',
+        letterNumber: 'ECFD',
+        isScanned: true,
+        mode: 'scan',
+        postage: '85',
+      },
+    },
+    {
+      name: "the router's own state alone means route parameters",
+      state: { navigationId: 3 },
+      params: listParams,
+      expected: {
+        title: 'Dispatched Items',
+        study: 'S1',
+        letterNumber: '42',
+        isScanned: false,
+        mode: 'send',
+      },
+    },
+    {
+      name: 'no state: route parameters, with "true" as the only scanned text',
+      state: null,
+      params: { ...listParams, isScanned: 'TRUE', mode: 'receiveQueries' },
+      expected: {
+        title: 'Dispatched Items',
+        study: 'S1',
+        letterNumber: '42',
+        isScanned: false,
+        mode: 'receiveQueries',
+      },
+    },
+    {
+      name: 'a link of the info screen keeps its caller',
+      state: {
+        title: 'Receive',
+        study: 'R1',
+        letterNumber: '100',
+        isScanned: false,
+        mode: 'receive',
+        caller: 'infopage',
+      },
+      params: {},
+      expected: {
+        title: 'Receive',
+        study: 'R1',
+        letterNumber: '100',
+        isScanned: false,
+        mode: 'receive',
+        caller: 'infopage',
+        postage: '',
+      },
+    },
+    {
+      name: 'a state of the wrong types is read as far as it goes',
+      state: { letterNumber: 42, isScanned: 'true', mode: 'sideways', caller: 'home' },
+      params: listParams,
+      expected: {
+        title: '',
+        study: '',
+        letterNumber: '',
+        isScanned: false,
+        mode: 'receive',
+        postage: '',
+      },
+    },
+  ])('$name', ({ state, params, expected }) => {
+    expect(openingState(state, params)).toEqual(expected);
+  });
+});
+
+describe('screen decisions', () => {
+  it.each([
+    { language: 'en', day: 0 },
+    { language: 'de', day: 1 },
+    { language: 'sv', day: 1 },
+    { language: undefined, day: 1 },
+  ])('weeks start on day $day for $language', ({ language, day }) => {
+    expect(firstDayOfWeek(language)).toBe(day);
+  });
+
+  it.each([
+    { mode: 'send', caller: undefined, tracks: true },
+    { mode: 'scan', caller: undefined, tracks: true },
+    { mode: 'ocr', caller: undefined, tracks: true },
+    { mode: 'send', caller: 'infopage', tracks: false },
+    { mode: 'receive', caller: undefined, tracks: false },
+    { mode: 'sendQueries', caller: undefined, tracks: false },
+  ] as const)(
+    'position tracking in mode $mode from $caller: $tracks',
+    ({ mode, caller, tracks }) => {
+      expect(tracksPosition({ mode, caller })).toBe(tracks);
+    },
+  );
+
+  it.each([
+    {
+      name: 'a scanned item goes home',
+      state: { isScanned: true, mode: 'scan' },
+      target: { url: '/home' },
+    },
+    {
+      name: 'a scanned item from the info screen still goes home',
+      state: { isScanned: true, mode: 'send', caller: 'infopage' },
+      target: { url: '/home' },
+    },
+    {
+      name: 'an info link goes back without a history entry',
+      state: { isScanned: false, mode: 'receive', caller: 'infopage' },
+      target: { url: '/info', replaceUrl: true },
+    },
+    {
+      name: 'a list item goes back to its list',
+      state: { isScanned: false, mode: 'sendQueries' },
+      target: { url: '/list', queryParams: { title: 'Queries', mode: 'sendQueries' } },
+    },
+  ] as const)('$name', ({ state, target }) => {
+    expect(backTarget(state, 'Queries')).toEqual(target);
+  });
+});
+
+describe('location requirement', () => {
+  it.each<{ name: string; options: unknown; hints: string[] }>([
+    { name: 'no options', options: undefined, hints: [] },
+    { name: 'options that are not a list', options: 'gps', hints: [] },
+    {
+      name: 'required entries in order, with the fallback for a missing hint',
+      options: [
+        {
+          gps: [
+            { required: true, hint: 'Switch it on' },
+            { required: false, hint: 'ignored' },
+          ],
+        },
+        { other: 1 },
+        { gps: [{ required: true }, { required: true, hint: '' }, { required: 'yes' }] },
+      ],
+      hints: ['Switch it on', 'GPS required', 'GPS required'],
+    },
+  ])('$name', ({ options, hints }) => {
+    const record = { properties: [], options } as unknown as DetailsRecord;
+    expect(requiredLocationHints(record)).toEqual(hints);
+  });
+});
+
+describe('loading an item', () => {
+  const before: LoadingState = { title: 'Scan', study: 'S1', letterNumber: '42', isScanned: false };
+  const modeTitle = (side: 'send' | 'receive') => (side === 'send' ? 'Send' : 'Receive');
+  const server = {
+    type: 'send',
+    study: 'S1',
+    letter_number: '42',
+    properties: [{ type: 'text', field: 'server' }],
+  };
+  const buffered = { ...server, properties: [{ type: 'text', field: 'typed', value: 'kept' }] };
+
+  it.each([
+    {
+      name: 'the server record',
+      answer: server,
+      buffer: null,
+      state: before,
+      expected: { accepted: true, record: server, ...before },
+    },
+    {
+      name: 'a matching buffer in place of the answer',
+      answer: server,
+      buffer: buffered,
+      state: before,
+      expected: { accepted: true, record: buffered, ...before },
+    },
+    {
+      name: 'a scanned item titled by its side',
+      answer: { ...server, type: 'receipt' },
+      buffer: null,
+      state: { ...before, isScanned: true },
+      expected: {
+        accepted: true,
+        record: { ...server, type: 'receipt' },
+        ...before,
+        isScanned: true,
+        title: 'Receive',
+      },
+    },
+    {
+      name: 'an opening without study taking the record key',
+      answer: { ...server, study: 'FR1', letter_number: 5001 },
+      buffer: null,
+      state: { ...before, study: '', letterNumber: 'ECFD', isScanned: true },
+      expected: {
+        accepted: true,
+        record: { ...server, study: 'FR1', letter_number: 5001 },
+        title: 'Send',
+        study: 'FR1',
+        letterNumber: '5001',
+        isScanned: true,
+      },
+    },
+    {
+      name: 'a record without a key keeps the opening letter number',
+      answer: { properties: [] },
+      buffer: null,
+      state: { ...before, study: '', letterNumber: '1~4711' },
+      expected: {
+        accepted: true,
+        record: { properties: [] },
+        ...before,
+        study: '',
+        letterNumber: '1~4711',
+      },
+    },
+    {
+      name: 'a refusal with its message',
+      answer: { type: 'send', message: 'Not yours' },
+      buffer: null,
+      state: { ...before, isScanned: true },
+      expected: {
+        accepted: false,
+        message: 'Not yours',
+        ...before,
+        isScanned: true,
+        title: 'Send',
+      },
+    },
+  ])('$name', ({ answer, buffer, state, expected }) => {
+    expect(loadedItem(answer, buffer, state, modeTitle)).toEqual(expected);
+  });
+
+  it.each([
+    { buffer: null, isScanned: false, expected: false },
+    { buffer: { properties: [], item_was_scanned: true }, isScanned: false, expected: true },
+    { buffer: { properties: [] }, isScanned: true, expected: true },
+  ])('isScanned after a buffer $buffer: $expected', ({ buffer, isScanned, expected }) => {
+    expect(isScannedAfterBuffer(buffer, isScanned)).toBe(expected);
+  });
+});
