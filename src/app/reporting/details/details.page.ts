@@ -99,7 +99,8 @@ export class DetailsPage implements OnInit {
 
   protected readonly detailsTitle = signal('');
   protected readonly hideSendBtn = signal(false);
-  protected readonly detailsData = this.form.record;
+  /** The record in memory; none while loading and once the form is removed. */
+  readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
 
   study = '';

@@ -1,0 +1,367 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { AlertService } from '../../core/alert.service';
+import { ComService } from '../../core/com.service';
+import { SessionService } from '../../core/session.service';
+import { DEVICE } from '../../platform/device/device';
+import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
+import { KEYBOARD } from '../../platform/keyboard/keyboard';
+import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
+import { KEY_VALUE_STORE } from '../../platform/storage/storage';
+import { FakeDevice, MemoryStore } from '../../testing/fakes';
+import { CrashBufferService } from './crash-buffer.service';
+import { DetailsForm } from './details-form';
+import { DetailsPage } from './details.page';
+import { DetailsRecord } from './details-record';
+
+const SERVER_RECORD = {
+  type: 'send',
+  study: 'S1',
+  letter_number: '42',
+  properties: [{ type: 'text', field: 'remarks', value: 'from the server' }],
+};
+
+let store: MemoryStore;
+let alerts: {
+  presentAlert: ReturnType<typeof vi.fn>;
+  presentLoading: ReturnType<typeof vi.fn>;
+  /** Header, message and button texts of every alert, in order. */
+  shown: [string, string, string[]][];
+  answer: string | undefined;
+};
+let com: {
+  getDetails: ReturnType<typeof vi.fn>;
+  sendData: ReturnType<typeof vi.fn>;
+  clearData: ReturnType<typeof vi.fn>;
+  buildCommErrMsg: ReturnType<typeof vi.fn>;
+};
+let nav: { navigateBack: ReturnType<typeof vi.fn> };
+let locationOn: boolean;
+
+function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
+  store = new MemoryStore();
+  locationOn = true;
+  alerts = {
+    shown: [],
+    answer: undefined,
+    presentAlert: vi.fn(async (header: string, message: string, buttons: unknown[] = ['OK']) => {
+      const texts = buttons.map((b) => (typeof b === 'string' ? b : (b as { text: string }).text));
+      alerts.shown.push([header, message, texts]);
+      return alerts.answer;
+    }),
+    presentLoading: vi.fn(async () => ({ dismiss: async () => true })),
+  };
+  com = {
+    getDetails: vi.fn(async () => structuredClone(SERVER_RECORD)),
+    sendData: vi.fn(async () => ({ ok: true })),
+    clearData: vi.fn(async () => ({ ok: true })),
+    buildCommErrMsg: vi.fn((_e: unknown, fallback: string) => fallback),
+  };
+  nav = { navigateBack: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SECURE_STORAGE, useValue: new MemoryStore() },
+      { provide: DEVICE, useValue: new FakeDevice() },
+      { provide: AlertService, useValue: alerts },
+      { provide: ComService, useValue: com },
+      DetailsForm,
+      { provide: NavController, useValue: nav },
+      {
+        provide: Router,
+        useValue: { currentNavigation: () => ({ extras: { state: opening.state } }) },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            queryParamMap: convertToParamMap(opening.query ?? {}),
+            paramMap: convertToParamMap({}),
+          },
+        },
+      },
+      {
+        provide: POSITION_WATCH,
+        useValue: {
+          start: () => ({ stop: () => undefined }),
+          isLocationEnabled: async () => locationOn,
+        },
+      },
+      {
+        provide: KEYBOARD,
+        useValue: { willShow: new Subject(), willHide: new Subject(), hide: () => undefined },
+      },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    mainmenu_send: 'Send',
+    mainmenu_receive: 'Receive',
+    alert_dialog_title_error: 'Error',
+    alert_dialog_title_info: 'Info',
+    communication_general_error: 'Communication error.',
+    item_clear: 'Reset input data',
+    yes: 'Yes',
+    no: 'No',
+  });
+  TestBed.inject(TranslateService).use('en');
+}
+
+/** The screen as the route builds it, without drawing it: the decisions are what is tested. */
+function createPage(): DetailsPage {
+  return TestBed.runInInjectionContext(() => new DetailsPage());
+}
+
+const fromList = {
+  query: {
+    title: 'Dispatched Items',
+    study: 'S1',
+    letterNumber: '42',
+    isScanned: 'false',
+    mode: 'send',
+  },
+};
+const fromScan = {
+  state: {
+    title: 'Item',
+    study: '',
+    letterNumber: 'ECFD0E1F2A7A8B9CADB6',
+    isScanned: true,
+    mode: 'scan',
+    postage: '85',
+  },
+};
+
+describe('opening and loading', () => {
+  it.each([
+    {
+      name: 'from the list by route parameters',
+      opening: fromList,
+      request: ['42', 'S1', 'send', false, ''],
+      back: ['/list', { queryParams: { title: 'Dispatched Items', mode: 'send' } }],
+      title: 'Dispatched Items',
+    },
+    {
+      name: 'from a franking scan by a state record',
+      opening: fromScan,
+      request: ['ECFD0E1F2A7A8B9CADB6', '', 'scan', true, '85'],
+      back: ['/home'],
+      title: 'Send',
+    },
+  ])('$name', async ({ opening, request, back, title }) => {
+    setUp(opening);
+    const page = createPage();
+    await page.open();
+    expect(com.getDetails).toHaveBeenCalledWith(...request);
+    expect(page['detailsTitle']()).toBe(title);
+    expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
+    // A franking opening takes the item's key from its record for the submission.
+    expect([page.study, page.letterNumber]).toEqual(['S1', '42']);
+    page.navigateBack();
+    expect(nav.navigateBack).toHaveBeenCalledWith(...back);
+  });
+
+  it('shows a buffer under 300 seconds old in place of the server record, scanned as it was', async () => {
+    setUp(fromList);
+    const buffered: DetailsRecord = {
+      ...structuredClone(SERVER_RECORD),
+      properties: [{ type: 'text', field: 'remarks', value: 'typed before the camera' }],
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-05-01T10:00:00'));
+      await TestBed.inject(CrashBufferService).saveCrashBuffer(buffered, true, '42');
+      vi.setSystemTime(new Date('2026-05-01T10:04:59'));
+      const page = createPage();
+      await page.open();
+      expect(page.detailsData()?.properties[0]?.value).toBe('typed before the camera');
+      expect(page.isScanned).toBe(true);
+      // The request is still made, as for a scanned item.
+      expect(com.getDetails).toHaveBeenCalledWith('42', 'S1', 'send', true, '');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the server record once the buffer is 300 seconds old', async () => {
+    setUp(fromList);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-05-01T10:00:00'));
+      await TestBed.inject(CrashBufferService).saveCrashBuffer(
+        { properties: [{ type: 'text', field: 'remarks', value: 'stale' }], letter_number: '42' },
+        false,
+        '42',
+      );
+      vi.setSystemTime(new Date('2026-05-01T10:05:00'));
+      const page = createPage();
+      await page.open();
+      expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    {
+      name: 'a refusal',
+      answer: async () => ({ message: 'Not your letter' }),
+      alert: ['Info', 'Not your letter', ['OK']],
+    },
+    {
+      name: 'a transport failure',
+      answer: () => Promise.reject({ status: 0 }),
+      alert: ['Error', 'Communication error.', ['OK']],
+    },
+  ])('$name shows its alert and leaves for the list', async ({ answer, alert }) => {
+    setUp(fromList);
+    com.getDetails.mockImplementation(answer);
+    const page = createPage();
+    await page.open();
+    expect(alerts.shown).toEqual([alert]);
+    expect(page.detailsData()).toBeNull();
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('location requirement', () => {
+  const twoRequired = {
+    ...SERVER_RECORD,
+    options: [{ gps: [{ required: true, hint: 'Switch it on' }] }, { gps: [{ required: true }] }],
+  };
+
+  it('with location off removes the form and shows every hint, each leading back', async () => {
+    setUp(fromList);
+    com.getDetails.mockResolvedValue(structuredClone(twoRequired));
+    locationOn = false;
+    const page = createPage();
+    await page.open();
+    expect(page.detailsData()).toBeNull();
+    expect(alerts.shown).toEqual([
+      ['Error', 'Switch it on', ['OK']],
+      ['Error', 'GPS required', ['OK']],
+    ]);
+    expect(nav.navigateBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('with location on keeps the form', async () => {
+    setUp(fromList);
+    com.getDetails.mockResolvedValue(structuredClone(twoRequired));
+    const page = createPage();
+    await page.open();
+    expect(page.detailsData()).not.toBeNull();
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
+describe('answers to a submission', () => {
+  it.each([
+    { name: 'ok alone', answer: { ok: true }, role: undefined, alerts: [], leaves: true },
+    {
+      name: 'a message',
+      answer: { ok: true, message: 'Thanks\nrecorded' },
+      role: undefined,
+      alerts: [['', 'Thanks<br />\nrecorded', ['OK']]],
+      leaves: true,
+    },
+    {
+      name: 'an empty message',
+      answer: { ok: true, message: '' },
+      role: undefined,
+      alerts: [],
+      leaves: true,
+    },
+    {
+      name: 'a warning answered yes',
+      answer: { ok: true, message: 'Check', warning: 'Sure?\nReally' },
+      role: 'confirm',
+      alerts: [['Check', 'Sure?<br />\nReally', ['Yes', 'No']]],
+      leaves: true,
+    },
+    {
+      name: 'a warning answered no',
+      answer: { ok: true, warning: 'Sure?' },
+      role: 'cancel',
+      alerts: [['', 'Sure?', ['Yes', 'No']]],
+      leaves: false,
+    },
+    {
+      name: 'a refusal',
+      answer: { ok: false, message: 'Already reported' },
+      role: undefined,
+      alerts: [['Already reported', '', ['OK']]],
+      leaves: false,
+    },
+    {
+      name: 'no answer at all',
+      answer: null,
+      role: undefined,
+      alerts: [['', '', ['OK']]],
+      leaves: false,
+    },
+  ])('$name', async ({ answer, role, alerts: expected, leaves }) => {
+    setUp(fromList);
+    const page = createPage();
+    await page.open();
+    alerts.answer = role;
+    await page.handleResponse(answer as never);
+    expect(alerts.shown).toEqual(expected);
+    expect(nav.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('a transport failure keeps the form and every value for another try', async () => {
+    setUp(fromList);
+    const page = createPage();
+    await page.open();
+    page.detailsData()!.properties[0]!.value = 'typed';
+    com.sendData.mockRejectedValue({ status: 0 });
+    await page.send();
+    expect(alerts.shown).toEqual([['Error', 'Communication error.', ['OK']]]);
+    expect(page.detailsData()!.properties[0]!.value).toBe('typed');
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+    com.sendData.mockResolvedValue({ ok: true });
+    await page.send();
+    expect(com.sendData).toHaveBeenLastCalledWith(
+      [{ field: 'remarks', value: 'typed' }, ...positionEntries()],
+      '42',
+      'S1',
+      'send',
+    );
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('reset asks first and clears only on yes', async () => {
+    setUp(fromList);
+    const page = createPage();
+    await page.open();
+    alerts.answer = 'cancel';
+    await page.resetInputData();
+    expect(com.clearData).not.toHaveBeenCalled();
+    alerts.answer = 'confirm';
+    await page.resetInputData();
+    expect(alerts.shown.map(([, message, buttons]) => [message, buttons])).toEqual([
+      ['Reset input data?', ['No', 'Yes']],
+      ['Reset input data?', ['No', 'Yes']],
+    ]);
+    expect(com.clearData).toHaveBeenCalledWith('42', 'S1');
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Before the tracker's first position a dispatch posts zeros and the epoch in local time. */
+function positionEntries() {
+  const epoch = new Date(0);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const time =
+    `${epoch.getFullYear()}-${p(epoch.getMonth() + 1)}-${p(epoch.getDate())} ` +
+    `${p(epoch.getHours())}:${p(epoch.getMinutes())}:${p(epoch.getSeconds())}`;
+  return [
+    { field: 'gps_latitude', value: 0 },
+    { field: 'gps_longitude', value: 0 },
+    { field: 'gps_accuracy', value: 0 },
+    { field: 'gps_timestamp', value: time },
+  ];
+}
