@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { closeAlert, loginAs } from '../support/app';
+import { closeAlert, loginAs, openMenuEntry } from '../support/app';
 import { Participant, spareParticipant } from '../support/backend';
 import {
   expectForm,
@@ -121,5 +121,23 @@ test.describe('unsent input across a restart', () => {
     await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
     await expectForm(page);
     await expect(row(page, 'weight_g').locator('input')).toHaveValue('');
+  });
+});
+
+test.describe('logging out', () => {
+  test('forgets the unsent input, so the next participant never sees it', async ({ page }) => {
+    const who = spareParticipant(45);
+    await openLetter43(page, who);
+    await row(page, 'envelope_photo')
+      .getByRole('button', { name: 'Photo of the envelope' })
+      .click();
+    await expect(cameraView(page)).toBeVisible();
+    await page.reload();
+    await loginAs(page, who);
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await readBuffer(page)).stamp?.name).toBe('43');
+    await openMenuEntry(page, 'exit');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
   });
 });

@@ -24,6 +24,7 @@ import { LoginResponse, isFlagOn } from '../../core/server-records';
 import { SessionService } from '../../core/session.service';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
+import { CrashBufferService } from '../../reporting/details/crash-buffer.service';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
 import { PushSetupService } from './push-setup.service';
 
@@ -68,6 +69,7 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly pushSetup = inject(PushSetupService);
   private readonly crashReports = inject(CRASH_REPORTS);
+  private readonly crashBuffer = inject(CrashBufferService);
 
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
@@ -181,6 +183,8 @@ export class LoginPage {
     }
     this.session.loggedIn = false;
     this.session.stayLoggedIn = false;
+    // The next participant must not see this one's unsent input.
+    this.crashBuffer.deleteCrashData().catch((error: unknown) => logLine('buffer kept', error));
     this.tnNr.set('');
     this.passWord.set('');
     this.stayLoggedIn.set(false);
