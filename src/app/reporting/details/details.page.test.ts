@@ -5,7 +5,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
-import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
