@@ -81,8 +81,7 @@ test.describe('unsent input across a restart', () => {
     page,
   }) => {
     const who = spareParticipant(36);
-    const start = new Date();
-    await page.clock.install({ time: start });
+    await page.clock.install({ time: new Date() });
     await openLetter43(page, who);
     await row(page, 'weight_g').locator('input').fill('31');
     await leaveField(page);
@@ -90,11 +89,13 @@ test.describe('unsent input across a restart', () => {
       .getByRole('button', { name: 'Photo of the envelope' })
       .click();
     await expect(cameraView(page)).toBeVisible();
-    expect((await readBuffer(page)).stamp?.name).toBe('43');
+    const { stamp } = await readBuffer(page);
+    expect(stamp?.name).toBe('43');
 
     // The phone closes the app while the camera is open.
     await page.reload();
-    await page.clock.setSystemTime(start.getTime() + 290_000);
+    // The clock keeps running while the participant logs in again: leave them some seconds.
+    await page.clock.setSystemTime(stamp!.time * 1000 + 285_000);
     await loginAs(page, who);
     await expect(page).toHaveURL(/\/home$/);
     await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
@@ -104,8 +105,7 @@ test.describe('unsent input across a restart', () => {
 
   test('an older buffer is ignored', async ({ page }) => {
     const who = spareParticipant(37);
-    const start = new Date();
-    await page.clock.install({ time: start });
+    await page.clock.install({ time: new Date() });
     await openLetter43(page, who);
     await row(page, 'weight_g').locator('input').fill('31');
     await leaveField(page);
@@ -113,9 +113,10 @@ test.describe('unsent input across a restart', () => {
       .getByRole('button', { name: 'Photo of the envelope' })
       .click();
     await expect(cameraView(page)).toBeVisible();
+    const { stamp } = await readBuffer(page);
 
     await page.reload();
-    await page.clock.setSystemTime(start.getTime() + 301_000);
+    await page.clock.setSystemTime(stamp!.time * 1000 + 300_000);
     await loginAs(page, who);
     await expect(page).toHaveURL(/\/home$/);
     await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
