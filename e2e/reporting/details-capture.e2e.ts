@@ -1,11 +1,11 @@
 import { Page } from '@playwright/test';
 import { closeAlert, loginAs, openMenuEntry } from '../support/app';
+import { listEntry, openListFromHome } from '../support/reporting';
 import { Participant, spareParticipant } from '../support/backend';
 import {
   expectForm,
   leaveField,
   openItemAs,
-  openItemByRoute,
   readBuffer,
   row,
   submissions,
@@ -15,8 +15,7 @@ import { expect, test } from '../support/fake-camera';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
 
-const openLetter43 = (page: Page, who: Participant) =>
-  openItemAs(page, who, { study: 'S1', letterNumber: '43', mode: 'send' });
+const openLetter43 = (page: Page, who: Participant) => openItemAs(page, who, 'send', 'Letter 43');
 
 const cameraView = (page: Page) => page.getByRole('dialog', { name: 'Camera' });
 
@@ -98,7 +97,8 @@ test.describe('unsent input across a restart', () => {
     await page.clock.setSystemTime(stamp!.time * 1000 + 285_000);
     await loginAs(page, who);
     await expect(page).toHaveURL(/\/home$/);
-    await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
+    await openListFromHome(page, 'send', 'list');
+    await listEntry(page, 'Letter 43').click();
     await expectForm(page);
     await expect(row(page, 'weight_g').locator('input')).toHaveValue('31');
   });
@@ -119,7 +119,8 @@ test.describe('unsent input across a restart', () => {
     await page.clock.setSystemTime(stamp!.time * 1000 + 300_000);
     await loginAs(page, who);
     await expect(page).toHaveURL(/\/home$/);
-    await openItemByRoute(page, { study: 'S1', letterNumber: '43', mode: 'send' });
+    await openListFromHome(page, 'send', 'list');
+    await listEntry(page, 'Letter 43').click();
     await expectForm(page);
     await expect(row(page, 'weight_g').locator('input')).toHaveValue('');
   });

@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { loginAs } from '../support/app';
 import { spareParticipant } from '../support/backend';
-import {
-  detailsScreen,
-  expectForm,
-  openItemByRoute,
-  resetParticipant,
-  submissions,
-  submit,
-} from '../support/details';
+import { detailsScreen, openItemAs, submissions, submit } from '../support/details';
 
 test.use({ permissions: ['notifications'] });
 
@@ -148,11 +140,7 @@ test.describe('records the app cannot trust', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.route('**/items/received/R1/100/get', (route) => route.fulfill({ json: record }));
-      await resetParticipant(who);
-      await loginAs(page, who);
-      await expect(page).toHaveURL(/\/home$/);
-      await openItemByRoute(page, { study: 'R1', letterNumber: '100', mode: 'receive' });
-      await expectForm(page);
+      await openItemAs(page, who, 'receive', 'Letter 100');
       for (const text of shows) await expect(detailsScreen(page)).toContainText(text);
       if (i === 0)
         await expect(detailsScreen(page).locator('b', { hasText: 'bold' })).toHaveCount(1);

@@ -18,7 +18,7 @@ test('a franking code too short shows "Invalid barcode !" and leaves the stamp r
   page,
 }) => {
   const who = spareParticipant(39);
-  await openItemAs(page, who, { study: 'S1', letterNumber: '43', mode: 'send' });
+  await openItemAs(page, who, 'send', 'Letter 43');
   await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
   await expectAlert(page, 'Error', 'Invalid barcode !');
   await closeAlert(page);

@@ -16,7 +16,7 @@ test('a franking stamp is read from its Data Matrix code and posted with the raw
   page,
 }) => {
   const who = spareParticipant(38);
-  await openItemAs(page, who, { study: 'S1', letterNumber: '43', mode: 'send' });
+  await openItemAs(page, who, 'send', 'Letter 43');
   await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
   await expect(page.locator('[data-capture-view]')).toHaveCount(0);
   await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });

@@ -1,12 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { closeAlert, expectAlert, loginAs } from '../support/app';
+import { closeAlert, expectAlert } from '../support/app';
 import { Participant, recordedRequests, spareParticipant } from '../support/backend';
 import {
   detailsScreen,
-  expectForm,
   leaveField,
-  openItemByRoute,
-  resetParticipant,
+  openItemAs,
+  openItemFromList,
   row,
   submissions,
   submit,
@@ -18,14 +17,9 @@ test.use({ geolocation: BERLIN, permissions: ['geolocation', 'notifications'] })
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** Logs in a participant of this file's own and opens a dispatch from the list's route. */
-async function openDispatch(page: Page, who: Participant, letterNumber: string, study = 'S1') {
-  await resetParticipant(who);
-  await loginAs(page, who);
-  await expect(page).toHaveURL(/\/home$/);
-  await openItemByRoute(page, { study, letterNumber, mode: 'send', title: 'Dispatched Items' });
-  await expectForm(page);
-}
+/** Logs in a participant of this file's own and opens a dispatch from the list. */
+const openDispatch = (page: Page, who: Participant, letterNumber: string) =>
+  openItemAs(page, who, 'send', `Letter ${letterNumber}`);
 
 /** An alert without a header: Ionic then draws no title at all. */
 async function expectUntitledAlert(page: Page, message: string | RegExp) {
@@ -98,7 +92,8 @@ test.describe('submitting a dispatch', () => {
     const position = await trackedPosition(page);
     expect(position).toMatchObject({ lat: BERLIN.latitude, lng: BERLIN.longitude });
     await submit(page);
-    await expect(page).toHaveURL(/\/list\?title=Dispatched%20Items&mode=send$/);
+    await expect(page).toHaveURL(/\/list\?title=Send&mode=send$/);
+    await expect(page.locator('app-list ion-title')).toHaveText('Send');
 
     const [stored] = await submissions(who);
     expect(stored).toMatchObject({ study: 'S1', letterNumber: '42', accepted: true });
@@ -250,10 +245,7 @@ test.describe('location requirement', () => {
 
   test('with location refused shows the hint and leaves for the list', async ({ page }) => {
     const who = spareParticipant(33);
-    await resetParticipant(who);
-    await loginAs(page, who);
-    await expect(page).toHaveURL(/\/home$/);
-    await openItemByRoute(page, { study: 'S1', letterNumber: '42', mode: 'send' });
+    await openItemFromList(page, who, 'send', 'Letter 42');
     await expectAlert(page, 'Error', 'Please switch on location services to report a dispatch.');
     await expect(detailsScreen(page).locator('.details-form')).toHaveCount(0);
     await closeAlert(page);

@@ -1,13 +1,6 @@
 import { Locator, Page, expect, request } from '@playwright/test';
-import { loginAs } from './app';
 import { Participant, appOrigin } from './backend';
-
-export interface ItemOpening {
-  study: string;
-  letterNumber: string;
-  mode: 'send' | 'receive' | 'sendQueries' | 'receiveQueries' | 'scan' | 'ocr';
-  title?: string;
-}
+import { listEntry, loginToHome, openListFromHome } from './reporting';
 
 export interface Submission {
   study: string;
@@ -27,51 +20,30 @@ export const row = (page: Page, field: string): Locator =>
   detailsScreen(page).locator(`.property-row[data-field="${field}"]`);
 
 /**
- * Opens an item the way the item list does, with route parameters, through the app's own
- * navigation (the development build lets the page reach the root's navigation controller).
+ * Logs in a participant with its stored reports put back, and taps an item in the list of the
+ * mode, by the text of its entry.
  */
-export async function openItemByRoute(page: Page, item: ItemOpening): Promise<void> {
-  await page.evaluate((item) => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const root = ng.getComponent(document.querySelector('app-root')!) as {
-      nav: { navigateForward(url: string, extras: Record<string, unknown>): Promise<boolean> };
-    };
-    const nav = root.nav;
-    void nav.navigateForward('/details', {
-      queryParams: {
-        title: item.title ?? 'Items',
-        study: item.study,
-        letterNumber: item.letterNumber,
-        isScanned: 'false',
-        mode: item.mode,
-      },
-    });
-  }, item);
-  await expect(page).toHaveURL(/\/details/);
-}
-
-/** Opens an item with a state record, as the home screen does after a scan. */
-export async function openItemByState(
+export async function openItemFromList(
   page: Page,
-  state: ItemOpening & { isScanned: boolean; postage?: string; caller?: 'infopage' },
+  who: Participant,
+  mode: 'send' | 'receive',
+  entry: string,
 ): Promise<void> {
-  await page.evaluate((state) => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const root = ng.getComponent(document.querySelector('app-root')!) as {
-      nav: { navigateForward(url: string, extras: Record<string, unknown>): Promise<boolean> };
-    };
-    const nav = root.nav;
-    void nav.navigateForward('/details', { state: { title: 'Item', ...state } });
-  }, state);
-  await expect(page).toHaveURL(/\/details/);
+  await resetParticipant(who);
+  await loginToHome(page, who);
+  await openListFromHome(page, mode, 'list');
+  await listEntry(page, entry).click();
+  await expect(page).toHaveURL(/\/details\?/);
 }
 
-/** Logs in a participant with its stored reports put back, and opens an item from the list. */
-export async function openItemAs(page: Page, who: Participant, item: ItemOpening): Promise<void> {
-  await resetParticipant(who);
-  await loginAs(page, who);
-  await expect(page).toHaveURL(/\/home$/);
-  await openItemByRoute(page, item);
+/** As openItemFromList, then waits for the form. */
+export async function openItemAs(
+  page: Page,
+  who: Participant,
+  mode: 'send' | 'receive',
+  entry: string,
+): Promise<void> {
+  await openItemFromList(page, who, mode, entry);
   await expectForm(page);
 }
 
