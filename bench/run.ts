@@ -1,21 +1,80 @@
-// Performance figures, from Chromium on this machine: `npm run bench`.
+// Performance figures, from Chromium on this machine: `npm run bench` (builds the app first).
 import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { benchDecode } from './decode';
+import { benchRender } from './render';
+import { benchScan } from './scan';
 import { ms } from './stats';
 
+const PORT = Number(process.env['BENCH_PORT'] ?? 8900);
+const origin = `http://localhost:${PORT}`;
+/** Which parts to run: `npm run bench -- scan` runs one; none named runs all. */
+const wanted = new Set(process.argv.slice(2));
+const runs = (part: string) => wanted.size === 0 || wanted.has(part);
+
+async function startBackend(): Promise<() => void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'pelmar-bench-data-'));
+  const backend = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      FRESH: '1',
+      QUIET: '1',
+      DATA_DIR: dataDir,
+      APP_DIR: 'dist/bench/browser',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/dev/health`)).ok) return () => process.kill(-backend.pid!);
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the development backend did not start');
+}
+
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const executablePath = findChromium() as string;
+  const args = chromiumArgs as string[];
+  const stopBackend = await startBackend();
+  const browser = await chromium.launch({ executablePath, args });
   try {
-    console.log('Decoding one 1280×720 camera frame (target: under 15 ms at the 95th percentile)');
-    for (const f of await benchDecode(browser)) {
-      console.log(
-        `  ${f.kind.padEnd(28)} median ${ms(f.median)}  p95 ${ms(f.p95)}  (${f.runs} runs)`,
-      );
+    if (runs('decode')) {
+      console.log('Decoding one 1280×720 camera frame (target: p95 under 15 ms)');
+      for (const f of await benchDecode(browser)) {
+        console.log(
+          `  ${f.kind.padEnd(28)} median ${ms(f.median)}  p95 ${ms(f.p95)}  (${f.runs} runs)`,
+        );
+      }
+    }
+
+    if (runs('render')) {
+      console.log('\nRendering, medians of 5 (target: 200 properties within 3× the baseline)');
+      for (const f of await benchRender(browser, origin)) {
+        const ratio = (f.app / f.baseline).toFixed(1);
+        console.log(
+          `  ${f.what.padEnd(28)} ${String(f.size).padStart(5)}: app ${ms(f.app).padStart(10)}   ` +
+            `plain Ionic items ${ms(f.baseline).padStart(10)}   ×${ratio}`,
+        );
+      }
+    }
+
+    if (runs('scan')) {
+      console.log('\nCode shown to the camera → details request (target: within 500 ms)');
+      console.log(`  median of 5 scans: ${ms(await benchScan(origin, executablePath, args))}`);
     }
   } finally {
     await browser.close();
+    stopBackend();
   }
 }
 

@@ -8,3 +8,9 @@ export function percentile(samples: readonly number[], share: number): number {
 export const median = (samples: readonly number[]) => percentile(samples, 0.5);
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * The TypeScript runner names functions with a helper that pages do not have; functions handed
+ * to page.evaluate need it there too.
+ */
+export const NAME_HELPER = 'window.__name = (fn) => fn;';

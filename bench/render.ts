@@ -1,0 +1,166 @@
+import type { Browser, Page } from '@playwright/test';
+import { NAME_HELPER, median } from './stats';
+
+export interface RenderFigures {
+  what: string;
+  size: number;
+  app: number;
+  baseline: number;
+}
+
+type Json = Record<string, unknown>;
+const TYPES = ['string', 'number', 'boolean', 'date', 'time', 'text'];
+const visibleDetails = 'ion-router-outlet > app-details:not(.ion-page-hidden)';
+
+/** A record of n properties of the everyday kinds, one after another. */
+function formRecord(n: number): Json {
+  const properties = Array.from({ length: n }, (_, i) => ({
+    type: TYPES[i % TYPES.length],
+    field: `f${i}`,
+    label: `Question ${i + 1}`,
+    is_editable: 1,
+    value: null,
+  }));
+  return { letter_number: '42', study: 'S1', properties };
+}
+
+/** A record whose mailbox choice offers k mailboxes, each with its position. */
+function mailboxRecord(k: number): Json {
+  const items = Array.from({ length: k }, (_, i) => ({
+    index: String(i + 1),
+    text: `Hauptstraße ${i + 1}, 10117 Berlin`,
+    gps_latitude: 52.5 + i / 10_000,
+    gps_longitude: 13.4 + i / 10_000,
+  }));
+  return {
+    letter_number: '42',
+    study: 'S1',
+    properties: [
+      {
+        type: 'one_of_combo',
+        field: 'bk_id',
+        label: 'Mailbox',
+        text: 'Mailbox used',
+        is_editable: 1,
+        value: null,
+        items,
+      },
+    ],
+  };
+}
+
+async function logIn(page: Page, origin: string): Promise<void> {
+  // No page transitions: the figures are about rendering, not about animations.
+  await page.goto(`${origin}/?ionic:animated=false`);
+  await page.locator('app-login ion-input[name="tnNr"] input').fill('1001');
+  await page.locator('app-login ion-input[name="passWord"] input').fill('demo1001');
+  await page.locator('app-login ion-button.login-button').click();
+  await page.waitForURL(/\/home$/, { waitUntil: 'commit' });
+  await page.locator('app-home ion-card[data-mode="send"]').click();
+  await page.locator('app-home ion-card[data-action="list"]').click();
+  await page.locator('app-list ion-content ion-item').first().waitFor();
+}
+
+/** From the tap on a list row to the last row of the form on screen, in ms. */
+async function timeForm(
+  page: Page,
+  record: Json,
+  rows: number,
+  openList: boolean,
+): Promise<number> {
+  await page.route('**/items/sent/**/get', (route) => route.fulfill({ json: record }));
+  const elapsed = await page.evaluate(
+    async ({ rows, openList, visibleDetails }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const until = async (done: () => boolean) => {
+        while (!done()) await frame();
+      };
+      const start = performance.now();
+      (document.querySelector('app-list ion-content ion-item') as HTMLElement).click();
+      await until(
+        () => document.querySelectorAll(`${visibleDetails} .property-row`).length >= rows,
+      );
+      if (openList) {
+        (document.querySelector(`${visibleDetails} ion-select`) as HTMLElement).click();
+        await until(
+          () => document.querySelectorAll('ion-action-sheet .action-sheet-button').length > 0,
+        );
+      }
+      await frame();
+      return performance.now() - start;
+    },
+    { rows, openList, visibleDetails },
+  );
+  await page.unroute('**/items/sent/**/get');
+  if (openList) await page.keyboard.press('Escape');
+  await page.goBack();
+  await page.locator('app-list:not(.ion-page-hidden) ion-content ion-item').first().waitFor();
+  return elapsed;
+}
+
+/** The same number of plain Ionic items, appended to the page and drawn, in ms. */
+async function timeBaseline(page: Page, n: number): Promise<number> {
+  return page.evaluate(async (n) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    const list = document.createElement('ion-list');
+    for (let i = 0; i < n; i++) {
+      const item = document.createElement('ion-item');
+      const label = document.createElement('ion-label');
+      label.textContent = `Question ${i + 1}`;
+      item.append(label);
+      list.append(item);
+    }
+    document.body.append(list);
+    while (list.querySelectorAll('ion-item.hydrated').length < n) await frame();
+    await frame();
+    const elapsed = performance.now() - start;
+    list.remove();
+    return elapsed;
+  }, n);
+}
+
+/** Renders records of growing size beside plain Ionic lists of the same length. */
+export async function benchRender(
+  browser: Browser,
+  origin: string,
+  runs = 5,
+): Promise<RenderFigures[]> {
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    permissions: ['notifications', 'geolocation'],
+    geolocation: { latitude: 52.52, longitude: 13.4 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await page.addInitScript(NAME_HELPER);
+  await logIn(page, origin);
+  const cases = [
+    ...[20, 200, 2000].map((n) => ({
+      what: 'form of properties',
+      size: n,
+      record: formRecord(n),
+      rows: n,
+      openList: false,
+    })),
+    ...[30, 300, 3000].map((k) => ({
+      what: 'mailbox choice, list opened',
+      size: k,
+      record: mailboxRecord(k),
+      rows: 1,
+      openList: true,
+    })),
+  ];
+  const figures: RenderFigures[] = [];
+  for (const c of cases) {
+    const app: number[] = [];
+    const baseline: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await timeForm(page, c.record, c.rows, c.openList));
+      baseline.push(await timeBaseline(page, c.size));
+    }
+    figures.push({ what: c.what, size: c.size, app: median(app), baseline: median(baseline) });
+  }
+  await page.close();
+  return figures;
+}

@@ -1,0 +1,82 @@
+import { chromium } from '@playwright/test';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { cameraFrameJpeg, codePng, mjpeg, seedCodes } from '../server/codes';
+import { NAME_HELPER, median } from './stats';
+
+/**
+ * From the camera's first frames (the code is in every frame) to the details request leaving
+ * the app, in ms, over several scans from the home screen.
+ */
+export async function benchScan(
+  origin: string,
+  executablePath: string,
+  args: string[],
+  runs = 5,
+): Promise<number> {
+  const letter = seedCodes().find(
+    (c) => c.kind === 'letter-qr' && c.study === 'S1' && c.letterNumber === '42',
+  );
+  if (!letter) throw new Error('the seed has no letter code for S1/42');
+  const video = join(await mkdtemp(join(tmpdir(), 'pelmar-bench-')), 'letter.mjpeg');
+  await writeFile(video, mjpeg(cameraFrameJpeg(await codePng(letter))));
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      ...args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    permissions: ['notifications', 'geolocation'],
+    geolocation: { latitude: 52.52, longitude: 13.4 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await page.addInitScript(NAME_HELPER);
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      (window as unknown as { streamAt: number }).streamAt = performance.now();
+      return stream;
+    };
+  });
+  await page.goto(`${origin}/?ionic:animated=false`);
+  await page.locator('app-login ion-input[name="tnNr"] input').fill('1001');
+  await page.locator('app-login ion-input[name="passWord"] input').fill('demo1001');
+  await page.locator('app-login ion-button.login-button').click();
+  await page.waitForURL(/\/home$/, { waitUntil: 'commit' });
+  await page.locator('app-home ion-card[data-mode="send"]').click();
+
+  const latencies: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.evaluate(() => performance.clearResourceTimings());
+    await page.locator('app-home:not(.ion-page-hidden) ion-card[data-action="scan"]').click();
+    await page.waitForURL(/\/details/, { waitUntil: 'commit' });
+    latencies.push(
+      await page.evaluate(async () => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        let entry: PerformanceEntry | undefined;
+        while (
+          !(entry = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/scanned')))
+        ) {
+          await frame();
+        }
+        return entry.startTime - (window as unknown as { streamAt: number }).streamAt;
+      }),
+    );
+    await page.goBack();
+    await page.locator('app-home:not(.ion-page-hidden) ion-card[data-action="scan"]').waitFor();
+  }
+  await browser.close();
+  return median(latencies);
+}
