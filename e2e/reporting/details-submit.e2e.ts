@@ -174,7 +174,9 @@ test.describe('refused submits', () => {
     const who = spareParticipant(29);
     await openDispatch(page, who, '45');
     await row(page, 'versand_datum_ist').getByRole('button', { name: 'Today' }).click();
-    const shown = await row(page, 'versand_datum_ist').locator('.date-field').textContent();
+    const dateField = row(page, 'versand_datum_ist').locator('.date-field');
+    await expect(dateField).not.toHaveText(/- - -/);
+    const shown = await dateField.textContent();
     await submit(page);
     await expectAlert(page, 'Letter 45 has already been reported.');
     await closeAlert(page);
@@ -224,16 +226,19 @@ test.describe('warnings', () => {
 test.describe('resetting the input', () => {
   test('asks first, then clears the item on the server and returns', async ({ page }) => {
     const who = spareParticipant(32);
+    const since = new Date().toISOString();
+    const clears = async () =>
+      (await recordedRequests({ user: who.id, path: '/clear' })).filter((r) => r.time >= since);
     await openDispatch(page, who, '42');
     const reset = detailsScreen(page).getByRole('button', { name: 'Reset input data' });
     await reset.click();
     await expectUntitledAlert(page, 'Reset input data?');
     await closeAlert(page, 'No');
-    expect(await recordedRequests({ user: who.id, path: '/clear' })).toEqual([]);
+    expect(await clears()).toEqual([]);
     await reset.click();
     await closeAlert(page, 'Yes');
     await expect(page).toHaveURL(/\/list/);
-    const cleared = await recordedRequests({ user: who.id, path: '/clear' });
+    const cleared = await clears();
     expect(cleared.map((r) => [r.method, r.path, r.status])).toEqual([
       ['PUT', '/pelmar.api/api2/items/S1/42/clear', 200],
     ]);

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { loadOnFirstUse } from './lazy';
 import { BACK_BUTTON } from './back-button/back-button';
 import { BrowserBackButton } from './back-button/back-button.browser';
 import { APP_BADGE } from './badge/badge';
@@ -17,14 +18,18 @@ import { SECURE_STORAGE } from './secure-storage/secure-storage';
 import { BrowserSecureStorage } from './secure-storage/secure-storage.browser';
 import { KEY_VALUE_STORE } from './storage/storage';
 import { BrowserKeyValueStore } from './storage/storage.browser';
-import { BARCODE_SCANNER } from './barcode/barcode';
-import { BrowserBarcodeScanner } from './barcode/barcode.browser';
-import { CAMERA } from './camera/camera';
-import { BrowserCamera } from './camera/camera.browser';
+import { BARCODE_SCANNER, BarcodeScanner } from './barcode/barcode';
+import { CAMERA, Camera } from './camera/camera';
 import { POSITION_WATCH } from './geolocation/position-watch';
 import { BrowserPositionWatch } from './geolocation/position-watch.browser';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboardEvents } from './keyboard/keyboard.browser';
+
+// The camera views load with the first scan or photo.
+const scanner = loadOnFirstUse(() =>
+  import('./barcode/barcode.browser').then((m) => m.BrowserBarcodeScanner),
+);
+const camera = loadOnFirstUse(() => import('./camera/camera.browser').then((m) => m.BrowserCamera));
 
 /** The browser implementations of every phone facility. */
 export const browserPlatformProviders: Provider[] = [
@@ -37,8 +42,17 @@ export const browserPlatformProviders: Provider[] = [
   { provide: CRASH_REPORTS, useClass: BrowserCrashReports },
   { provide: EXTERNAL_BROWSER, useClass: BrowserExternalBrowser },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
-  { provide: BARCODE_SCANNER, useClass: BrowserBarcodeScanner },
-  { provide: CAMERA, useClass: BrowserCamera },
   { provide: POSITION_WATCH, useClass: BrowserPositionWatch },
   { provide: KEYBOARD, useClass: BrowserKeyboardEvents },
+  {
+    provide: BARCODE_SCANNER,
+    useValue: { scan: async (options) => (await scanner()).scan(options) } satisfies BarcodeScanner,
+  },
+  {
+    provide: CAMERA,
+    useValue: {
+      takePhoto: async (options) => (await camera()).takePhoto(options),
+      release: (reference) => void camera().then((c) => c.release(reference)),
+    } satisfies Camera,
+  },
 ];

@@ -12,23 +12,6 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  calendarSharp,
-  callOutline,
-  callSharp,
-  homeOutline,
-  homeSharp,
-  informationOutline,
-  informationSharp,
-  personOutline,
-  personSharp,
-  settingsOutline,
-  settingsSharp,
-  walletOutline,
-  walletSharp,
-} from 'ionicons/icons';
 import { AlertService } from '../core/alert.service';
 import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
 import { logLine } from '../core/log';
@@ -37,23 +20,6 @@ import { DEVICE } from '../platform/device/device';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { appPages } from './app-pages';
 import { BackButtonRuleService } from './back-button-rule.service';
-
-addIcons({
-  'home-outline': homeOutline,
-  'home-sharp': homeSharp,
-  'information-outline': informationOutline,
-  'information-sharp': informationSharp,
-  'calendar-outline': calendarOutline,
-  'calendar-sharp': calendarSharp,
-  'wallet-outline': walletOutline,
-  'wallet-sharp': walletSharp,
-  'call-outline': callOutline,
-  'call-sharp': callSharp,
-  'settings-outline': settingsOutline,
-  'settings-sharp': settingsSharp,
-  'person-outline': personOutline,
-  'person-sharp': personSharp,
-});
 
 @Component({
   selector: 'app-root',

@@ -12,8 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
@@ -43,8 +41,6 @@ import {
 import { DetailsRecord, Mode, Property, SubmissionAnswer } from './details-record';
 import { MailboxGPS, buildPostData, localDateTimeText, submissionOutcome } from './post-data';
 import { validateInput } from './validation';
-
-addIcons({ location });
 
 const SCREEN_TEXTS = [
   'sendprocess_fetching_item_details',

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { checkmark, checkmarkDone } from 'ionicons/icons';
-
-addIcons({ checkmark, checkmarkDone });
 
 /**
  * The camera thumbnail of a mailbox QR code or a text capture, with its check mark once the

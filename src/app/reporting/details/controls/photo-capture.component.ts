@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { camera } from 'ionicons/icons';
 import { DetailsCaptureService } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
 import { Property, PropertyOption } from '../details-record';
 import { shownText } from './row-rules';
-
-addIcons({ camera });
 
 /** The photo of an upload, or its placeholder text, and the button that takes it. */
 @Component({
