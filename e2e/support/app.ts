@@ -9,6 +9,8 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login ion-title')).not.toHaveText('login_header');
+  // A tap before the button's element is defined goes nowhere.
+  await expect(page.locator('app-login ion-button.login-button')).toHaveClass(/hydrated/);
 }
 
 export async function fillLogin(
