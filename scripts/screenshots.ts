@@ -14,6 +14,12 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${out}/${name}.png` });
 }
 
+async function logIn(page: Page, id: string, password: string): Promise<void> {
+  await page.fill('app-login ion-input[name="tnNr"] input', id);
+  await page.fill('app-login ion-input[name="passWord"] input', password);
+  await page.click('app-login ion-button.login-button');
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   for (const locale of ['en-GB', 'de-DE']) {
@@ -21,26 +27,34 @@ async function main(): Promise<void> {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       locale,
-      permissions: ['notifications'],
+      permissions: ['notifications', 'geolocation'],
+      geolocation: { latitude: 52.52, longitude: 13.4 },
     });
     const page = await context.newPage();
     await page.goto(origin);
     await shoot(page, `${lang}-login`);
-    await page.fill('app-login ion-input[name="tnNr"] input', '1001');
-    await page.fill('app-login ion-input[name="passWord"] input', 'wrong');
-    await page.click('ion-button.login-button');
+    await logIn(page, '1001', 'wrong');
     await page.waitForSelector('ion-alert');
     await shoot(page, `${lang}-login-refused`);
     await page.click('ion-alert button');
     await page.click('app-login ion-footer ion-button');
     await shoot(page, `${lang}-pwreset`);
     await page.click('app-pwreset ion-footer ion-button');
-    await page.fill('app-login ion-input[name="tnNr"] input', '1001');
-    await page.fill('app-login ion-input[name="passWord"] input', 'demo1001');
-    await page.click('ion-button.login-button');
+    await logIn(page, '1001', 'demo1001');
     await page.waitForURL(/home/, { waitUntil: 'commit' });
+    await page.click('app-home ion-card[data-mode="send"]');
     await shoot(page, `${lang}-home`);
-    await page.click('app-home ion-menu-button');
+    await page.click('app-home ion-card[data-action="list"]');
+    await page.waitForSelector('app-list ion-content ion-item');
+    await shoot(page, `${lang}-list`);
+    await page.click('app-list ion-content ion-item');
+    await page.waitForSelector('app-details .details-form');
+    await shoot(page, `${lang}-details`);
+    await page.mouse.wheel(0, 1200);
+    await shoot(page, `${lang}-details-lower`);
+    await page.goBack();
+    await page.goBack();
+    await page.click('app-home:not(.ion-page-hidden) ion-menu-button');
     await shoot(page, `${lang}-menu`);
     await page.click('ion-menu ion-item[data-menu="settings"]');
     await page.click('app-settings ion-toggle');

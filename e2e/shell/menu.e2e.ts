@@ -25,10 +25,10 @@ test.describe('side menu and back button', () => {
       'Settings',
       'Logout',
     ]);
-    await expect(page.locator('ion-menu ion-item ion-icon').first()).toHaveAttribute(
-      'name',
-      'home-sharp',
-    );
+    const homeIcon = page.locator('ion-menu ion-item ion-icon').first();
+    await expect(homeIcon).toHaveAttribute('name', 'home-sharp');
+    // Drawn from the app's own icon files, not merely named.
+    await expect(homeIcon.locator('svg path').first()).toBeAttached();
     await page.locator('ion-menu ion-item[data-menu="start"]').click();
     for (const [key, url] of entries) {
       await openMenuEntry(page, key);

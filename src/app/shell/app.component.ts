@@ -12,6 +12,8 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
+import { setAssetPath } from 'ionicons/components';
 import { AlertService } from '../core/alert.service';
 import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
 import { logLine } from '../core/log';
@@ -20,6 +22,11 @@ import { DEVICE } from '../platform/device/device';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { appPages } from './app-pages';
 import { BackButtonRuleService } from './back-button-rule.service';
+
+// Icons are drawn from the app's own copy of the icon set, under svg/ beside the page; Ionic
+// carries a second icon element of its own, which needs the same address.
+setAssetPath(document.baseURI);
+setIonicAssetPath(document.baseURI);
 
 @Component({
   selector: 'app-root',
