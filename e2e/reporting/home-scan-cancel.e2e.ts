@@ -1,3 +1,4 @@
+import { pressBackButton } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import { homeButton, loginToHome, watchItemRequests } from '../support/reporting';
@@ -20,4 +21,16 @@ test('cancelling a scan leaves home as it was, without a message or a request', 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(homeButton(page, 'scan')).toBeVisible();
   expect(itemRequests).toEqual([]);
+});
+
+test('the back button leaves the scanner, not the app', async ({ page }) => {
+  await loginToHome(page, spareParticipant(11));
+  await homeButton(page, 'scan').click();
+  const view = page.getByRole('dialog', { name: 'Scan' });
+  await expect(view).toBeVisible();
+  expect(await pressBackButton(page)).toBe(false);
+  await expect(view).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  // With the view gone, the same button closes the app again.
+  expect(await pressBackButton(page)).toBe(true);
 });

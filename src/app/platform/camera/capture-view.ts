@@ -3,6 +3,13 @@
  * a hint line and a row of buttons, laid over the whole app. It owns its camera stream and
  * leaves nothing behind when closed: the element is removed and every track stopped.
  */
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** Above Ionic's overlays (100), since the view lies over everything. */
+const BACK_BUTTON_PRIORITY = 200;
+
 export class CaptureView {
   readonly root = document.createElement('div');
   readonly video = document.createElement('video');
@@ -12,8 +19,13 @@ export class CaptureView {
   private closed = false;
   private readonly previousFocus = document.activeElement;
   private readonly onKey = (event: KeyboardEvent) => this.handleKey(event);
+  /** The phone's back button leaves the view, ahead of every screen's own handling. */
+  private readonly onBackButton = (event: Event) =>
+    (event as CustomEvent<BackButtonDetail>).detail.register(BACK_BUTTON_PRIORITY, () =>
+      this.onEscape(),
+    );
 
-  /** Called when the participant leaves the view by Escape. */
+  /** Called when the participant leaves the view by Escape or the back button. */
   onEscape: () => void = () => undefined;
 
   /** `fit` "contain" shows the whole picture, as a photo will hold it; "cover" fills the screen. */
@@ -69,6 +81,7 @@ export class CaptureView {
     this.root.append(this.video, this.hint, this.bar);
     document.body.append(this.root);
     document.addEventListener('keydown', this.onKey, true);
+    document.addEventListener('ionBackButton', this.onBackButton);
   }
 
   /** Adds an element above the live picture, e.g. a viewfinder frame. */
@@ -152,6 +165,7 @@ export class CaptureView {
     if (this.closed) return;
     this.closed = true;
     document.removeEventListener('keydown', this.onKey, true);
+    document.removeEventListener('ionBackButton', this.onBackButton);
     if (this.stream) stopStream(this.stream);
     this.stream = null;
     this.video.pause();
