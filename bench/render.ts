@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { NAME_HELPER, median } from './stats';
+import { logInToSendMode, phonePage } from './phone';
+import { median } from './stats';
 
 export interface RenderFigures {
   what: string;
@@ -49,14 +50,8 @@ function mailboxRecord(k: number): Json {
   };
 }
 
-async function logIn(page: Page, origin: string): Promise<void> {
-  // No page transitions: the figures are about rendering, not about animations.
-  await page.goto(`${origin}/?ionic:animated=false`);
-  await page.locator('app-login ion-input[name="tnNr"] input').fill('1001');
-  await page.locator('app-login ion-input[name="passWord"] input').fill('demo1001');
-  await page.locator('app-login ion-button.login-button').click();
-  await page.waitForURL(/\/home$/, { waitUntil: 'commit' });
-  await page.locator('app-home ion-card[data-mode="send"]').click();
+async function openSendList(page: Page, origin: string): Promise<void> {
+  await logInToSendMode(page, origin);
   await page.locator('app-home ion-card[data-action="list"]').click();
   await page.locator('app-list ion-content ion-item').first().waitFor();
 }
@@ -126,15 +121,8 @@ export async function benchRender(
   origin: string,
   runs = 5,
 ): Promise<RenderFigures[]> {
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 915 },
-    permissions: ['notifications', 'geolocation'],
-    geolocation: { latitude: 52.52, longitude: 13.4 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await page.addInitScript(NAME_HELPER);
-  await logIn(page, origin);
+  const page = await phonePage(browser);
+  await openSendList(page, origin);
   const cases = [
     ...[20, 200, 2000].map((n) => ({
       what: 'form of properties',

@@ -3,7 +3,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cameraFrameJpeg, codePng, mjpeg, seedCodes } from '../server/codes';
-import { NAME_HELPER, median } from './stats';
+import { logInToSendMode, phonePage } from './phone';
+import { median } from './stats';
 
 /**
  * From the camera's first frames (the code is in every frame) to the details request leaving
@@ -31,14 +32,7 @@ export async function benchScan(
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 915 },
-    permissions: ['notifications', 'geolocation'],
-    geolocation: { latitude: 52.52, longitude: 13.4 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await page.addInitScript(NAME_HELPER);
+  const page = await phonePage(browser);
   await page.addInitScript(() => {
     const media = navigator.mediaDevices;
     const open = media.getUserMedia.bind(media);
@@ -48,12 +42,7 @@ export async function benchScan(
       return stream;
     };
   });
-  await page.goto(`${origin}/?ionic:animated=false`);
-  await page.locator('app-login ion-input[name="tnNr"] input').fill('1001');
-  await page.locator('app-login ion-input[name="passWord"] input').fill('demo1001');
-  await page.locator('app-login ion-button.login-button').click();
-  await page.waitForURL(/\/home$/, { waitUntil: 'commit' });
-  await page.locator('app-home ion-card[data-mode="send"]').click();
+  await logInToSendMode(page, origin);
 
   const latencies: number[] = [];
   for (let i = 0; i < runs; i++) {
