@@ -92,13 +92,15 @@ test.describe('logging in', () => {
   test('a second tap while the login is under way sends no second request', async ({ page }) => {
     const who = spareParticipant(1);
     await page.route('**/user/login?**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      // Well past the indicator's two seconds, so the second tap lands while the request runs.
+      await new Promise((resolve) => setTimeout(resolve, 4500));
       await route.continue();
     });
     const since = new Date().toISOString();
     await openApp(page);
     await fillLogin(page, who.id, who.password);
     await page.locator('app-login ion-button.login-button').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4000 });
     await page.locator('app-login ion-button.login-button').click({ force: true });
     await expect(page).toHaveURL(/\/home$/);

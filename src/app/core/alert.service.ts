@@ -1,10 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
+import { MARKUP_SANITIZE_OPTIONS } from './markup';
 
 /** Cleans markup that may come from the server before any screen shows it. */
-export async function sanitizeMarkup(markup: unknown): Promise<string> {
+async function sanitizeMarkup(markup: unknown): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(String(markup ?? ''), { ADD_ATTR: ['target'] });
+  return DOMPurify.sanitize(String(markup ?? ''), MARKUP_SANITIZE_OPTIONS);
 }
 
 export interface LoadingIndicator {

@@ -33,7 +33,6 @@ export class ComService {
   private readonly translate = inject(TranslateService);
 
   private authHeader = new HttpHeaders();
-  readonly httpRequestTimeout = HTTP_REQUEST_TIMEOUT_MS;
 
   async login(
     id: string,

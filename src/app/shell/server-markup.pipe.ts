@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
+import { MARKUP_SANITIZE_OPTIONS } from '../core/markup';
 
 /**
  * Server texts as markup for [innerHTML]: simple markup renders, scripts and event handlers
@@ -13,7 +14,7 @@ export class ServerMarkupPipe implements PipeTransform {
   transform(value: unknown): SafeHtml {
     const text = value === undefined || value === null ? '' : String(value);
     return this.sanitizer.bypassSecurityTrustHtml(
-      DOMPurify.sanitize(text, { ADD_ATTR: ['target'] }),
+      DOMPurify.sanitize(text, MARKUP_SANITIZE_OPTIONS),
     );
   }
 }
