@@ -10,6 +10,13 @@ const platformGlobals = [
   { name: 'localStorage', message: 'Storage goes through platform/storage.' },
   { name: 'Notification', message: 'Push goes through platform/push.' },
   { name: 'EventSource', message: 'Push goes through platform/push.' },
+  { name: 'window', message: 'The page is reached only through platform/.' },
+  {
+    name: 'document',
+    message: 'The page is reached only through platform/ (or Angular DOCUMENT).',
+  },
+  { name: 'history', message: 'History state is read through platform/page.' },
+  { name: 'location', message: 'The page address is read through platform/page.' },
 ];
 
 module.exports = tseslint.config(
@@ -69,6 +76,11 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // The development build finds its backend beside the page it was served from.
+    files: ['src/environments/environment.development.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

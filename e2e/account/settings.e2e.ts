@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
+import { environment } from '../../src/environments/environment.development';
 
 const toggle = 'app-settings ion-toggle';
 
@@ -17,7 +18,9 @@ test.describe('crash-report consent', () => {
       'Details about privacy and security can be found here::',
     );
     await expect(alert.locator('.alert-sub-title')).toContainText('the Pelmar app');
-    await expect(alert.locator('.alert-message a')).toHaveText('firebase.google.com');
+    await expect(alert.locator('.alert-message a')).toHaveText(
+      new URL(environment.crashReportPrivacyPage).host,
+    );
     await closeAlert(page, 'Cancel');
     await expect(page.locator(toggle)).not.toHaveClass(/toggle-checked/);
 
@@ -36,5 +39,36 @@ test.describe('crash-report consent', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator(toggle).click();
     await expectAlert(page, 'Info');
+  });
+});
+
+test.describe('privacy link in the consent', () => {
+  const privacyPage = environment.crashReportPrivacyPage;
+
+  test('opens outside the app and leaves the consent to be answered', async ({ page, context }) => {
+    await context.route(`${privacyPage}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }),
+    );
+    await loginAs(page, spareParticipant(41), { remember: true });
+    await openMenuEntry(page, 'settings');
+    await page.locator(toggle).click();
+    const alert = await expectAlert(page, 'Info');
+
+    const opened = context.waitForEvent('page', { timeout: 10_000 });
+    await alert.locator('.alert-message a').click();
+    const privacy = await opened;
+    await expect(privacy).toHaveURL(privacyPage);
+    await expect(privacy.locator('h1')).toHaveText('Privacy');
+
+    expect(page.isClosed()).toBe(false);
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(alert).toBeVisible();
+    await closeAlert(page, 'Done');
+    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await openMenuEntry(page, 'settings');
+    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
   });
 });

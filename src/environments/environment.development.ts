@@ -1,3 +1,5 @@
+import { productionHosts } from './production-hosts';
+
 /**
  * Development build: the development backend serves the app and the API on one port and
  * plays the test backend on the next one.
@@ -11,6 +13,7 @@ export const environment = {
   testApiOrigin: testOrigin,
   portalOrigin: here.origin,
   testPortalOrigin: testOrigin,
+  crashReportPrivacyPage: productionHosts.crashReportPrivacyPage,
   testModeDigit: '9',
   devPushStream: '/dev/push/events' as string | null,
 };

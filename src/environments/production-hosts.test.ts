@@ -10,6 +10,10 @@ describe('production hosts', () => {
     },
   );
 
+  it('links the crash-report privacy page over https', () => {
+    expect(new URL(productionHosts.crashReportPrivacyPage).protocol).toBe('https:');
+  });
+
   it('marks test mode with a single digit', () => {
     expect(productionHosts.testModeDigit).toMatch(/^\d$/);
   });

@@ -4,6 +4,8 @@ export const productionHosts = {
   testApiOrigin: 'https://api-test.pelmar.example',
   portalOrigin: 'https://portal.pelmar.example',
   testPortalOrigin: 'https://portal-test.pelmar.example',
+  /** The crash-report service's privacy page, linked from the consent on the settings screen. */
+  crashReportPrivacyPage: 'https://firebase.google.com/support/privacy',
   /** The digit that, after "-", "," or ".", marks a participant ID for the test backend. */
   testModeDigit: '9',
 };

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
+import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { MARKUP_SANITIZE_OPTIONS } from './markup';
 
 /** Cleans markup that may come from the server before any screen shows it. */
@@ -19,6 +20,7 @@ export interface LoadingIndicator {
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(Injector);
+  private readonly browser = inject(EXTERNAL_BROWSER);
 
   /** Fetches the overlay code ahead, so that an alert can still be shown once the network is gone. */
   async preload(): Promise<void> {
@@ -43,9 +45,18 @@ export class AlertService {
     const alert = await this.injector
       .get(AlertController)
       .create({ header, message: safeMessage, buttons, ...extra });
+    // Followed inside the web view, a link would replace the app itself and lose the alert's answer.
+    alert.addEventListener('click', (event) => this.openLinkOutside(event));
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
+  }
+
+  private openLinkOutside(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    void this.browser.open(link.href);
   }
 
   async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {

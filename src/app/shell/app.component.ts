@@ -19,14 +19,15 @@ import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
 import { logLine } from '../core/log';
 import { SessionService } from '../core/session.service';
 import { DEVICE } from '../platform/device/device';
+import { appBaseUrl } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { appPages } from './app-pages';
 import { BackButtonRuleService } from './back-button-rule.service';
 
 // Icons are drawn from the app's own copy of the icon set, under svg/ beside the page; Ionic
 // carries a second icon element of its own, which needs the same address.
-setAssetPath(document.baseURI);
-setIonicAssetPath(document.baseURI);
+setAssetPath(appBaseUrl());
+setIonicAssetPath(appBaseUrl());
 
 @Component({
   selector: 'app-root',

@@ -8,7 +8,7 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogue } from '../core/catalogue';
 import { provideIonicShell } from './ionic-providers';
-import { browserPlatformProviders } from '../platform/providers.browser';
+import { platformProviders } from '../platform/providers';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -22,6 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
     ...provideCatalogue(),
-    ...browserPlatformProviders,
+    ...platformProviders(),
   ],
 };

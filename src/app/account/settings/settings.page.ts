@@ -13,8 +13,7 @@ import { AlertService } from '../../core/alert.service';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
-
-const PRIVACY_PAGE = 'https://firebase.google.com/support/privacy';
+import { environment } from '../../../environments/environment';
 
 @Component({
   selector: 'app-settings',
@@ -67,10 +66,10 @@ export class SettingsPage {
 
   private async confirmConsent(): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const host = new URL(PRIVACY_PAGE).host;
+    const page = environment.crashReportPrivacyPage;
     const message =
       `${t('privacy_and_security_link_text')}:<br />` +
-      `<a href="${PRIVACY_PAGE}" target="_blank" rel="noopener">${host}</a>`;
+      `<a href="${page}">${new URL(page).host}</a>`;
     const role = await this.alerts.presentAlert(
       t('alert_dialog_title_info'),
       message,

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
+/** A started timer, as `cancel` knows it. */
+export type TimerHandle = number;
 
 /** One-shot timers. */
 export interface Timers {
@@ -10,7 +11,7 @@ export interface Timers {
 
 export const TIMERS = new InjectionToken<Timers>('Timers', {
   factory: () => ({
-    start: (ms, callback) => setTimeout(callback, ms),
-    cancel: (handle) => clearTimeout(handle),
+    start: (ms, callback) => window.setTimeout(callback, ms),
+    cancel: (handle) => window.clearTimeout(handle),
   }),
 });

@@ -21,6 +21,7 @@ import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
+import { historyState } from '../../platform/page/page';
 import { formatCustomDate } from '../../shell/custom-date';
 import { nl2br } from '../../shell/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
@@ -115,7 +116,7 @@ export class DetailsPage implements OnInit {
 
   constructor() {
     // The state record is only readable while the navigation that brought it is running.
-    const state = this.router.currentNavigation()?.extras.state ?? history.state;
+    const state = this.router.currentNavigation()?.extras.state ?? historyState();
     const query = this.route.snapshot.queryParamMap;
     const params = this.route.snapshot.paramMap;
     const read = (key: string) => query.get(key) ?? params.get(key) ?? undefined;

@@ -1,0 +1,11 @@
+/** The page the app runs in: its address and the state record of its current history entry. */
+
+/** The address the app's own files are served under, for files found at run time. */
+export function appBaseUrl(): string {
+  return document.baseURI;
+}
+
+/** The state record that the last navigation put on the history entry being shown. */
+export function historyState(): unknown {
+  return history.state;
+}
