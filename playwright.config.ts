@@ -1,4 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import { phone } from './e2e/support/phone';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
@@ -16,7 +17,7 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   reporter: [['list']],
   use: {
-    ...devices['Pixel 7'],
+    ...phone,
     baseURL: backendOrigin,
     locale: 'en-GB',
     permissions: ['notifications'],

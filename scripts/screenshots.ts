@@ -1,6 +1,7 @@
 // Screenshots of the screens on a phone, per language: `tsx scripts/screenshots.ts [origin] [out]`.
 // Needs a running development backend (npm start).
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { phone } from '../e2e/support/phone';
 import { mkdirSync } from 'node:fs';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   for (const locale of ['en-GB', 'de-DE']) {
     const lang = locale.slice(0, 2);
     const context = await browser.newContext({
-      ...devices['Pixel 7'],
+      ...phone,
       locale,
       permissions: ['notifications', 'geolocation'],
       geolocation: { latitude: 52.52, longitude: 13.4 },

@@ -22,7 +22,7 @@ beforeEach(async () => {
 describe('request records', () => {
   it('records method, raw path, decoded query, user and status of API requests', async () => {
     await api(
-      '/user/login?lang=de&app_version=4.4.4.0&os_name=browser&model=Pixel%207&auto_login=true&save_failure=false&pn_token=a%3Ab',
+      '/user/login?lang=de&app_version=4.4.4.0&os_name=browser&model=Phone%207&auto_login=true&save_failure=false&pn_token=a%3Ab',
     );
     await api('/items/sent/A%2520B/7/put', '1001', 'demo1001', {
       method: 'POST',
@@ -42,7 +42,7 @@ describe('request records', () => {
           lang: 'de',
           app_version: '4.4.4.0',
           os_name: 'browser',
-          model: 'Pixel 7',
+          model: 'Phone 7',
           auto_login: 'true',
           save_failure: 'false',
           pn_token: 'a:b',
