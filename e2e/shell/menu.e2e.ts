@@ -1,6 +1,42 @@
 import { expect, test } from '@playwright/test';
-import { loginAs, openMenuEntry, pressBackButton } from '../support/app';
+import { Page } from '@playwright/test';
+import { loginAs, openApp, openMenuEntry, pressBackButton } from '../support/app';
 import { spareParticipant } from '../support/backend';
+
+/** A drag from the screen's left edge, as a thumb opens a side menu. */
+async function swipeFromEdge(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(300, 400, { steps: 12 });
+  await page.mouse.up();
+}
+
+const menuOpen = (page: Page) =>
+  page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+  );
+
+test.describe('side menu while nobody is logged in', () => {
+  test('stays shut on login and password reset, and opens once logged in', async ({ page }) => {
+    await openApp(page);
+    await swipeFromEdge(page);
+    expect(await menuOpen(page)).toBe(false);
+
+    await page.locator('app-login ion-footer ion-button').click();
+    await expect(page).toHaveURL(/\/pwreset$/);
+    // The login screen is gone once the transition has ended and it has been left.
+    await expect(page.locator('app-login')).toHaveCount(0);
+    await swipeFromEdge(page);
+    await page.waitForTimeout(500);
+    expect(await menuOpen(page)).toBe(false);
+
+    await page.locator('app-pwreset ion-footer ion-button').click();
+    await loginAs(page, spareParticipant(42));
+    await expect(page).toHaveURL(/\/home$/);
+    await swipeFromEdge(page);
+    await expect.poll(() => menuOpen(page)).toBe(true);
+  });
+});
 
 test.describe('side menu and back button', () => {
   test('the seven entries open their routes', async ({ page }) => {

@@ -11,7 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -27,6 +26,7 @@ import { DEVICE } from '../../platform/device/device';
 import { CrashBufferService } from '../../reporting/details/crash-buffer.service';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
 import { PushSetupService } from './push-setup.service';
+import { SideMenu } from '../../shell/side-menu.service';
 
 const LOGIN_INDICATOR_MS = 2000;
 const SCREEN_TEXTS = [
@@ -65,7 +65,7 @@ export class LoginPage {
   private readonly device = inject(DEVICE);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly nav = inject(NavController);
   private readonly pushSetup = inject(PushSetupService);
   private readonly crashReports = inject(CRASH_REPORTS);
@@ -101,11 +101,11 @@ export class LoginPage {
   }
 
   ionViewDidEnter(): void {
-    void this.menu.enable(false);
+    this.menu.enable(false);
   }
 
   ionViewDidLeave(): void {
-    void this.menu.enable(true);
+    this.menu.enable(true);
   }
 
   async login(auto = false): Promise<void> {

@@ -5,8 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SideMenu } from '../../shell/side-menu.service';
 
 @Component({
   selector: 'app-awards',
@@ -14,9 +14,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
 })
 export class AwardsPage {
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
 
   ionViewWillEnter(): void {
-    void this.menu.enable(false);
+    this.menu.enable(false);
   }
 }

@@ -5,9 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SessionService } from '../../core/session.service';
+import { SideMenu } from '../../shell/side-menu.service';
 
 @Component({
   selector: 'app-info',
@@ -15,10 +14,9 @@ import { SessionService } from '../../core/session.service';
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
 })
 export class InfoPage {
-  private readonly menu = inject(MenuController);
-  private readonly session = inject(SessionService);
+  private readonly menu = inject(SideMenu);
 
   ionViewWillEnter(): void {
-    if (this.session.loggedIn) void this.menu.enable(true);
+    this.menu.enable(true);
   }
 }

@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -29,6 +28,7 @@ import {
   readHomeFlags,
 } from './home-choices';
 import { scanOutcome } from './scan-outcome';
+import { SideMenu } from '../../shell/side-menu.service';
 
 const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
 
@@ -51,7 +51,7 @@ const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
 export class HomePage {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertService);
@@ -85,7 +85,7 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     if (!this.session.loggedIn) return;
-    void this.menu.enable(true);
+    this.menu.enable(true);
     this.tnName.set(this.session.tnName);
     this.flags.set(readHomeFlags(this.session));
     // Set before the screen shows, so the cards never flash unselected.
