@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { provideCatalogue } from './catalogue';
+import { Catalogue, provideCatalogue } from './catalogue';
 
 const catalogueFile = (lang: string) =>
   JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', `${lang}.json`), 'utf8'));
@@ -59,5 +59,59 @@ describe('catalogue lookup', () => {
     http.match('./assets/i18n/en.json').forEach((req) => req.flush(catalogueFile('en')));
     await done;
     expect(translate.instant('login_header')).toBe('Login Information');
+  });
+});
+
+describe('before the catalogues arrive', () => {
+  function startLoading(lang: string) {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideCatalogue()],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const http = TestBed.inject(HttpTestingController);
+    translate.use(lang).subscribe({ error: () => undefined });
+    const answer = (file: string, ok = true) =>
+      http
+        .match(`./assets/i18n/${file}.json`)
+        .forEach((req) =>
+          ok
+            ? req.flush(catalogueFile(file))
+            : req.flush('', { status: 404, statusText: 'Not Found' }),
+        );
+    return { translate, catalogue: TestBed.inject(Catalogue), answer };
+  }
+
+  it('a bound text is empty, never its key, until its text arrives', () => {
+    const { translate, answer } = startLoading('de');
+    const title = translate.translate('login_header');
+    const unknown = translate.translate('no_such_key');
+    expect([title(), unknown()]).toEqual(['', '']);
+    answer('en');
+    // German still loading: English texts may show, keys still may not.
+    expect([title(), unknown()]).toEqual(['Login Information', '']);
+    answer('de');
+    expect([title(), unknown()]).toEqual(['Anmeldedaten', 'no_such_key']);
+  });
+
+  it('a lookup waits for the catalogue and its fallback', async () => {
+    const { catalogue, answer } = startLoading('de');
+    const header = catalogue.text('login_header');
+    const texts = catalogue.texts(['mailbox_not_listed', 'login_performing'], { value: '' });
+    answer('de');
+    answer('en');
+    expect(await header).toBe('Anmeldedaten');
+    expect(await texts).toEqual({
+      mailbox_not_listed: 'Briefkasten nicht in der Liste',
+      login_performing: 'Anmeldung …',
+    });
+  });
+
+  it('a catalogue that fails leaves English and then keys, not empty texts', async () => {
+    const { translate, catalogue, answer } = startLoading('fr');
+    const pending = catalogue.text('login_header');
+    answer('fr', false);
+    answer('en');
+    expect(await pending).toBe('Login Information');
+    expect(translate.instant('not_regular_mailbox')).toBe('not_regular_mailbox');
   });
 });

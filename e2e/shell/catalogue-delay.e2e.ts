@@ -1,0 +1,58 @@
+import { Page, Route, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { loginAs } from '../support/app';
+import { spareParticipant } from '../support/backend';
+
+/** Keys that no text could be mistaken for: words joined by "_", or camel case. */
+const telltaleKeys = Object.keys(
+  JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')) as Record<string, string>,
+).filter((key) => /_|[a-z][A-Z]/.test(key));
+
+/** Records every text the page shows, at every frame, from before the app's code runs. */
+async function recordShownTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { shownTexts: Set<string> }).shownTexts = seen;
+    const look = () => {
+      for (const line of (document.body?.innerText ?? '').split('\n'))
+        if (line.trim()) seen.add(line.trim());
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const shownTexts = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { shownTexts: Set<string> }).shownTexts]);
+
+test.describe('texts before the catalogues arrive', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a slow catalogue shows no key at any moment, the login indicator included', async ({
+    page,
+  }) => {
+    await loginAs(page, spareParticipant(43), { remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+
+    const holdBack = (ms: number) => async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.continue();
+    };
+    await page.route('**/assets/i18n/*.json', holdBack(3000));
+    // A slow answer keeps the indicator up long enough to be seen.
+    await page.route('**/user/login?**', holdBack(1500));
+    await recordShownTexts(page);
+    await page.reload();
+    // The remembered login runs by itself, with its indicator, while the catalogues are held back.
+    await expect(page.locator('ion-loading')).toContainText('Anmeldung');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home ion-title')).not.toBeEmpty();
+
+    const texts = await shownTexts(page);
+    expect(texts.length).toBeGreaterThan(0);
+    const keysShown = texts.filter((text) =>
+      telltaleKeys.some((key) => text.toLowerCase().includes(key.toLowerCase())),
+    );
+    expect(keysShown).toEqual([]);
+  });
+});
