@@ -4,19 +4,32 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogue } from '../core/catalogue';
 import { provideIonicShell } from './ionic-providers';
 import { platformProviders } from '../platform/providers';
 import { routes } from './app.routes';
+import { alertOnFailedNavigation } from './failed-navigation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Start-up decides the first screen, not the address the app was opened at.
-    provideRouter(routes, withDisabledInitialNavigation()),
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withNavigationErrorHandler(alertOnFailedNavigation),
+      // A failed navigation is answered by the alert, not by a rejection in the screen that asked.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The back button is a document event in a browser too, so every build follows one rule.
     provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app';
+import { spareParticipant } from '../support/backend';
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('says so, stays where it was, and opens once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await loginAs(page, spareParticipant(44));
+    await expect(page).toHaveURL(/\/home$/);
+    // The overlay code arrives after the login screen; only then can an alert show offline.
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await openMenuEntry(page, 'mainmenu_contact');
+    await expectAlert(page, 'Error', 'Make sure you got an internet connection available');
+    await expect(page).toHaveURL(/\/home$/);
+    await closeAlert(page);
+    await expect(page.locator('app-home ion-title')).toBeVisible();
+
+    await context.setOffline(false);
+    await openMenuEntry(page, 'mainmenu_contact');
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(page.locator('app-contact')).toBeVisible();
+  });
+});
