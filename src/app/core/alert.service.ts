@@ -1,12 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
 import { EXTERNAL_BROWSER } from '../platform/browser/browser';
-import { MARKUP_SANITIZE_OPTIONS } from './markup';
+import { cleanServerMarkup } from './markup';
 
 /** Cleans markup that may come from the server before any screen shows it. */
 async function sanitizeMarkup(markup: unknown): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(String(markup ?? ''), MARKUP_SANITIZE_OPTIONS);
+  return cleanServerMarkup(DOMPurify, markup);
 }
 
 export interface LoadingIndicator {

@@ -17,6 +17,26 @@ describe('serverMarkup', () => {
     { value: 'a<script>alert(1)</script>b', html: 'ab' },
     { value: '<a href="javascript:alert(1)">x</a>', html: '<a>x</a>' },
     { value: 42, html: '42' },
+    // Nothing may cover the screen; colours and emphasis stay.
+    {
+      value: '<div style="position:fixed;inset:0;z-index:99999">cover</div>',
+      html: '<div>cover</div>',
+    },
+    {
+      value: '<span style="color: red; position: absolute; top: 0; font-weight: bold">x</span>',
+      html: '<span style="color: red; font-weight: bold">x</span>',
+    },
+    {
+      value:
+        '<p style="transform: translateY(-500px); margin-top: -900px; background-color: yellow">p</p>',
+      html: '<p style="background-color: yellow">p</p>',
+    },
+    {
+      value: '<u style="text-decoration: underline; width: 9999px">u</u>',
+      html: '<u style="text-decoration: underline">u</u>',
+    },
+    { value: '<style>ion-content { display: none }</style>text', html: 'text' },
+    { value: '<div class="ion-page" id="main-content">x</div>', html: '<div>x</div>' },
     { value: null, html: '' },
   ])('$value', ({ value, html }) => expect(render(value)).toBe(html));
 });

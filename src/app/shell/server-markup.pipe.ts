@@ -1,20 +1,17 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
-import { MARKUP_SANITIZE_OPTIONS } from '../core/markup';
+import { cleanServerMarkup } from '../core/markup';
 
 /**
- * Server texts as markup for [innerHTML]: simple markup renders, scripts and event handlers
- * are removed by DOMPurify before Angular sees the text.
+ * Server texts as markup for [innerHTML]: simple markup renders; scripts, event handlers and
+ * anything that could cover the screen are removed before Angular sees the text.
  */
 @Pipe({ name: 'serverMarkup' })
 export class ServerMarkupPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
   transform(value: unknown): SafeHtml {
-    const text = value === undefined || value === null ? '' : String(value);
-    return this.sanitizer.bypassSecurityTrustHtml(
-      DOMPurify.sanitize(text, MARKUP_SANITIZE_OPTIONS),
-    );
+    return this.sanitizer.bypassSecurityTrustHtml(cleanServerMarkup(DOMPurify, value));
   }
 }
