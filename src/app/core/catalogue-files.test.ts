@@ -288,4 +288,30 @@ describe('message catalogue files', () => {
   ] as const)('%s "%s" reads as the screens expect', (lang, key, text) => {
     expect(catalogue(lang)[key]).toBe(text);
   });
+
+  it.each([
+    ['sv', 'cancel_confirmation', 'Din beställning har avbeställts'],
+    ['de', 'login_remember_me', 'Angemeldet bleiben'],
+    ['de', 'balance', 'Punktestand'],
+    ['es', 'sendprocess_no_items_available', 'No hay envíos pendientes'],
+    ['fr', 'login_participant_id', 'Identifiant du participant'],
+    ['nb', 'item_clear', 'Nullstill det du har fylt inn'],
+  ] as const)('%s "%s" reads "%s"', (lang, key, text) => {
+    expect(catalogue(lang)[key]).toBe(text);
+  });
+
+  it('es: submitting a form is not named like the send menu entry', () => {
+    const texts = catalogue('es');
+    expect(texts['item_submit']).not.toBe(texts['mainmenu_send']);
+  });
+
+  it('da: orders are "bestilling" throughout', () => {
+    expect(keysWhere('da', (text) => /ordre/i.test(text))).toEqual([]);
+    expect(keysWhere('da', (text) => /bestilling/i.test(text)).sort()).toEqual([
+      'cancel_confirmation',
+      'order_execution_date',
+      'orders_only',
+      'place_binding_order',
+    ]);
+  });
 });
