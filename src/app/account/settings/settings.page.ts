@@ -8,12 +8,21 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { environment } from '../../../environments/environment';
+
+const CONSENT_TEXTS = [
+  'alert_dialog_title_info',
+  'confirm_crash_reports',
+  'privacy_and_security_link_text',
+  'cancelText',
+  'doneText',
+];
 
 @Component({
   selector: 'app-settings',
@@ -35,7 +44,7 @@ export class SettingsPage {
   private readonly session = inject(SessionService);
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
 
   protected readonly crashLyticsEnabled = signal(false);
 
@@ -65,19 +74,19 @@ export class SettingsPage {
   }
 
   private async confirmConsent(): Promise<boolean> {
-    const t = (key: string) => this.translate.instant(key) as string;
+    const t = await this.catalogue.texts(CONSENT_TEXTS);
     const page = environment.crashReportPrivacyPage;
     const message =
-      `${t('privacy_and_security_link_text')}:<br />` +
+      `${t['privacy_and_security_link_text']}:<br />` +
       `<a href="${page}">${new URL(page).host}</a>`;
     const role = await this.alerts.presentAlert(
-      t('alert_dialog_title_info'),
+      t['alert_dialog_title_info'],
       message,
       [
-        { text: t('cancelText'), role: 'cancel' },
-        { text: t('doneText'), role: 'confirm' },
+        { text: t['cancelText'], role: 'cancel' },
+        { text: t['doneText'], role: 'confirm' },
       ],
-      { subHeader: t('confirm_crash_reports'), backdropDismiss: false },
+      { subHeader: t['confirm_crash_reports'], backdropDismiss: false },
     );
     return role !== 'cancel';
   }

@@ -8,8 +8,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Catalogue } from '../../core/catalogue';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { logLine } from '../../core/log';
@@ -53,7 +53,7 @@ export class HomePage {
   private readonly com = inject(ComService);
   private readonly menu = inject(SideMenu);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly dmcStamp = inject(DmcStampService);
@@ -109,7 +109,7 @@ export class HomePage {
     const mode = this.receiveSendMode();
     await this.translateModeMessages(mode);
     const route = listRoute(mode, queries);
-    const title = await this.text(route.titleKey);
+    const title = await this.catalogue.text(route.titleKey);
     await this.nav.navigateForward('/list', { queryParams: { mode: route.mode, title } });
   }
 
@@ -125,7 +125,10 @@ export class HomePage {
         formats: SCAN_FORMATS,
         showTorchButton: true,
         resultDisplayDuration: 0,
-        labels: { title: await this.text('scan'), cancel: await this.text('cancelText') },
+        labels: {
+          title: await this.catalogue.text('scan'),
+          cancel: await this.catalogue.text('cancelText'),
+        },
       });
     } catch (error) {
       logLine('scan failed', error);
@@ -139,8 +142,8 @@ export class HomePage {
         return;
       case 'invalid-barcode':
         await this.alerts.presentAlert(
-          await this.text('alert_dialog_title_error'),
-          await this.text('invalid_barcode'),
+          await this.catalogue.text('alert_dialog_title_error'),
+          await this.catalogue.text('invalid_barcode'),
         );
         return;
       case 'unknown-format':
@@ -150,7 +153,7 @@ export class HomePage {
   }
 
   private async translateModeMessages(mode: ReceiveSendMode): Promise<void> {
-    this.getItemTitle = await this.text(modeTitleKey(mode));
+    this.getItemTitle = await this.catalogue.text(modeTitleKey(mode));
   }
 
   /** A failed status request changes nothing: the flags keep their values. */
@@ -171,10 +174,5 @@ export class HomePage {
     } catch (error) {
       logLine('app version unknown', error);
     }
-  }
-
-  /** Waits for the catalogue, so a tap right after start still gets the real text. */
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

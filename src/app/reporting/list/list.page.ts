@@ -11,8 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Catalogue } from '../../core/catalogue';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
@@ -52,7 +51,7 @@ export class ListPage {
   private readonly route = inject(ActivatedRoute);
   private readonly com = inject(ComService);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
 
   protected readonly listTitle = this.routeParam('title') ?? '';
@@ -67,7 +66,7 @@ export class ListPage {
 
   async getListData(): Promise<void> {
     const indicator = await this.alerts.presentLoading({
-      message: await this.text(this.textKeys.loading),
+      message: await this.catalogue.text(this.textKeys.loading),
     });
     let answer: unknown;
     try {
@@ -76,10 +75,10 @@ export class ListPage {
       await indicator.dismiss();
       // What was shown stays: a failed fetch is no reason to empty the list.
       await this.alerts.presentAlert(
-        await this.text('alert_dialog_title_error'),
+        await this.catalogue.text('alert_dialog_title_error'),
         this.com.buildCommErrMsg(
           error as CommFailure | undefined,
-          await this.text('communication_general_error'),
+          await this.catalogue.text('communication_general_error'),
         ),
       );
       return;
@@ -89,8 +88,8 @@ export class ListPage {
     await indicator.dismiss();
     if (list.items.length === 0) {
       await this.alerts.presentAlert(
-        await this.text('alert_dialog_title_info'),
-        await this.text(this.textKeys.empty),
+        await this.catalogue.text('alert_dialog_title_info'),
+        await this.catalogue.text(this.textKeys.empty),
       );
     }
   }
@@ -105,10 +104,6 @@ export class ListPage {
   private routeParam(name: string): string | undefined {
     const snapshot = this.route.snapshot;
     return snapshot.queryParamMap.get(name) ?? snapshot.paramMap.get(name) ?? undefined;
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }
 
