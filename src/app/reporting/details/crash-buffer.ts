@@ -1,4 +1,5 @@
-import { DetailsRecord, isObject, recordLetterNumber } from './details-record';
+import { isObject } from '../../core/server-values';
+import { DetailsRecord, recordLetterNumber } from './details-record';
 
 /** Storage keys of the unsent-input buffer; nothing else may use them. */
 export const CRASH_BUFFER_KEY = 'crashBuffer';

@@ -1,22 +1,13 @@
+import { Mode, modeOf } from '../../core/modes';
+import { isFlagOn, isObject, objectsOf } from '../../core/server-values';
+import { restoredIsScanned } from './crash-buffer';
 import {
   DetailsNavigationState,
   DetailsRecord,
-  Mode,
-  isObject,
   navigationStateFromParams,
   readDetailsAnswer,
   recordLetterNumber,
 } from './details-record';
-import { restoredIsScanned } from './crash-buffer';
-
-const MODES: readonly string[] = [
-  'send',
-  'receive',
-  'sendQueries',
-  'receiveQueries',
-  'scan',
-  'ocr',
-];
 
 /** Shown when a required location entry has no hint of its own. */
 export const GPS_REQUIRED_FALLBACK = 'GPS required';
@@ -35,13 +26,12 @@ export function openingState(
   if (!isObject(stateRecord) || !('letterNumber' in stateRecord || 'mode' in stateRecord)) {
     return navigationStateFromParams(params);
   }
-  const mode = text(stateRecord['mode']);
   const state: DetailsNavigationState = {
     title: text(stateRecord['title']),
     study: text(stateRecord['study']),
     letterNumber: text(stateRecord['letterNumber']),
     isScanned: stateRecord['isScanned'] === true,
-    mode: MODES.includes(mode) ? (mode as Mode) : 'receive',
+    mode: modeOf(stateRecord['mode']),
     postage: text(stateRecord['postage']),
   };
   if (stateRecord['caller'] === 'infopage') state.caller = 'infopage';
@@ -82,12 +72,10 @@ export function backTarget(
 
 /** One message per location entry that insists on location services. */
 export function requiredLocationHints(record: DetailsRecord): string[] {
-  const options = isObject(record) && Array.isArray(record.options) ? record.options : [];
   const hints: string[] = [];
-  for (const option of options) {
-    const entries = isObject(option) && Array.isArray(option.gps) ? option.gps : [];
-    for (const entry of entries) {
-      if (!isObject(entry) || entry['required'] !== true) continue;
+  for (const option of record.options ?? []) {
+    for (const entry of objectsOf(option.gps)) {
+      if (!isFlagOn(entry['required'])) continue;
       const hint = entry['hint'];
       hints.push(typeof hint === 'string' && hint !== '' ? hint : GPS_REQUIRED_FALLBACK);
     }

@@ -16,7 +16,10 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
+import { localDateTimeText } from '../../core/local-time';
 import { logLine } from '../../core/log';
+import { Mode } from '../../core/modes';
+import { isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
@@ -38,8 +41,8 @@ import {
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
-import { DetailsRecord, Mode, Property, SubmissionAnswer } from './details-record';
-import { MailboxGPS, buildPostData, localDateTimeText, submissionOutcome } from './post-data';
+import { DetailsRecord, Property, SubmissionAnswer } from './details-record';
+import { MailboxGPS, buildPostData, submissionOutcome } from './post-data';
 import { validateInput } from './validation';
 
 const SCREEN_TEXTS = [
@@ -98,6 +101,7 @@ export class DetailsPage implements OnInit {
   /** The record in memory; none while loading and once the form is removed. */
   readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
+  protected readonly isFlagOn = isFlagOn;
 
   study = '';
   letterNumber = '';

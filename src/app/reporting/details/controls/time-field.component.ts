@@ -4,8 +4,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DetailsForm } from '../details-form';
 import { Property, PropertyOption } from '../details-record';
-import { preparedTimeValue } from '../validation';
-import { pickerTime, shownText } from './row-rules';
+import { pickerTime, preparedTimeValue, shownText } from './row-rules';
 
 /** A time, shown as stored, with its own picker dialog. */
 @Component({
