@@ -18,6 +18,8 @@ export class DetailsForm {
 
   /** What the unsent-input buffer is filed under; kept up to date by the screen. */
   isScanned = false;
+  itemScanTimeStamp?: string;
+  study = '';
   letterNumber = '';
   readonly firstDayOfWeek = signal<0 | 1>(0);
 

@@ -2,7 +2,6 @@ import {
   LoadingState,
   backTarget,
   firstDayOfWeek,
-  isScannedAfterBuffer,
   loadedItem,
   openingState,
   requiredLocationHints,
@@ -277,13 +276,5 @@ describe('loading an item', () => {
     },
   ])('$name', ({ answer, buffer, state, expected }) => {
     expect(loadedItem(answer, buffer, state, modeTitle)).toEqual(expected);
-  });
-
-  it.each([
-    { buffer: null, isScanned: false, expected: false },
-    { buffer: { properties: [], item_was_scanned: true }, isScanned: false, expected: true },
-    { buffer: { properties: [] }, isScanned: true, expected: true },
-  ])('isScanned after a buffer $buffer: $expected', ({ buffer, isScanned, expected }) => {
-    expect(isScannedAfterBuffer(buffer, isScanned)).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { Mode, modeOf } from '../../core/modes';
 import { isFlagOn, isObject, objectsOf } from '../../core/server-values';
-import { restoredIsScanned } from './crash-buffer';
 import {
   DetailsNavigationState,
   DetailsRecord,
@@ -118,11 +117,4 @@ export function loadedItem(
     state.letterNumber = recordLetterNumber(read.record) ?? state.letterNumber;
   }
   return { accepted: true, record: read.record, ...state };
-}
-
-/** `isScanned` once the buffer has been consulted. */
-export function isScannedAfterBuffer(buffered: unknown, isScanned: boolean): boolean {
-  return buffered === undefined || buffered === null
-    ? isScanned
-    : restoredIsScanned(buffered, isScanned);
 }

@@ -299,21 +299,27 @@ describe('hostile records', () => {
 
   it('answer conditions, chosen options and buffer stamps without throwing', () => {
     fc.assert(
-      fc.property(fc.array(property, { maxLength: 6 }), loose, (list, letterNumber) => {
-        const answer = readDetailsAnswer({ properties: list });
-        if (!answer.accepted) throw new Error('a list of properties is a form');
-        const properties = answer.record.properties;
-        for (const p of properties) {
-          expect(typeof conditionHolds(p, properties)).toBe('boolean');
-          chosenOption(p);
-        }
-        const stamp = crashBufferStamp(
-          { properties, letter_number: letterNumber } as DetailsRecord,
-          '7',
-          0,
-        );
-        expect(typeof stamp.name).toBe('string');
-      }),
+      fc.property(
+        fc.array(property, { maxLength: 6 }),
+        loose,
+        loose,
+        (list, letterNumber, study) => {
+          const answer = readDetailsAnswer({ properties: list });
+          if (!answer.accepted) throw new Error('a list of properties is a form');
+          const properties = answer.record.properties;
+          for (const p of properties) {
+            expect(typeof conditionHolds(p, properties)).toBe('boolean');
+            chosenOption(p);
+          }
+          const stamp = crashBufferStamp(
+            { properties, letter_number: letterNumber, study } as DetailsRecord,
+            { participant: '1001', study: 'S1', letterNumber: '7' },
+            0,
+          );
+          expect(typeof stamp.name).toBe('string');
+          expect(typeof stamp.study).toBe('string');
+        },
+      ),
     );
   });
 

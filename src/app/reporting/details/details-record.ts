@@ -120,8 +120,9 @@ export interface DetailsRecord {
   letter_number?: string;
   options?: { gps?: GpsRequirement[] }[];
   can_clear?: ServerFlag;
-  /** Added on the phone to a buffered record of a scanned item. */
+  /** Added on the phone to a buffered record of a scanned item, with the time of the scan. */
   item_was_scanned?: boolean;
+  item_scan_time?: string;
 }
 
 /** One answer as posted; `field` always comes first, keys absent at the source are left out. */

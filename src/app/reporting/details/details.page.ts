@@ -28,13 +28,13 @@ import { formatCustomDate } from '../../shell/custom-date';
 import { nl2br } from '../../shell/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
 import { PropertyRowComponent } from './controls/property-row.component';
+import { restoredScan } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
 import {
   backTarget,
   firstDayOfWeek,
-  isScannedAfterBuffer,
   loadedItem,
   loadingMessageKey,
   openingState,
@@ -137,6 +137,7 @@ export class DetailsPage implements OnInit {
     this.mode = opening.mode;
     this.caller = opening.caller;
     this.postage = opening.postage ?? '';
+    this.form.study = opening.study;
     this.form.letterNumber = opening.letterNumber;
     this.syncForm();
   }
@@ -175,9 +176,14 @@ export class DetailsPage implements OnInit {
     });
     let buffered: unknown = undefined;
     try {
-      if (await this.buffer.crashBufferMatch(this.letterNumber)) {
+      if (
+        await this.buffer.crashBufferMatch({ study: this.study, letterNumber: this.letterNumber })
+      ) {
         buffered = await this.buffer.loadCrashBuffer();
-        this.isScanned = isScannedAfterBuffer(buffered, this.isScanned);
+        ({ isScanned: this.isScanned, itemScanTimeStamp: this.itemScanTimeStamp } = restoredScan(
+          buffered,
+          this,
+        ));
         this.syncForm();
       }
     } catch (error) {
@@ -351,9 +357,10 @@ export class DetailsPage implements OnInit {
     }
   }
 
-  /** The buffer keeps the letter number the screen was opened with: it is reopened by that. */
+  /** The buffer keeps the key the screen was opened with: it is reopened by that. */
   private syncForm(): void {
     this.form.isScanned = this.isScanned;
+    this.form.itemScanTimeStamp = this.itemScanTimeStamp;
   }
 
   private text(key: string): string {
