@@ -1,4 +1,4 @@
-import { isFlagOn, isObject, objectsOf, textForm } from './server-values';
+import { hasValue, isFlagOn, isObject, objectsOf, textForm } from './server-values';
 
 describe('server flags', () => {
   it.each([
@@ -17,6 +17,17 @@ describe('server flags', () => {
     [{}, false],
     [[1], false],
   ])('%j is %s', (value, on) => expect(isFlagOn(value)).toBe(on));
+});
+
+describe('no value', () => {
+  it.each([
+    [null, false],
+    [undefined, false],
+    ['', true],
+    [0, true],
+    [false, true],
+    [Number.NaN, true],
+  ])('%j has a value: %s', (value, has) => expect(hasValue(value)).toBe(has));
 });
 
 describe('text form', () => {

@@ -1,5 +1,5 @@
 import { Mode, modeOf } from '../../core/modes';
-import { isFlagOn, isObject, objectsOf } from '../../core/server-values';
+import { hasValue, isFlagOn, isObject, objectsOf } from '../../core/server-values';
 import {
   DetailsNavigationState,
   DetailsRecord,
@@ -105,7 +105,7 @@ export function loadedItem(
   before: LoadingState,
   modeTitle: (side: 'send' | 'receive') => string,
 ): LoadOutcome {
-  const read = readDetailsAnswer(buffered !== undefined && buffered !== null ? buffered : answer);
+  const read = readDetailsAnswer(hasValue(buffered) ? buffered : answer);
   const source = read.accepted ? read.record : isObject(answer) ? answer : {};
   const state: LoadingState = { ...before };
   if (state.isScanned) {
