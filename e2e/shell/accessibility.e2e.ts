@@ -1,0 +1,89 @@
+import { Page, expect, test } from '@playwright/test';
+import { expectSettled, frontScreen, seriousViolations } from '../support/accessibility';
+import { openApp, openMenuEntry } from '../support/app';
+import { spareParticipant } from '../support/backend';
+import { openItemAs } from '../support/details';
+import { loginToHome, openListFromHome } from '../support/reporting';
+
+// The mailbox choice of letter 42 waits for a position.
+test.use({
+  geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 12 },
+  permissions: ['geolocation', 'notifications'],
+});
+
+// Only reads: the details screens reset this participant's stored input first, nothing else.
+const who = spareParticipant(46);
+
+const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
+  await loginToHome(page, who);
+  await openMenuEntry(page, entry);
+  await expect(page).toHaveURL(url);
+};
+
+/** Screens no menu entry leads to yet: the router is told of the address as a back step is. */
+const routedTo = (path: string) => async (page: Page) => {
+  await loginToHome(page, who);
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+};
+
+const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'login', open: openApp },
+  {
+    name: 'password reset',
+    open: async (page) => {
+      await openApp(page);
+      await page.locator('app-login ion-footer ion-button').click();
+      await expect(page).toHaveURL(/\/pwreset$/);
+    },
+  },
+  { name: 'home', open: (page) => loginToHome(page, who) },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await loginToHome(page, who);
+      await page.locator('app-home ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'send list',
+    open: async (page) => {
+      await loginToHome(page, who);
+      await openListFromHome(page, 'send', 'list');
+    },
+  },
+  // Between them these three hold every kind of control the details screen draws.
+  ...['42', '43', '44'].map((letter) => ({
+    name: `details of letter ${letter}`,
+    open: (page: Page) => openItemAs(page, who, 'send', `Letter ${letter}`),
+  })),
+  { name: 'settings', open: fromMenu('settings', /\/settings$/) },
+  { name: 'info', open: fromMenu('mainmenu_info', /\/info$/) },
+  { name: 'contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
+  { name: 'holiday', open: fromMenu('absences', /\/holiday$/) },
+  { name: 'points', open: fromMenu('awards', /\/points$/) },
+  { name: 'awards', open: routedTo('/awards') },
+  { name: 'cash', open: routedTo('/cash') },
+];
+
+for (const { language, locale } of [
+  { language: 'English', locale: 'en-GB' },
+  { language: 'German', locale: 'de-DE' },
+]) {
+  test.describe(`accessibility in ${language}, on the phone`, () => {
+    test.use({ locale });
+
+    for (const { name, open } of screens) {
+      test(`${name}: nothing serious or critical for axe`, async ({ page }) => {
+        await open(page);
+        await expectSettled(page);
+        await expect(frontScreen(page).locator('ion-title')).not.toBeEmpty();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
