@@ -30,19 +30,21 @@ const routedTo = (path: string) => async (page: Page) => {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 };
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
-  { name: 'login', open: openApp },
+const screens: { name: string; element: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'login', element: 'app-login', open: openApp },
   {
     name: 'password reset',
+    element: 'app-pwreset',
     open: async (page) => {
       await openApp(page);
       await page.locator('app-login ion-footer ion-button').click();
       await expect(page).toHaveURL(/\/pwreset$/);
     },
   },
-  { name: 'home', open: (page) => loginToHome(page, who) },
+  { name: 'home', element: 'app-home', open: (page) => loginToHome(page, who) },
   {
     name: 'side menu',
+    element: 'app-home',
     open: async (page) => {
       await loginToHome(page, who);
       await page.locator('app-home ion-menu-button').click();
@@ -51,6 +53,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'send list',
+    element: 'app-list',
     open: async (page) => {
       await loginToHome(page, who);
       await openListFromHome(page, 'send', 'list');
@@ -59,15 +62,16 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   // Between them these three hold every kind of control the details screen draws.
   ...['42', '43', '44'].map((letter) => ({
     name: `details of letter ${letter}`,
+    element: 'app-details',
     open: (page: Page) => openItemAs(page, who, 'send', `Letter ${letter}`),
   })),
-  { name: 'settings', open: fromMenu('settings', /\/settings$/) },
-  { name: 'info', open: fromMenu('mainmenu_info', /\/info$/) },
-  { name: 'contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
-  { name: 'holiday', open: fromMenu('absences', /\/holiday$/) },
-  { name: 'points', open: fromMenu('awards', /\/points$/) },
-  { name: 'awards', open: routedTo('/awards') },
-  { name: 'cash', open: routedTo('/cash') },
+  { name: 'settings', element: 'app-settings', open: fromMenu('settings', /\/settings$/) },
+  { name: 'info', element: 'app-info', open: fromMenu('mainmenu_info', /\/info$/) },
+  { name: 'contact', element: 'app-contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
+  { name: 'holiday', element: 'app-holiday', open: fromMenu('absences', /\/holiday$/) },
+  { name: 'points', element: 'app-points', open: fromMenu('awards', /\/points$/) },
+  { name: 'awards', element: 'app-awards', open: routedTo('/awards') },
+  { name: 'cash', element: 'app-cash', open: routedTo('/cash') },
 ];
 
 for (const { language, locale } of [
@@ -77,10 +81,11 @@ for (const { language, locale } of [
   test.describe(`accessibility in ${language}, on the phone`, () => {
     test.use({ locale });
 
-    for (const { name, open } of screens) {
+    for (const { name, element, open } of screens) {
       test(`${name}: nothing serious or critical for axe`, async ({ page }) => {
         await open(page);
         await expectSettled(page);
+        await expect(frontScreen(page)).toHaveJSProperty('localName', element);
         await expect(frontScreen(page).locator('ion-title')).not.toBeEmpty();
         expect(await seriousViolations(page)).toEqual([]);
       });
