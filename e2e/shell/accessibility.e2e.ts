@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectSettled, frontScreen, seriousViolations } from '../support/accessibility';
-import { openApp, openMenuEntry } from '../support/app';
+import { fillLogin, openApp, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
-import { openItemAs } from '../support/details';
+import { openItemAs, row } from '../support/details';
 import { loginToHome, openListFromHome } from '../support/reporting';
 
 // The mailbox choice of letter 42 waits for a position.
@@ -72,6 +72,38 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
   { name: 'points', element: 'app-points', open: fromMenu('awards', /\/points$/) },
   { name: 'awards', element: 'app-awards', open: routedTo('/awards') },
   { name: 'cash', element: 'app-cash', open: routedTo('/cash') },
+  // Overlays, over the screen they belong to
+  {
+    name: 'alert of a refused login',
+    element: 'app-login',
+    open: async (page) => {
+      await openApp(page);
+      await fillLogin(page, who.id, 'not the password');
+      await page.locator('app-login ion-button.login-button').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'selection list',
+    element: 'app-details',
+    open: async (page) => {
+      await openItemAs(page, who, 'send', 'Letter 44');
+      await row(page, 'weather').locator('ion-select').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  ...[
+    { picker: 'date', field: 'versand_datum_ist' },
+    { picker: 'time', field: 'versand_zeit_ist' },
+  ].map(({ picker, field }) => ({
+    name: `${picker} picker`,
+    element: 'app-details',
+    open: async (page: Page) => {
+      await openItemAs(page, who, 'send', 'Letter 42');
+      await row(page, field).locator(`.${picker}-field`).click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    },
+  })),
 ];
 
 for (const { language, locale } of [
