@@ -116,6 +116,10 @@ for (const { language, locale } of [
     for (const { name, element, open } of screens) {
       test(`${name}: nothing serious or critical for axe`, async ({ page }) => {
         await open(page);
+        // The address can change before the screen's transition has even begun.
+        await expect(
+          page.locator(`ion-router-outlet > ${element}:not(.ion-page-hidden)`),
+        ).toHaveCount(1);
         await expectSettled(page);
         await expect(frontScreen(page)).toHaveJSProperty('localName', element);
         await expect(frontScreen(page).locator('ion-title')).not.toBeEmpty();
