@@ -25,6 +25,7 @@ export interface ChoiceEntry {
       labelPlacement="stacked"
       fill="outline"
       [cancelText]="'cancelText' | translate"
+      [interfaceOptions]="sheetOptions()"
       [value]="chosenKey()"
       (ionChange)="chosen.emit($event.detail.value)"
     >
@@ -52,6 +53,10 @@ export class ChoiceListComponent {
     }
     return [...list, ...this.extra()];
   });
+  /** The sheet is a dialog of its own, named after the property's heading. */
+  protected readonly sheetOptions = computed(() => ({
+    htmlAttributes: { 'aria-label': shownText(this.property().label) },
+  }));
   protected readonly chosenKey = computed(() => {
     this.form.revision(this.property())();
     return textForm(this.property().value);

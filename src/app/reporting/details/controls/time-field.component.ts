@@ -18,7 +18,12 @@ import { pickerTime, preparedTimeValue, shownText } from './row-rules';
       {{ shown() || '- - : - -' }}
     </button>
     @if (opened()) {
-      <ion-modal class="picker-dialog" [isOpen]="true" (didDismiss)="opened.set(false)">
+      <ion-modal
+        class="picker-dialog"
+        [attr.aria-label]="title()"
+        [isOpen]="true"
+        (didDismiss)="opened.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="time"
