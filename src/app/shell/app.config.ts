@@ -13,6 +13,8 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogue } from '../core/catalogue';
+import { PARTICIPANT_DATA } from '../core/participant-data';
+import { CrashBufferService } from '../reporting/details/crash-buffer.service';
 import { provideIonicShell } from './ionic-providers';
 import { platformProviders } from '../platform/providers';
 import { routes } from './app.routes';
@@ -36,5 +38,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     ...provideCatalogue(),
     ...platformProviders(),
+    { provide: PARTICIPANT_DATA, useExisting: CrashBufferService, multi: true },
   ],
 };

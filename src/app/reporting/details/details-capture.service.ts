@@ -117,7 +117,12 @@ export class DetailsCaptureService {
     const record = this.form.record();
     if (!record) return;
     try {
-      await this.buffer.saveCrashBuffer(record, this.form.isScanned, this.form.letterNumber);
+      const { study, letterNumber, isScanned, itemScanTimeStamp } = this.form;
+      await this.buffer.saveCrashBuffer(
+        record,
+        { study, letterNumber },
+        { isScanned, itemScanTimeStamp },
+      );
     } catch (error) {
       logLine('unsent input not buffered', failureText(error));
     }

@@ -16,6 +16,7 @@ import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
+import { listModeOf } from '../../core/modes';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { listIcon } from './list-icons';
@@ -23,7 +24,6 @@ import {
   EMPTY_LIST,
   ListResponse,
   detailsParams,
-  listModeOf,
   listTextKeys,
   readListResponse,
 } from './list-response';
