@@ -53,7 +53,8 @@ export class AlertService {
   }
 
   private openLinkOutside(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a[href]') : null;
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
     void this.browser.open(link.href);
