@@ -31,7 +31,7 @@ test.describe('texts before the catalogues arrive', () => {
   test('a slow catalogue shows no key at any moment, the login indicator included', async ({
     page,
   }) => {
-    await loginAs(page, spareParticipant(43), { remember: true });
+    await loginAs(page, spareParticipant(18), { remember: true });
     await expect(page).toHaveURL(/\/home$/);
 
     const holdBack = (ms: number) => async (route: Route) => {

@@ -7,7 +7,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     page,
     context,
   }) => {
-    await loginAs(page, spareParticipant(44));
+    await loginAs(page, spareParticipant(19));
     await expect(page).toHaveURL(/\/home$/);
     // The overlay code arrives after the login screen; only then can an alert show offline.
     await page.waitForLoadState('networkidle');

@@ -17,7 +17,7 @@ test.describe('server markup that would cover the screen', () => {
     await page.route('**/pelmar.api/api2/items/sent/get', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(COVERING) }),
     );
-    await loginToHome(page, spareParticipant(46));
+    await loginToHome(page, spareParticipant(20));
     await openListFromHome(page, 'send', 'list');
   });
 
