@@ -12,9 +12,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { catalogueLanguageFor } from '../../core/language';
@@ -30,16 +30,6 @@ import { PushSetupService } from './push-setup.service';
 import { SideMenu } from '../../shell/side-menu.service';
 
 const LOGIN_INDICATOR_MS = 2000;
-const SCREEN_TEXTS = [
-  'login_performing',
-  'login_inactive_account',
-  'login_unauthorized',
-  'alert_dialog_title_error',
-  'communication_general_error',
-  'alert_dialog_title_info',
-  'enable_notifications',
-];
-
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -64,7 +54,7 @@ export class LoginPage {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly device = inject(DEVICE);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
   private readonly menu = inject(SideMenu);
   private readonly nav = inject(NavController);
@@ -76,14 +66,12 @@ export class LoginPage {
   protected readonly passWord = signal('');
   protected readonly stayLoggedIn = signal(false);
   wasPushPermissionGiven = false;
-  private texts: Record<string, string> = {};
   /** The indicator closes after two seconds; this keeps a second tap from a second request. */
   private loginUnderWay = false;
 
   constructor() {
     inject(BackButtonRuleService).install();
     void this.device.ready().then(async () => {
-      await this.translateMessages();
       await this.initPush();
       await this.initFirebase();
     });
@@ -118,7 +106,7 @@ export class LoginPage {
       const id = await this.session.checkUseridForTestMode(this.tnNr());
       this.tnNr.set(id);
       const indicator = await this.alerts.presentLoading({
-        message: this.text('login_performing'),
+        message: await this.catalogue.text('login_performing', { value: '' }),
         duration: LOGIN_INDICATOR_MS,
       });
       try {
@@ -149,16 +137,12 @@ export class LoginPage {
     return this.alerts.presentAlert(header, message, buttons);
   }
 
-  async translateMessages(): Promise<void> {
-    this.texts = await firstValueFrom(this.translate.get(SCREEN_TEXTS, { value: '' }));
-  }
-
   async initPush(): Promise<void> {
     this.wasPushPermissionGiven = await this.pushSetup.initPush();
     if (!this.wasPushPermissionGiven) {
       void this.presentAlert(
-        this.text('alert_dialog_title_info'),
-        this.text('enable_notifications'),
+        await this.catalogue.text('alert_dialog_title_info'),
+        await this.catalogue.text('enable_notifications'),
       );
     }
   }
@@ -198,7 +182,10 @@ export class LoginPage {
   private async handleLoginAnswer(answer: LoginResponse, id: string): Promise<void> {
     const record: LoginResponse = answer && typeof answer === 'object' ? answer : {};
     if (!isFlagOn(record.active)) {
-      await this.presentAlert(String(record.name ?? ''), this.text('login_inactive_account'));
+      await this.presentAlert(
+        String(record.name ?? ''),
+        await this.catalogue.text('login_inactive_account'),
+      );
       return;
     }
     this.setSessionVars(record, id);
@@ -208,13 +195,8 @@ export class LoginPage {
   private async showLoginFailure(failure: CommFailure | undefined): Promise<void> {
     const unauthorized = failure?.status === 401 || failure?.unencodableCredentials === true;
     const message = unauthorized
-      ? this.text('login_unauthorized')
-      : this.com.buildCommErrMsg(failure, this.text('communication_general_error'));
-    await this.presentAlert(this.text('alert_dialog_title_error'), message);
-  }
-
-  /** The screen's texts once fetched; until then whatever the catalogue holds right now. */
-  private text(key: string): string {
-    return this.texts[key] ?? this.translate.instant(key, { value: '' });
+      ? await this.catalogue.text('login_unauthorized')
+      : this.com.buildCommErrMsg(failure, await this.catalogue.text('communication_general_error'));
+    await this.presentAlert(await this.catalogue.text('alert_dialog_title_error'), message);
   }
 }

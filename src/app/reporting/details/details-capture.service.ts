@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
@@ -43,7 +43,7 @@ export class DetailsCaptureService {
   private readonly buffer = inject(CrashBufferService);
   private readonly timers = inject(TIMERS);
   private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
   private readonly form = inject(DetailsForm);
 
   /** Fills an upload with a photo; a cancelled or failed photo empties it. */
@@ -54,7 +54,7 @@ export class DetailsCaptureService {
       const data = await this.camera.takePhoto({
         quality: photoQuality(target),
         resultType: 'base64',
-        labels: { cancel: this.translate.instant('cancelText') },
+        labels: { cancel: await this.catalogue.text('cancelText') },
       });
       value = JPEG_DATA_PREFIX + data;
     } catch (error) {
@@ -74,7 +74,7 @@ export class DetailsCaptureService {
         formats: ['DATA_MATRIX'],
         showTorchButton: true,
         resultDisplayDuration: 0,
-        labels: { cancel: this.translate.instant('cancelText') },
+        labels: { cancel: await this.catalogue.text('cancelText') },
       });
     } catch (error) {
       this.settleScanning();
@@ -90,7 +90,7 @@ export class DetailsCaptureService {
     const code = this.stamps.decode(result.text);
     let failure: string | undefined;
     if (!code) {
-      failure = this.translate.instant('invalid_barcode');
+      failure = await this.catalogue.text('invalid_barcode');
     } else {
       property.value = code.frankierId;
       try {
@@ -104,8 +104,8 @@ export class DetailsCaptureService {
     if (failure !== undefined) await this.presentAlertScanFailed(failure);
   }
 
-  presentAlertScanFailed(message: string): Promise<unknown> {
-    return this.alerts.presentAlert(this.translate.instant('alert_dialog_title_error'), message);
+  async presentAlertScanFailed(message: string): Promise<unknown> {
+    return this.alerts.presentAlert(await this.catalogue.text('alert_dialog_title_error'), message);
   }
 
   private settleScanning(): void {

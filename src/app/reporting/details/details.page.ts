@@ -11,9 +11,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { localDateTimeText } from '../../core/local-time';
@@ -46,21 +47,6 @@ import { DetailsRecord, Property, SubmissionAnswer } from './details-record';
 import { MailboxGPS, buildPostData, submissionOutcome } from './post-data';
 import { validateInput } from './validation';
 
-const SCREEN_TEXTS = [
-  'sendprocess_fetching_item_details',
-  'receiveprocess_fetching_item_details',
-  'item_submitting_in_progress',
-  'alert_dialog_title_error',
-  'alert_dialog_title_info',
-  'communication_general_error',
-  'yes',
-  'no',
-  'item_clear',
-  'mandatory',
-  'mainmenu_send',
-  'mainmenu_receive',
-];
-
 @Component({
   selector: 'app-details',
   templateUrl: './details.page.html',
@@ -89,7 +75,7 @@ export class DetailsPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
   private readonly device = inject(DEVICE);
   private readonly positionWatch = inject(POSITION_WATCH);
   private readonly keyboard = inject(KEYBOARD);
@@ -113,7 +99,6 @@ export class DetailsPage implements OnInit {
   itemScanTimeStamp?: string;
   mailboxGPS: MailboxGPS = { valid: false, lat: 0, lon: 0, acc: 0, timestamp: 0 };
 
-  private texts: Record<string, string> = {};
   private keyboardWatch?: Subscription;
   /** One request at a time: a second tap on submit or reset waits for the first. */
   private busy = false;
@@ -161,10 +146,9 @@ export class DetailsPage implements OnInit {
     this.keyboardWatch = undefined;
   }
 
-  /** Opening: texts, the record, then the location requirement. */
+  /** Opening: the record, then the location requirement. */
   async open(): Promise<void> {
     this.form.firstDayOfWeek.set(firstDayOfWeek(this.session.userLanguage));
-    this.texts = await firstValueFrom(this.translate.get(SCREEN_TEXTS));
     if (this.isScanned) this.itemScanTimeStamp = localDateTimeText(new Date());
     if (!(await this.getDetailsData())) return;
     await this.checkLocationRequirement();
@@ -173,7 +157,7 @@ export class DetailsPage implements OnInit {
   /** Loads the record; false when the screen has been left instead. */
   async getDetailsData(): Promise<boolean> {
     const indicator = await this.alerts.presentLoading({
-      message: this.text(loadingMessageKey(this.mode)),
+      message: await this.catalogue.text(loadingMessageKey(this.mode)),
     });
     let buffered: unknown = undefined;
     try {
@@ -202,13 +186,17 @@ export class DetailsPage implements OnInit {
     } catch (error) {
       await indicator.dismiss();
       void this.alerts.presentAlert(
-        this.text('alert_dialog_title_error'),
-        this.com.buildCommErrMsg(error as CommFailure, this.text('communication_general_error')),
+        await this.catalogue.text('alert_dialog_title_error'),
+        this.com.buildCommErrMsg(
+          error as CommFailure,
+          await this.catalogue.text('communication_general_error'),
+        ),
       );
       this.navigateBack();
       return false;
     }
     await indicator.dismiss();
+    const sides = await this.catalogue.texts(['mainmenu_send', 'mainmenu_receive']);
     const outcome = loadedItem(
       answer,
       buffered,
@@ -218,11 +206,14 @@ export class DetailsPage implements OnInit {
         letterNumber: this.letterNumber,
         isScanned: this.isScanned,
       },
-      (side) => this.text(side === 'send' ? 'mainmenu_send' : 'mainmenu_receive'),
+      (side) => sides[side === 'send' ? 'mainmenu_send' : 'mainmenu_receive'],
     );
     this.detailsTitle.set(outcome.title);
     if (!outcome.accepted) {
-      void this.alerts.presentAlert(this.text('alert_dialog_title_info'), outcome.message);
+      void this.alerts.presentAlert(
+        await this.catalogue.text('alert_dialog_title_info'),
+        outcome.message,
+      );
       this.navigateBack();
       return false;
     }
@@ -240,7 +231,7 @@ export class DetailsPage implements OnInit {
     for (const hint of requiredLocationHints(record)) {
       if (await this.positionWatch.isLocationEnabled()) continue;
       this.form.set(null);
-      await this.alerts.presentAlert(this.text('alert_dialog_title_error'), hint);
+      await this.alerts.presentAlert(await this.catalogue.text('alert_dialog_title_error'), hint);
       this.navigateBack();
     }
   }
@@ -288,17 +279,17 @@ export class DetailsPage implements OnInit {
     if (!alert) return true;
     const message =
       alert.key === 'mandatory'
-        ? this.text('mandatory')
-        : (this.translate.instant(alert.key, alert.params) as string);
+        ? await this.catalogue.text('mandatory')
+        : await this.catalogue.text(alert.key, alert.params);
     await this.alerts.presentAlert(alert.header, message);
     return false;
   }
 
   async resetInputData(): Promise<void> {
     if (!this.form.record() || this.busy) return;
-    const role = await this.alerts.presentAlert('', `${this.text('item_clear')}?`, [
-      { text: this.text('no'), role: 'cancel' },
-      { text: this.text('yes'), role: 'confirm' },
+    const role = await this.alerts.presentAlert('', `${await this.catalogue.text('item_clear')}?`, [
+      { text: await this.catalogue.text('no'), role: 'cancel' },
+      { text: await this.catalogue.text('yes'), role: 'confirm' },
     ]);
     if (role !== 'confirm') return;
     await this.request(() => this.com.clearData(this.letterNumber, this.study));
@@ -309,8 +300,8 @@ export class DetailsPage implements OnInit {
     switch (outcome.kind) {
       case 'confirmWarning': {
         const role = await this.alerts.presentAlert(outcome.header, nl2br(outcome.message), [
-          { text: this.text('yes'), role: 'confirm' },
-          { text: this.text('no'), role: 'cancel' },
+          { text: await this.catalogue.text('yes'), role: 'confirm' },
+          { text: await this.catalogue.text('no'), role: 'cancel' },
         ]);
         if (role === 'confirm') this.navigateBack();
         return;
@@ -337,7 +328,7 @@ export class DetailsPage implements OnInit {
     this.busy = true;
     try {
       const indicator = await this.alerts.presentLoading({
-        message: this.text('item_submitting_in_progress'),
+        message: await this.catalogue.text('item_submitting_in_progress'),
       });
       let answer: unknown;
       try {
@@ -346,8 +337,8 @@ export class DetailsPage implements OnInit {
         logLine('submission failed', error);
         await indicator.dismiss();
         await this.alerts.presentAlert(
-          this.text('alert_dialog_title_error'),
-          this.text('communication_general_error'),
+          await this.catalogue.text('alert_dialog_title_error'),
+          await this.catalogue.text('communication_general_error'),
         );
         return;
       }
@@ -362,9 +353,5 @@ export class DetailsPage implements OnInit {
   private syncForm(): void {
     this.form.isScanned = this.isScanned;
     this.form.itemScanTimeStamp = this.itemScanTimeStamp;
-  }
-
-  private text(key: string): string {
-    return this.texts[key] ?? key;
   }
 }
