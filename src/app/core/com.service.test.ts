@@ -220,15 +220,16 @@ describe('every operation', () => {
 
   it.each(operations())('offline: $name fails at once, nothing sent', async (op) => {
     fakes.online.set(false);
-    const outcome = await op.call().then(
+    const outcome = op.call().then(
       () => 'completed',
       (failure: unknown) => failure,
     );
+    await settle();
+    http.expectNone(() => true);
     // The logout's failure is its success: it completes, still without a request.
-    expect(outcome).toEqual(
+    expect(await outcome).toEqual(
       op.name === 'logout' ? 'completed' : { message: 'Communication error.' },
     );
-    http.expectNone(() => true);
   });
 
   it.each(operations())('$name: 30 s limit $limited', async (op) => {
