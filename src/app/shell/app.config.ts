@@ -1,12 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogue } from '../core/catalogue';
+import { PARTICIPANT_DATA } from '../core/participant-data';
+import { CrashBufferService } from '../reporting/details/crash-buffer.service';
 import { provideIonicShell } from './ionic-providers';
 import { browserPlatformProviders } from '../platform/providers.browser';
 import { routes } from './app.routes';
@@ -23,5 +26,14 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     ...provideCatalogue(),
     ...browserPlatformProviders,
+    // The buffer's stamp does not name its participant yet: only a logout can forget it.
+    {
+      provide: PARTICIPANT_DATA,
+      multi: true,
+      useFactory: () => {
+        const buffer = inject(CrashBufferService);
+        return { forgetAll: () => buffer.deleteCrashData(), keepOnlyFor: async () => undefined };
+      },
+    },
   ],
 };
