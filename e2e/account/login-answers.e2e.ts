@@ -38,10 +38,10 @@ test.describe('a login under way', () => {
     await expect(loginButton(page)).toHaveAttribute('disabled');
     await page.clock.runFor(30_000);
     const alert = await expectAlert(page, 'Error');
+    await expect(loginButton(page)).not.toHaveAttribute('disabled');
     await alert.locator('details summary').click();
     await expect(alert.locator('details')).toContainText('The server did not answer in time.');
     await closeAlert(page);
-    await expect(loginButton(page)).not.toHaveAttribute('disabled');
     await expect(loginButton(page).locator('ion-spinner')).toHaveCount(0);
   });
 });

@@ -136,10 +136,13 @@ export class LoginPage {
             replaceUrl: true,
           });
         } else {
+          this.loginUnderWay.set(false);
           await this.presentAlert(outcome.inactiveName, this.text('login_inactive_account'));
         }
       } catch (error) {
         await indicator.dismiss();
+        // The answer is in: the button is ready again while the alert tells why.
+        this.loginUnderWay.set(false);
         await this.showLoginFailure(error as CommFailure | undefined);
       }
     } finally {
