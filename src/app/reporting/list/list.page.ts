@@ -68,9 +68,9 @@ export class ListPage {
     const indicator = await this.alerts.presentLoading({
       message: await this.catalogue.text(this.textKeys.loading),
     });
-    let answer: unknown;
+    let list: ListResponse;
     try {
-      answer = await this.com.getList(this.mode);
+      list = await this.com.getList(this.mode, readListResponse);
     } catch (error) {
       await indicator.dismiss();
       // What was shown stays: a failed fetch is no reason to empty the list.
@@ -83,7 +83,6 @@ export class ListPage {
       );
       return;
     }
-    const list = readListResponse(answer);
     this.list.set(withKnownIcons(list));
     await indicator.dismiss();
     if (list.items.length === 0) {
