@@ -47,9 +47,12 @@ const prepared = new WeakSet<DOMPurify>();
  * over the app's controls, while colours and emphasis still show.
  */
 export function cleanServerMarkup(purify: DOMPurify, markup: unknown): string {
+  const text = markup === undefined || markup === null ? '' : String(markup);
+  // Without "<" or "&" a text holds no markup at all; most server texts are such.
+  if (!text.includes('<') && !text.includes('&')) return text;
   if (!prepared.has(purify)) {
     purify.addHook('uponSanitizeAttribute', keepTextStyles);
     prepared.add(purify);
   }
-  return purify.sanitize(markup === undefined || markup === null ? '' : String(markup), OPTIONS);
+  return purify.sanitize(text, OPTIONS);
 }
