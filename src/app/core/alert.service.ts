@@ -1,6 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
+import { logLine } from './log';
 import { MARKUP_SANITIZE_OPTIONS } from './markup';
+
+/** A page that is never idle still fetches the overlay code this soon. */
+const PRELOAD_LATEST_MS = 2000;
 
 /** Cleans markup that may come from the server before any screen shows it. */
 async function sanitizeMarkup(markup: unknown): Promise<string> {
@@ -20,8 +24,18 @@ export interface LoadingIndicator {
 export class AlertService {
   private readonly injector = inject(Injector);
 
-  /** Fetches the overlay code ahead, so that an alert can still be shown once the network is gone. */
-  async preload(): Promise<void> {
+  /**
+   * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone;
+   * when the page is idle, so that it does not compete with the first screen's paint.
+   */
+  preloadWhenIdle(): void {
+    requestIdleCallback(
+      () => this.preload().catch((error: unknown) => logLine('overlay code not preloaded', error)),
+      { timeout: PRELOAD_LATEST_MS },
+    );
+  }
+
+  private async preload(): Promise<void> {
     await Promise.all([
       import('@ionic/angular/alert-controller'),
       import('@ionic/angular/loading-controller'),

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, Injector, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
 import { setAssetPath } from 'ionicons/components';
 import { AlertService } from '../core/alert.service';
@@ -55,6 +56,7 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly backButtonRule = inject(BackButtonRuleService);
   private readonly alerts = inject(AlertService);
+  private readonly injector = inject(Injector);
   protected readonly session = inject(SessionService);
 
   protected readonly appPages = appPages;
@@ -77,8 +79,12 @@ export class AppComponent implements OnInit {
       logLine('key-value store could not be opened', error);
     }
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
-    this.translate.use(catalogueLanguageFor(this.device.languageTag()));
+    const catalogue = firstValueFrom(
+      this.translate.use(catalogueLanguageFor(this.device.languageTag())),
+    );
     await this.nav.navigateRoot('/login', { replaceUrl: true, animated: false });
-    this.alerts.preload().catch((error: unknown) => logLine('overlay code not preloaded', error));
+    // The login screen's texts come with the catalogue; its first paint follows the next render.
+    await catalogue.catch(() => undefined);
+    afterNextRender(() => this.alerts.preloadWhenIdle(), { injector: this.injector });
   }
 }
