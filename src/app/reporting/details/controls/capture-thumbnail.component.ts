@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../shell/icon';
 
 /**
  * The camera thumbnail of a mailbox QR code or a text capture, with its check mark once the
