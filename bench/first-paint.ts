@@ -1,3 +1,4 @@
+import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -89,9 +90,15 @@ async function startChromium(executablePath: string, args: string[]) {
     { stdio: 'ignore' },
   );
   const port = await debuggingPort(profile);
+  // Notifications allowed, as on a phone set up for the panel: else the login screen's
+  // reminder alert follows its first paint, as for the other benchmark parts.
+  const driver = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   return {
     port,
+    allowNotifications: (origin: string) =>
+      driver.contexts()[0].grantPermissions(['notifications'], { origin }),
     stop: async () => {
+      await driver.close();
       browser.kill();
       await new Promise((resolve) => browser.once('exit', resolve));
       await rm(profile, { recursive: true, force: true });
@@ -111,13 +118,14 @@ export async function benchFirstPaint(
   const { default: lighthouse } = await import('lighthouse');
   const blankDir = await buildBlankShell();
   const sites = { app: await serveGzipped(appDir), blank: await serveGzipped(blankDir) };
-  const chromium = await startChromium(executablePath, args);
+  const browser = await startChromium(executablePath, args);
+  for (const site of Object.values(sites)) await browser.allowNotifications(site.origin);
   const runs: Record<keyof typeof sites, PaintFigures[]> = { app: [], blank: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const name of ['app', 'blank'] as const) {
         const result = await lighthouse(`${sites[name].origin}/login`, {
-          port: chromium.port,
+          port: browser.port,
           logLevel: 'error',
           onlyCategories: ['performance'],
         });
@@ -126,7 +134,7 @@ export async function benchFirstPaint(
       }
     }
   } finally {
-    await chromium.stop();
+    await browser.stop();
     await Promise.all([sites.app.close(), sites.blank.close()]);
     await rm(join(blankDir, '..', '..'), { recursive: true, force: true });
   }
