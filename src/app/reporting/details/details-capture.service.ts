@@ -67,7 +67,7 @@ export class DetailsCaptureService {
   /** Reads the franking stamp's Data Matrix code into a scan_stamp property. */
   async scanStamp(property: Property): Promise<void> {
     await this.writeBuffer();
-    this.session.isScanning = true;
+    this.session.setScanning(true);
     let result: ScanResult;
     try {
       result = await this.scanner.scan({
@@ -109,7 +109,7 @@ export class DetailsCaptureService {
   }
 
   private settleScanning(): void {
-    this.timers.start(SCAN_SETTLE_MS, () => (this.session.isScanning = false));
+    this.timers.start(SCAN_SETTLE_MS, () => this.session.setScanning(false));
   }
 
   /** A buffer that cannot be written must not keep the participant from the camera. */
@@ -117,7 +117,12 @@ export class DetailsCaptureService {
     const record = this.form.record();
     if (!record) return;
     try {
-      await this.buffer.saveCrashBuffer(record, this.form.isScanned, this.form.letterNumber);
+      const { study, letterNumber, isScanned, itemScanTimeStamp } = this.form;
+      await this.buffer.saveCrashBuffer(
+        record,
+        { study, letterNumber },
+        { isScanned, itemScanTimeStamp },
+      );
     } catch (error) {
       logLine('unsent input not buffered', failureText(error));
     }

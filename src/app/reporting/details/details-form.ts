@@ -1,5 +1,6 @@
 import { Injectable, Signal, WritableSignal, computed, signal } from '@angular/core';
-import { AnswerValue, DetailsRecord, Property, PropertyOption, isObject } from './details-record';
+import { isObject } from '../../core/server-values';
+import { AnswerValue, DetailsRecord, Property, PropertyOption } from './details-record';
 import { conditionHolds } from './validation';
 
 type Target = Property | PropertyOption;
@@ -17,6 +18,8 @@ export class DetailsForm {
 
   /** What the unsent-input buffer is filed under; kept up to date by the screen. */
   isScanned = false;
+  itemScanTimeStamp?: string;
+  study = '';
   letterNumber = '';
   readonly firstDayOfWeek = signal<0 | 1>(0);
 

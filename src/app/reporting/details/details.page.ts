@@ -16,7 +16,10 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
+import { localDateTimeText } from '../../core/local-time';
 import { logLine } from '../../core/log';
+import { Mode } from '../../core/modes';
+import { isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
@@ -25,21 +28,21 @@ import { formatCustomDate } from '../../shell/custom-date';
 import { nl2br } from '../../shell/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
 import { PropertyRowComponent } from './controls/property-row.component';
+import { restoredScan } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
 import {
   backTarget,
   firstDayOfWeek,
-  isScannedAfterBuffer,
   loadedItem,
   loadingMessageKey,
   openingState,
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
-import { DetailsRecord, Mode, Property, SubmissionAnswer } from './details-record';
-import { MailboxGPS, buildPostData, localDateTimeText, submissionOutcome } from './post-data';
+import { DetailsRecord, Property, SubmissionAnswer } from './details-record';
+import { MailboxGPS, buildPostData, submissionOutcome } from './post-data';
 import { validateInput } from './validation';
 
 const SCREEN_TEXTS = [
@@ -98,6 +101,7 @@ export class DetailsPage implements OnInit {
   /** The record in memory; none while loading and once the form is removed. */
   readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
+  protected readonly isFlagOn = isFlagOn;
 
   study = '';
   letterNumber = '';
@@ -133,6 +137,7 @@ export class DetailsPage implements OnInit {
     this.mode = opening.mode;
     this.caller = opening.caller;
     this.postage = opening.postage ?? '';
+    this.form.study = opening.study;
     this.form.letterNumber = opening.letterNumber;
     this.syncForm();
   }
@@ -171,9 +176,14 @@ export class DetailsPage implements OnInit {
     });
     let buffered: unknown = undefined;
     try {
-      if (await this.buffer.crashBufferMatch(this.letterNumber)) {
+      if (
+        await this.buffer.crashBufferMatch({ study: this.study, letterNumber: this.letterNumber })
+      ) {
         buffered = await this.buffer.loadCrashBuffer();
-        this.isScanned = isScannedAfterBuffer(buffered, this.isScanned);
+        ({ isScanned: this.isScanned, itemScanTimeStamp: this.itemScanTimeStamp } = restoredScan(
+          buffered,
+          this,
+        ));
         this.syncForm();
       }
     } catch (error) {
@@ -347,9 +357,10 @@ export class DetailsPage implements OnInit {
     }
   }
 
-  /** The buffer keeps the letter number the screen was opened with: it is reopened by that. */
+  /** The buffer keeps the key the screen was opened with: it is reopened by that. */
   private syncForm(): void {
     this.form.isScanned = this.isScanned;
+    this.form.itemScanTimeStamp = this.itemScanTimeStamp;
   }
 
   private text(key: string): string {

@@ -17,6 +17,7 @@ import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
+import { listModeOf } from '../../core/modes';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { listIcon } from './list-icons';
@@ -24,7 +25,6 @@ import {
   EMPTY_LIST,
   ListResponse,
   detailsParams,
-  listModeOf,
   listTextKeys,
   readListResponse,
 } from './list-response';
@@ -69,9 +69,9 @@ export class ListPage {
     const indicator = await this.alerts.presentLoading({
       message: await this.text(this.textKeys.loading),
     });
-    let answer: unknown;
+    let list: ListResponse;
     try {
-      answer = await this.com.getList(this.mode);
+      list = await this.com.getList(this.mode, readListResponse);
     } catch (error) {
       await indicator.dismiss();
       // What was shown stays: a failed fetch is no reason to empty the list.
@@ -84,7 +84,6 @@ export class ListPage {
       );
       return;
     }
-    const list = readListResponse(answer);
     this.list.set(withKnownIcons(list));
     await indicator.dismiss();
     if (list.items.length === 0) {

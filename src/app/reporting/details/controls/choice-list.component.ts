@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { DetailsForm } from '../details-form';
 import { Property } from '../details-record';
-import { keyOf, shownText } from './row-rules';
+import { shownText } from './row-rules';
 
 export interface ChoiceEntry {
   key: string;
@@ -24,6 +25,7 @@ export interface ChoiceEntry {
       labelPlacement="stacked"
       fill="outline"
       [cancelText]="'cancelText' | translate"
+      [interfaceOptions]="sheetOptions()"
       [value]="chosenKey()"
       (ionChange)="chosen.emit($event.detail.value)"
     >
@@ -46,13 +48,17 @@ export class ChoiceListComponent {
     const options = this.property().items ?? [];
     const list: ChoiceEntry[] = [];
     for (const option of options) {
-      const key = keyOf(option.index);
+      const key = textForm(option.index);
       if (key !== undefined) list.push({ key, text: shownText(option.text) });
     }
     return [...list, ...this.extra()];
   });
+  /** The sheet is a dialog of its own, named after the property's heading. */
+  protected readonly sheetOptions = computed(() => ({
+    htmlAttributes: { 'aria-label': shownText(this.property().label) },
+  }));
   protected readonly chosenKey = computed(() => {
     this.form.revision(this.property())();
-    return keyOf(this.property().value);
+    return textForm(this.property().value);
   });
 }

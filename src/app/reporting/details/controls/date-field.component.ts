@@ -6,8 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatePipe } from '../../../shell/custom-date.pipe';
 import { DetailsForm } from '../details-form';
 import { Property, PropertyOption } from '../details-record';
-import { setToday } from '../validation';
-import { dateUnset, pickerDate } from './row-rules';
+import { dateUnset, pickerDate, setToday } from './row-rules';
 
 /** A date with its "Today" shortcut and its own picker dialog. */
 @Component({
@@ -28,7 +27,12 @@ import { dateUnset, pickerDate } from './row-rules';
       </button>
     </div>
     @if (opened()) {
-      <ion-modal class="picker-dialog" [isOpen]="true" (didDismiss)="opened.set(false)">
+      <ion-modal
+        class="picker-dialog"
+        [attr.aria-label]="title()"
+        [isOpen]="true"
+        (didDismiss)="opened.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="date"

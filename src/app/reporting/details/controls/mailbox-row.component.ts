@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '../../../shell/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { hasValue, textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { DetailsForm } from '../details-form';
 import { Property } from '../details-record';
 import { ChoiceEntry, ChoiceListComponent } from './choice-list.component';
-import { hasValue, keyOf } from './row-rules';
 
 /** The mailbox choice: the list, or the chosen mailbox, and the manual-selection box. */
 @Component({
@@ -55,13 +55,13 @@ export class MailboxRowComponent {
   });
   protected readonly chosenText = computed(() => {
     this.revision();
-    const key = keyOf(this.property().value);
-    const option = (this.property().items ?? []).find((o) => keyOf(o.index) === key);
+    const key = textForm(this.property().value);
+    const option = (this.property().items ?? []).find((o) => textForm(o.index) === key);
     return option?.text ?? '';
   });
   /** Appended unless the server already lists its own "0" entry. */
   protected readonly notListed = computed<ChoiceEntry[]>(() => {
-    const listed = (this.property().items ?? []).some((o) => keyOf(o.index) === '0');
+    const listed = (this.property().items ?? []).some((o) => textForm(o.index) === '0');
     return listed ? [] : [{ key: '0', text: this.translate.instant('mailbox_not_listed') }];
   });
 

@@ -3,16 +3,24 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import { DetailsForm } from '../details-form';
 import { Property, PropertyOption } from '../details-record';
-import { GroupChoice, radioChanged } from '../validation';
 import { CaptureThumbnailComponent } from './capture-thumbnail.component';
 import { DateFieldComponent } from './date-field.component';
 import { PhotoCaptureComponent } from './photo-capture.component';
 import { TimeFieldComponent } from './time-field.component';
-import { editable, keyOf, maxLength, pictureAddress, shownText, typedNumber } from './row-rules';
+import {
+  GroupChoice,
+  editable,
+  maxLength,
+  pictureAddress,
+  radioChanged,
+  shownText,
+  typedNumber,
+} from './row-rules';
 
 /** A one_of_n: radio buttons whose chosen option shows its own input, or one checkbox. */
 @Component({
@@ -44,14 +52,14 @@ export class OptionGroupComponent {
   protected readonly options = computed(() => this.group().items ?? []);
   protected readonly chosenKey = computed(() => {
     this.revision();
-    return keyOf(this.group().value);
+    return textForm(this.group().value);
   });
   protected readonly checked = computed(() => {
     this.revision();
     return this.group().value === true;
   });
 
-  protected readonly keyOf = keyOf;
+  protected readonly keyOf = textForm;
   protected readonly shownText = shownText;
   protected readonly maxLength = maxLength;
   protected readonly editable = editable;
@@ -93,7 +101,7 @@ export class OptionGroupComponent {
 
   /** The option's own index for a radio key, so the group keeps the server's type. */
   private optionIndex(key: unknown): GroupChoice | undefined {
-    const option = this.options().find((o) => keyOf(o.index) === key);
+    const option = this.options().find((o) => textForm(o.index) === key);
     return option?.index ?? undefined;
   }
 }

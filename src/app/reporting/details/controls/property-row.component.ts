@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { isFlagOn } from '../../../core/server-values';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import { Nl2brPipe } from '../../../shell/nl2br.pipe';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
@@ -93,7 +94,7 @@ export class PropertyRowComponent {
     const hidden = p.visible === 0 || p.visible === false;
     return !hidden && typeof p.label === 'string' && p.label !== '' ? p.label : null;
   });
-  protected readonly mandatory = computed(() => this.property().mandatory === true);
+  protected readonly mandatory = computed(() => isFlagOn(this.property().mandatory));
   protected readonly picture = computed(() => pictureAddress(this.property().image));
   protected readonly text = computed(() => {
     const text = this.property().text;

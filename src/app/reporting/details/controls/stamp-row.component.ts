@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../../../shell/icon';
+import { hasValue } from '../../../core/server-values';
 import { DetailsCaptureService } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
 import { Property } from '../details-record';
-import { hasValue } from './row-rules';
 
 /** The franking stamp line: tapping it scans the stamp's Data Matrix code. */
 @Component({

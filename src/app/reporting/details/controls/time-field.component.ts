@@ -4,8 +4,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DetailsForm } from '../details-form';
 import { Property, PropertyOption } from '../details-record';
-import { preparedTimeValue } from '../validation';
-import { pickerTime, shownText } from './row-rules';
+import { pickerTime, preparedTimeValue, shownText } from './row-rules';
 
 /** A time, shown as stored, with its own picker dialog. */
 @Component({
@@ -19,7 +18,12 @@ import { pickerTime, shownText } from './row-rules';
       {{ shown() || '- - : - -' }}
     </button>
     @if (opened()) {
-      <ion-modal class="picker-dialog" [isOpen]="true" (didDismiss)="opened.set(false)">
+      <ion-modal
+        class="picker-dialog"
+        [attr.aria-label]="title()"
+        [isOpen]="true"
+        (didDismiss)="opened.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="time"
