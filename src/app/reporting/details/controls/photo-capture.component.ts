@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../shell/icon';
 import { DetailsCaptureService } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
 import { Property, PropertyOption } from '../details-record';
