@@ -24,7 +24,7 @@ import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
 import { PushSetupService } from './push-setup.service';
-import { SideMenu } from '../../shell/side-menu.service';
+import { MenuSwitch } from '../../shell/menu-switch.service';
 
 const LOGIN_INDICATOR_MS = 2000;
 @Component({
@@ -53,7 +53,7 @@ export class LoginPage {
   private readonly device = inject(DEVICE);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
-  private readonly menu = inject(SideMenu);
+  private readonly menu = inject(MenuSwitch);
   private readonly nav = inject(NavController);
   private readonly pushSetup = inject(PushSetupService);
   private readonly crashReports = inject(CRASH_REPORTS);

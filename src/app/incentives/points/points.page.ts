@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SideMenu } from '../../shell/side-menu.service';
+import { MenuSwitch } from '../../shell/menu-switch.service';
 
 @Component({
   selector: 'app-points',
@@ -14,7 +14,7 @@ import { SideMenu } from '../../shell/side-menu.service';
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
 })
 export class PointsPage {
-  private readonly menu = inject(SideMenu);
+  private readonly menu = inject(MenuSwitch);
 
   ionViewWillEnter(): void {
     this.menu.enable(true);

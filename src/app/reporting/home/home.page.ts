@@ -28,7 +28,7 @@ import {
   readHomeFlags,
 } from './home-choices';
 import { scanOutcome } from './scan-outcome';
-import { SideMenu } from '../../shell/side-menu.service';
+import { MenuSwitch } from '../../shell/menu-switch.service';
 
 const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
 
@@ -51,7 +51,7 @@ const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
 export class HomePage {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
-  private readonly menu = inject(SideMenu);
+  private readonly menu = inject(MenuSwitch);
   private readonly nav = inject(NavController);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);

@@ -4,7 +4,7 @@ import { SessionService } from '../core/session.service';
 
 /** The side menu's switch: screens offer it, but nobody gets it while nobody is logged in. */
 @Injectable({ providedIn: 'root' })
-export class SideMenu {
+export class MenuSwitch {
   private readonly menu = inject(MenuController);
   private readonly session = inject(SessionService);
 
