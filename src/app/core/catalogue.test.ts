@@ -114,11 +114,18 @@ describe('before the catalogues arrive', () => {
   });
 
   it('a catalogue that fails leaves English and then keys, not empty texts', async () => {
+    // The loader reports the missing file on the console; expected here, so kept off the output.
+    const reported = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { translate, catalogue, answer } = startLoading('fr');
     const pending = catalogue.text('login_header');
     answer('fr', false);
     answer('en');
     expect(await pending).toBe('Login Information');
     expect(translate.instant('not_regular_mailbox')).toBe('not_regular_mailbox');
+    expect(reported).toHaveBeenCalledWith(
+      expect.stringContaining('fr'),
+      expect.objectContaining({ status: 404 }),
+    );
+    reported.mockRestore();
   });
 });
