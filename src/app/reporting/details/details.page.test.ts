@@ -158,7 +158,8 @@ describe('opening and loading', () => {
     expect(page['detailsTitle']()).toBe(title);
     expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
     // A franking opening takes the item's key from its record for the submission.
-    expect([page.study, page.letterNumber]).toEqual(['S1', '42']);
+    const item = TestBed.inject(DetailsForm).item();
+    expect([item.study, item.letterNumber]).toEqual(['S1', '42']);
     page.navigateBack();
     expect(nav.navigateBack).toHaveBeenCalledWith(...back);
   });
@@ -177,7 +178,7 @@ describe('opening and loading', () => {
       const page = createPage();
       await page.open();
       expect(page.detailsData()?.properties[0]?.value).toBe('typed before the camera');
-      expect(page.isScanned).toBe(true);
+      expect(TestBed.inject(DetailsForm).item().isScanned).toBe(true);
       // The request is still made, as for a scanned item.
       expect(com.getDetails).toHaveBeenCalledWith('42', 'S1', 'send', true, '');
     } finally {
@@ -330,6 +331,28 @@ describe('answers to a submission', () => {
       'send',
     );
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dispatch posts where the mailbox was located rather than the last position', async () => {
+    setUp(fromList);
+    const page = createPage();
+    await page.open();
+    const timestamp = new Date(2026, 4, 1, 9, 8, 7).getTime();
+    TestBed.inject(DetailsForm).locateMailbox({
+      valid: true,
+      lat: 52.5,
+      lon: 13.4,
+      acc: 8,
+      timestamp,
+    });
+    await page.send();
+    expect(com.sendData.mock.calls[0]![0]).toEqual([
+      { field: 'remarks', value: 'from the server' },
+      { field: 'gps_latitude', value: 52.5 },
+      { field: 'gps_longitude', value: 13.4 },
+      { field: 'gps_accuracy', value: 8 },
+      { field: 'gps_timestamp', value: '2026-05-01 09:08:07' },
+    ]);
   });
 
   it('reset asks first and clears only on yes', async () => {

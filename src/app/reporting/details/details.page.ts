@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,7 +37,6 @@ import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
 import {
   backTarget,
-  firstDayOfWeek,
   isScannedAfterBuffer,
   loadedItem,
   loadingMessageKey,
@@ -38,8 +44,8 @@ import {
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
-import { DetailsRecord, Mode, Property, SubmissionAnswer } from './details-record';
-import { MailboxGPS, buildPostData, localDateTimeText, submissionOutcome } from './post-data';
+import { DetailsRecord, SubmissionAnswer } from './details-record';
+import { buildPostData, submissionOutcome } from './post-data';
 import { validateInput } from './validation';
 
 const SCREEN_TEXTS = [
@@ -93,20 +99,11 @@ export class DetailsPage implements OnInit {
   protected readonly tracker = inject(LocationTracker);
   protected readonly form = inject(DetailsForm);
 
-  protected readonly detailsTitle = signal('');
   protected readonly hideSendBtn = signal(false);
+  protected readonly detailsTitle = computed(() => this.form.item().title);
   /** The record in memory; none while loading and once the form is removed. */
   readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
-
-  study = '';
-  letterNumber = '';
-  isScanned = false;
-  mode: Mode = 'receive';
-  caller?: 'infopage';
-  postage = '';
-  itemScanTimeStamp?: string;
-  mailboxGPS: MailboxGPS = { valid: false, lat: 0, lon: 0, acc: 0, timestamp: 0 };
 
   private texts: Record<string, string> = {};
   private keyboardWatch?: Subscription;
@@ -126,15 +123,7 @@ export class DetailsPage implements OnInit {
       isScanned: read('isScanned'),
       mode: read('mode'),
     });
-    this.detailsTitle.set(opening.title);
-    this.study = opening.study;
-    this.letterNumber = opening.letterNumber;
-    this.isScanned = opening.isScanned;
-    this.mode = opening.mode;
-    this.caller = opening.caller;
-    this.postage = opening.postage ?? '';
-    this.form.letterNumber = opening.letterNumber;
-    this.syncForm();
+    this.form.open(opening, this.session.userLanguage);
   }
 
   ngOnInit(): void {
@@ -142,7 +131,7 @@ export class DetailsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    if (tracksPosition(this)) this.tracker.startTracking();
+    if (tracksPosition(this.form.item())) this.tracker.startTracking();
     this.keyboardWatch?.unsubscribe();
     this.keyboardWatch = new Subscription();
     this.keyboardWatch.add(this.keyboard.willShow.subscribe(() => this.hideSendBtn.set(true)));
@@ -150,16 +139,15 @@ export class DetailsPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    if (tracksPosition(this)) this.tracker.stopTracking();
+    if (tracksPosition(this.form.item())) this.tracker.stopTracking();
     this.keyboardWatch?.unsubscribe();
     this.keyboardWatch = undefined;
   }
 
   /** Opening: texts, the record, then the location requirement. */
   async open(): Promise<void> {
-    this.form.firstDayOfWeek.set(firstDayOfWeek(this.session.userLanguage));
     this.texts = await firstValueFrom(this.translate.get(SCREEN_TEXTS));
-    if (this.isScanned) this.itemScanTimeStamp = localDateTimeText(new Date());
+    this.form.startScanClock(new Date());
     if (!(await this.getDetailsData())) return;
     await this.checkLocationRequirement();
   }
@@ -167,26 +155,26 @@ export class DetailsPage implements OnInit {
   /** Loads the record; false when the screen has been left instead. */
   async getDetailsData(): Promise<boolean> {
     const indicator = await this.alerts.presentLoading({
-      message: this.text(loadingMessageKey(this.mode)),
+      message: this.text(loadingMessageKey(this.form.item().mode)),
     });
     let buffered: unknown = undefined;
     try {
-      if (await this.buffer.crashBufferMatch(this.letterNumber)) {
+      if (await this.buffer.crashBufferMatch(this.form.openedAs)) {
         buffered = await this.buffer.loadCrashBuffer();
-        this.isScanned = isScannedAfterBuffer(buffered, this.isScanned);
-        this.syncForm();
+        this.form.restoredScanned(isScannedAfterBuffer(buffered, this.form.item().isScanned));
       }
     } catch (error) {
       logLine('unsent input buffer unreadable', error);
     }
+    const item = this.form.item();
     let answer: unknown;
     try {
       answer = await this.com.getDetails(
-        this.letterNumber,
-        this.study,
-        this.mode,
-        this.isScanned,
-        this.postage,
+        item.letterNumber,
+        item.study,
+        item.mode,
+        item.isScanned,
+        item.postage,
       );
     } catch (error) {
       await indicator.dismiss();
@@ -198,27 +186,16 @@ export class DetailsPage implements OnInit {
       return false;
     }
     await indicator.dismiss();
-    const outcome = loadedItem(
-      answer,
-      buffered,
-      {
-        title: this.detailsTitle(),
-        study: this.study,
-        letterNumber: this.letterNumber,
-        isScanned: this.isScanned,
-      },
-      (side) => this.text(side === 'send' ? 'mainmenu_send' : 'mainmenu_receive'),
+    const outcome = loadedItem(answer, buffered, item, (side) =>
+      this.text(side === 'send' ? 'mainmenu_send' : 'mainmenu_receive'),
     );
-    this.detailsTitle.set(outcome.title);
+    this.form.retitle(outcome.title);
     if (!outcome.accepted) {
       void this.alerts.presentAlert(this.text('alert_dialog_title_info'), outcome.message);
       this.navigateBack();
       return false;
     }
-    this.study = outcome.study;
-    this.letterNumber = outcome.letterNumber;
-    this.syncForm();
-    this.form.set(outcome.record);
+    this.form.loaded(outcome, outcome.record);
     return true;
   }
 
@@ -235,7 +212,7 @@ export class DetailsPage implements OnInit {
   }
 
   navigateBack(): void {
-    const target = backTarget(this, this.detailsTitle());
+    const target = backTarget(this.form.item(), this.detailsTitle());
     if (target.url === '/list') {
       void this.nav.navigateBack(target.url, { queryParams: target.queryParams });
     } else if (target.url === '/info') {
@@ -246,12 +223,13 @@ export class DetailsPage implements OnInit {
   }
 
   buildPostData(record: DetailsRecord) {
+    const { mode, caller, isScanned } = this.form.item();
     return buildPostData(record, {
-      mode: this.mode,
-      caller: this.caller,
-      isScanned: this.isScanned,
-      itemScanTimeStamp: this.itemScanTimeStamp,
-      mailboxGPS: this.mailboxGPS,
+      mode,
+      caller,
+      isScanned,
+      itemScanTimeStamp: this.form.itemScanTimeStamp(),
+      mailboxGPS: this.form.mailboxGPS(),
       tracker: {
         lat: this.tracker.lat,
         lng: this.tracker.lng,
@@ -268,7 +246,8 @@ export class DetailsPage implements OnInit {
     if (!record || this.busy) return;
     if (!(await this.validateInput(record))) return;
     const data = this.buildPostData(record);
-    await this.request(() => this.com.sendData(data, this.letterNumber, this.study, this.mode));
+    const { letterNumber, study, mode } = this.form.item();
+    await this.request(() => this.com.sendData(data, letterNumber, study, mode));
   }
 
   async validateInput(record: DetailsRecord): Promise<boolean> {
@@ -290,7 +269,8 @@ export class DetailsPage implements OnInit {
       { text: this.text('yes'), role: 'confirm' },
     ]);
     if (role !== 'confirm') return;
-    await this.request(() => this.com.clearData(this.letterNumber, this.study));
+    const { letterNumber, study } = this.form.item();
+    await this.request(() => this.com.clearData(letterNumber, study));
   }
 
   async handleResponse(answer: SubmissionAnswer): Promise<void> {
@@ -317,10 +297,6 @@ export class DetailsPage implements OnInit {
     }
   }
 
-  protected trackRow(_index: number, property: Property): Property {
-    return property;
-  }
-
   /** Posts under a loading indicator; a transport failure keeps everything for another try. */
   private async request(call: () => Promise<unknown>): Promise<void> {
     this.busy = true;
@@ -345,11 +321,6 @@ export class DetailsPage implements OnInit {
     } finally {
       this.busy = false;
     }
-  }
-
-  /** The buffer keeps the letter number the screen was opened with: it is reopened by that. */
-  private syncForm(): void {
-    this.form.isScanned = this.isScanned;
   }
 
   private text(key: string): string {

@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   styleUrl: './rows.scss',
   template: `
     <span class="capture-line">
-      <button type="button" class="thumbnail" disabled>
+      <button type="button" class="thumbnail" [attr.aria-labelledby]="labelledBy()" disabled>
         <img src="./assets/img/mailbox_cam.png" alt="" />
       </button>
       @if (done()) {
@@ -29,4 +29,5 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 export class CaptureThumbnailComponent {
   readonly kind = input.required<'mailbox-qr' | 'text'>();
   readonly done = input(false);
+  readonly labelledBy = input<string | null>(null);
 }

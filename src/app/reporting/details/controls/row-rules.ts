@@ -1,5 +1,3 @@
-import { AnswerValue } from '../details-record';
-
 /** The server's date marker for "not yet set". */
 export const UNSET_DATE = '????-??-??';
 
@@ -12,6 +10,12 @@ export function keyOf(value: unknown): string | undefined {
 
 export function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined;
+}
+
+/** The row's heading: its label, unless `visible` 0 or false hides it. */
+export function rowHeading(record: { label?: unknown; visible?: unknown }): string | null {
+  const hidden = record.visible === 0 || record.visible === false;
+  return !hidden && typeof record.label === 'string' && record.label !== '' ? record.label : null;
 }
 
 /** `is_editable` 1 or true: the input control is shown. */
@@ -42,11 +46,20 @@ export function shownText(value: unknown): string {
   return keyOf(value) ?? '';
 }
 
-/** A typed number is kept as a number; an empty field is no value; other text as typed. */
-export function typedNumber(text: string | null | undefined): AnswerValue {
-  if (text === null || text === undefined || text.trim() === '') return null;
+/** What a number field stores for the text typed into it. */
+export interface TypedNumber {
+  /** The number the text reads as; none for an empty field or a text that is no number. */
+  value: number | null;
+  /** False when the text, or what the browser saw (`unreadable`), is no finite number. */
+  valid: boolean;
+}
+
+export function typedNumber(text: string | null | undefined, unreadable = false): TypedNumber {
+  if (unreadable) return { value: null, valid: false };
+  if (text === null || text === undefined || text.trim() === '')
+    return { value: null, valid: true };
   const number = Number(text);
-  return Number.isFinite(number) ? number : text;
+  return Number.isFinite(number) ? { value: number, valid: true } : { value: null, valid: false };
 }
 
 /** The `YYYY-MM-DD` a picker limit or start value may be given; anything else is none. */
