@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -69,6 +70,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       { provide: AlertService, useValue: alerts },
       { provide: ComService, useValue: com },
       DetailsForm,
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: NavController, useValue: nav },
       {
         provide: Router,

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
@@ -32,6 +33,7 @@ import { formatCustomDate } from '../../shell/custom-date';
 import { nl2br } from '../../shell/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
 import { PropertyRowComponent } from './controls/property-row.component';
+import { focusFirstControl } from './controls/row-focus';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
@@ -46,7 +48,7 @@ import {
 } from './details-loader';
 import { DetailsRecord, SubmissionAnswer } from './details-record';
 import { buildPostData, submissionOutcome } from './post-data';
-import { validateInput } from './validation';
+import { firstRefusal } from './validation';
 
 const SCREEN_TEXTS = [
   'sendprocess_fetching_item_details',
@@ -96,6 +98,7 @@ export class DetailsPage implements OnInit {
   private readonly positionWatch = inject(POSITION_WATCH);
   private readonly keyboard = inject(KEYBOARD);
   private readonly buffer = inject(CrashBufferService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly tracker = inject(LocationTracker);
   protected readonly form = inject(DetailsForm);
 
@@ -250,15 +253,19 @@ export class DetailsPage implements OnInit {
     await this.request(() => this.com.sendData(data, letterNumber, study, mode));
   }
 
+  /** A refused submit names a row; once its alert is closed the participant is taken there. */
   async validateInput(record: DetailsRecord): Promise<boolean> {
     const locale = this.device.languageTag();
-    const alert = validateInput(record, (limit) => formatCustomDate(limit, undefined, locale));
-    if (!alert) return true;
+    const refusal = firstRefusal(record, (limit) => formatCustomDate(limit, undefined, locale));
+    if (!refusal) return true;
+    const { alert, row } = refusal;
     const message =
       alert.key === 'mandatory'
         ? this.text('mandatory')
         : (this.translate.instant(alert.key, alert.params) as string);
     await this.alerts.presentAlert(alert.header, message);
+    const index = this.rows().findIndex((entry) => entry.isFor(row));
+    focusFirstControl(this.host.nativeElement.querySelectorAll('app-property-row')[index]);
     return false;
   }
 

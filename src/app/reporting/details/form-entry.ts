@@ -21,6 +21,11 @@ export class OptionEntry<T extends PropertyOption = PropertyOption> {
     this.state = this.current.asReadonly();
   }
 
+  /** Whether this entry stands for that record of the form. */
+  isFor(target: object): boolean {
+    return this.target === target;
+  }
+
   set(value: AnswerValue): void {
     this.patch({ value } as Partial<T>);
   }

@@ -185,7 +185,14 @@ const isEmpty = (value: unknown) => hasNoValue(value) || value === '';
 const hasLimit = (record: Fields) =>
   !hasNoValue(record['min_value']) || !hasNoValue(record['max_value']);
 
-function checkProperty(p: Fields, properties: readonly Fields[], formatDate: DateFormatter) {
+/** An alert with the row it names, when that is not the row being checked. */
+type Found = ValidationAlert & { row?: Fields };
+
+function checkProperty(
+  p: Fields,
+  properties: readonly Fields[],
+  formatDate: DateFormatter,
+): Found | null {
   const required = isOn(p['mandatory']);
   const value = p['value'];
   switch (p['type']) {
@@ -219,7 +226,7 @@ function checkProperty(p: Fields, properties: readonly Fields[], formatDate: Dat
       // A conditional mailbox choice is introduced by the row that switched it on.
       const condition = conditionOf(p);
       const named = condition ? namedProperty(properties, condition['field']) : undefined;
-      return mandatory(named ?? p);
+      return { ...mandatory(named ?? p), row: named ?? p };
     }
     default:
       return null;
@@ -227,18 +234,28 @@ function checkProperty(p: Fields, properties: readonly Fields[], formatDate: Dat
 }
 
 /**
- * The submit check: the alert for the first counting property, in form order, that fails, or
- * null when the form may be posted. Date limits reach the alert through `formatDate`.
+ * The submit check: the alert for the first counting property, in form order, that fails, with
+ * the row it names, or null when the form may be posted. Date limits reach the alert through
+ * `formatDate`.
  */
+export function firstRefusal(
+  record: DetailsRecord,
+  formatDate: DateFormatter,
+): { alert: ValidationAlert; row: Property } | null {
+  const properties = propertiesOf(record);
+  for (const p of properties) {
+    if (!conditionHolds(p as unknown as Property, properties as unknown as Property[])) continue;
+    const found = checkProperty(p, properties, formatDate);
+    if (!found) continue;
+    const { row = p, ...alert } = found;
+    return { alert: alert as ValidationAlert, row: row as unknown as Property };
+  }
+  return null;
+}
+
 export function validateInput(
   record: DetailsRecord,
   formatDate: DateFormatter,
 ): ValidationAlert | null {
-  const properties = propertiesOf(record);
-  for (const p of properties) {
-    if (!conditionHolds(p as unknown as Property, properties as unknown as Property[])) continue;
-    const alert = checkProperty(p, properties, formatDate);
-    if (alert) return alert;
-  }
-  return null;
+  return firstRefusal(record, formatDate)?.alert ?? null;
 }

@@ -50,15 +50,17 @@ export function shownText(value: unknown): string {
 export interface TypedNumber {
   /** The number the text reads as; none for an empty field or a text that is no number. */
   value: number | null;
-  /** False when the text, or what the browser saw (`unreadable`), is no finite number. */
+  /** False when the text reads as no finite number. */
   valid: boolean;
 }
 
-export function typedNumber(text: string | null | undefined, unreadable = false): TypedNumber {
-  if (unreadable) return { value: null, valid: false };
-  if (text === null || text === undefined || text.trim() === '')
-    return { value: null, valid: true };
-  const number = Number(text);
+/** Decimal notation only, so "0x10" or "Infinity" are not numbers; a phone may offer ",". */
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)(e[+-]?\d+)?$/i;
+
+export function typedNumber(text: string | null | undefined): TypedNumber {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return { value: null, valid: true };
+  const number = DECIMAL.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN;
   return Number.isFinite(number) ? { value: number, valid: true } : { value: null, valid: false };
 }
 
