@@ -4,12 +4,14 @@ import { closeAlert, expectAlert } from '../support/app';
 import { appOrigin, spareParticipant } from '../support/backend';
 import {
   detailsScreen,
+  expectForm,
   leaveField,
   openItemAs,
   row,
   submissions,
   submit,
 } from '../support/details';
+import { listEntry } from '../support/reporting';
 
 test.use({
   geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 12 },
@@ -35,9 +37,9 @@ const number = (field: string, label: string) => ({
 const typedInput = (page: Page, field: string) =>
   row(page, field).locator('input:not(.cloned-input)');
 
-test.describe('number fields', () => {
+test.describe('number fields and a preset photo', () => {
   const typed = [
-    { text: '123456789012345678901234', posted: 1.2345678901234568e23, valid: true },
+    { text: '123456789012345678901234', posted: Number('123456789012345678901234'), valid: true },
     { text: '1e309', posted: null, valid: false },
     { text: '007', posted: 7, valid: true },
     { text: '0.8', posted: 0.8, valid: true },
@@ -45,13 +47,35 @@ test.describe('number fields', () => {
     { text: '-3', posted: -3, valid: true },
     { text: '10.0', posted: 10, valid: true },
   ];
+  const photoAddress = `${appOrigin}/dev/img/letter.png`;
 
-  test('keep the text as typed and post the number it reads as', async ({ page }) => {
-    const who = spareParticipant(46);
+  test('numbers keep the text as typed and post the number it reads as; the photo shows', async ({
+    page,
+  }) => {
+    const who = spareParticipant(40);
     await serveRecord(page, {
-      properties: typed.map((_, i) => number(`n${i}`, `Number ${i + 1}`)),
+      properties: [
+        ...typed.map((_, i) => number(`n${i}`, `Number ${i + 1}`)),
+        {
+          type: 'upload',
+          field: 'envelope',
+          label: 'Envelope',
+          category: 'image',
+          alt_text: 'No photo taken yet',
+          value: photoAddress,
+        },
+      ],
     });
     await openItemAs(page, who, 'send', 'Letter 42');
+
+    // An upload holding the server's address of a photo shows that photo.
+    const photo = row(page, 'envelope').locator('img.photo');
+    await expect(photo).toHaveAttribute('src', photoAddress);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(row(page, 'envelope')).not.toContainText('No photo taken yet');
+
     for (const [i, { text }] of typed.entries()) {
       // Key by key: a field that rewrites itself shows it on the way.
       await typedInput(page, `n${i}`).pressSequentially(text);
@@ -65,35 +89,12 @@ test.describe('number fields', () => {
     await submit(page);
     await expect(page).toHaveURL(/\/list/);
     const [stored] = await submissions(who);
-    const posted = (JSON.parse(stored!.json) as { field: string; value: unknown }[]).slice(
-      0,
-      typed.length,
-    );
-    expect(posted).toEqual(typed.map(({ posted }, i) => ({ field: `n${i}`, value: posted })));
+    const posted = JSON.parse(stored!.json) as { field: string; value: unknown }[];
+    expect(posted.slice(0, typed.length + 1)).toEqual([
+      ...typed.map(({ posted }, i) => ({ field: `n${i}`, value: posted })),
+      { field: 'envelope', value: photoAddress },
+    ]);
   });
-});
-
-test('an upload preset with a server photo shows that photo', async ({ page }) => {
-  const address = `${appOrigin}/dev/img/letter.png`;
-  await serveRecord(page, {
-    properties: [
-      {
-        type: 'upload',
-        field: 'envelope',
-        label: 'Envelope',
-        category: 'image',
-        alt_text: 'No photo taken yet',
-        value: address,
-      },
-    ],
-  });
-  await openItemAs(page, spareParticipant(47), 'send', 'Letter 42');
-  const photo = row(page, 'envelope').locator('img.photo');
-  await expect(photo).toHaveAttribute('src', address);
-  await expect
-    .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  await expect(row(page, 'envelope')).not.toContainText('No photo taken yet');
 });
 
 test.describe('a refused submit', () => {
@@ -114,7 +115,7 @@ test.describe('a refused submit', () => {
         },
       ],
     });
-    await openItemAs(page, spareParticipant(48), 'send', 'Letter 42');
+    await openItemAs(page, spareParticipant(41), 'send', 'Letter 42');
     await submit(page);
     await expectAlert(page, 'Reason', 'mandatory');
     await closeAlert(page);
@@ -129,25 +130,29 @@ test.describe('a refused submit', () => {
   });
 });
 
-test.describe('every input is named by its heading', () => {
+test('every input of the details form is named by its heading', async ({ page }) => {
+  await openItemAs(page, spareParticipant(42), 'send', 'Letter 42');
   for (const letter of ['42', '43', '44']) {
-    test(`letter ${letter}`, async ({ page }) => {
-      await openItemAs(page, spareParticipant(49), 'send', `Letter ${letter}`);
-      const form = detailsScreen(page).locator('.details-form');
-      const { violations } = await new AxeBuilder({ page })
-        .include('ion-router-outlet > app-details:not(.ion-page-hidden) .details-form')
-        .withRules(['label', 'button-name', 'aria-input-field-name', 'select-name'])
-        .analyze();
-      expect(violations.map((v) => [v.id, v.nodes.map((n) => n.target)])).toEqual([]);
-      for (const heading of await form.locator('.row-heading').all()) {
-        const name = (await heading.innerText()).replace(/\s*\*$/, '').trim();
-        const field = heading.locator('xpath=..');
-        const inputs = field.locator('textarea, input:not([type="checkbox"]):not([type="hidden"])');
-        for (const input of await inputs.all()) {
-          await expect(input).toHaveAccessibleName(new RegExp(`^${escape(name)}`));
-        }
+    if (letter !== '42') {
+      await page.goBack();
+      await listEntry(page, `Letter ${letter}`).click();
+      await expectForm(page);
+    }
+    const form = detailsScreen(page).locator('.details-form');
+    const { violations } = await new AxeBuilder({ page })
+      .include('ion-router-outlet > app-details:not(.ion-page-hidden) .details-form')
+      .withRules(['label', 'button-name', 'aria-input-field-name', 'select-name'])
+      .analyze();
+    expect(violations.map((v) => [letter, v.id, v.nodes.map((n) => n.target)])).toEqual([]);
+    for (const heading of await form.locator('.row-heading').all()) {
+      const name = (await heading.innerText()).replace(/\s*\*$/, '').trim();
+      const inputs = heading
+        .locator('xpath=..')
+        .locator('textarea, input:not([type="checkbox"]):not([type="hidden"])');
+      for (const input of await inputs.all()) {
+        await expect(input).toHaveAccessibleName(new RegExp(`^${escape(name)}`));
       }
-    });
+    }
   }
 });
 

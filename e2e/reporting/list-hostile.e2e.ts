@@ -63,15 +63,19 @@ const hacked = (page: Page) =>
   page.evaluate(() => (window as unknown as { __listHacked?: number }).__listHacked);
 
 test.describe('hostile list answers', () => {
-  test('markup renders, scripts and handlers never run', async ({ page }) => {
+  test('header markup renders, text rows show as written, scripts never run', async ({ page }) => {
     const errors = await showList(page, SCRIPTED);
     const header = page.locator('app-list .list-header');
     await expect(header.locator('b')).toHaveText('Bold');
     await expect(header.locator('.line')).toHaveText(['Hi', 'Bold news']);
-    const entry = listEntry(page, 'Letter 42');
-    await expect(entry.locator('i')).toHaveText('Letter');
-    await expect(entry.locator('.line').nth(3)).toHaveText('after');
-    await expect(entry.locator('a')).not.toHaveAttribute('href', /javascript/);
+    const entry = page.locator('app-list ion-item');
+    await expect(entry.locator('.line')).toHaveText([
+      SCRIPTED.items[0].rows[0].value,
+      SCRIPTED.items[0].rows[1].value,
+      '',
+      SCRIPTED.items[0].rows[3].value,
+    ]);
+    await expect(entry.locator('i, a, svg')).toHaveCount(0);
     // Once every picture has failed to load, an error handler would have run.
     await expect
       .poll(() =>
@@ -85,6 +89,12 @@ test.describe('hostile list answers', () => {
       await page.locator('app-list script, app-list [onerror], app-list [onload]').count(),
     ).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  test('a text row with angle brackets keeps every character', async ({ page }) => {
+    const text = 'Brief von <Müller> a<b';
+    await showList(page, { items: [{ id: 'S1/42', rows: [{ type: 'string', value: text }] }] });
+    await expect(page.locator('app-list ion-item .line')).toHaveText([text]);
   });
 
   test('wrong types render what they can and break nothing', async ({ page }) => {

@@ -77,6 +77,7 @@ const SHARED_KEYS = [
   'invalid_barcode',
   'error_message_date_below_min_date',
   'error_message_date_above_max_date',
+  'error_message_not_a_number',
   // info, contact, absences
   'infoprocess_fetching',
   'delete',
@@ -148,8 +149,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 91 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(91);
+  it('lists 92 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(92);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -201,13 +202,13 @@ describe('message catalogue files', () => {
   });
 
   it.each([
-    ['da', 91],
-    ['de', 96],
-    ['en', 94],
-    ['es', 91],
-    ['fr', 91],
-    ['nb', 91],
-    ['sv', 93],
+    ['da', 92],
+    ['de', 97],
+    ['en', 95],
+    ['es', 92],
+    ['fr', 92],
+    ['nb', 92],
+    ['sv', 94],
   ] as const)('%s holds %i keys: the shared ones and its own mailbox keys', (lang, count) => {
     const keys = Object.keys(catalogue(lang));
     expect(keys).toHaveLength(count);

@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreFakes, coreTestProviders } from '../testing/fakes';
-import { ComService, DetailsMode } from './com.service';
+import { ComService } from './com.service';
+import { Mode } from './modes';
 import { CommFailure, buildCommErrMsg } from './comm-failure';
 import { SessionService } from './session.service';
 
@@ -123,7 +124,7 @@ describe('URLs of every request', () => {
     await done;
   });
 
-  it.each<{ args: [string, string, DetailsMode, boolean, string?]; url: string }>([
+  it.each<{ args: [string, string, Mode, boolean, string?]; url: string }>([
     { args: ['42', 'S1', 'send', false], url: '/items/sent/S1/42/get' },
     { args: ['42', 'S1', 'receive', false], url: '/items/received/S1/42/get' },
     { args: ['42', 'S1', 'sendQueries', false], url: '/items/received/S1/42/get' },

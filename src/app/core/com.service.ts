@@ -6,11 +6,9 @@ import { DEVICE } from '../platform/device/device';
 import { NETWORK } from '../platform/network/network';
 import { CommFailure, buildCommErrMsg, latin1Base64 } from './comm-failure';
 import { logLine } from './log';
+import { ListMode, Mode } from './modes';
 import { LoginResponse, StatusResponse } from './server-records';
 import { SessionService } from './session.service';
-
-export type ListMode = 'send' | 'receive' | 'sendQueries' | 'receiveQueries';
-export type DetailsMode = ListMode | 'scan' | 'ocr';
 
 const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 const BROWSER_APP_INFO = '&app_version=4.4.4.0&os_name=browser&model=debugger';
@@ -101,7 +99,7 @@ export class ComService {
   getDetails<T = unknown>(
     letterNumber: string,
     study: string,
-    mode: DetailsMode,
+    mode: Mode,
     scanned: boolean,
     postage = '',
   ): Promise<T> {
@@ -126,7 +124,7 @@ export class ComService {
     data: unknown,
     letterNumber: string,
     study: string,
-    mode: DetailsMode,
+    mode: Mode,
   ): Promise<T> {
     const details =
       mode === 'send' ? this.c.API_ITEM_SENT_DETAILS : this.c.API_ITEM_RECEIVED_DETAILS;

@@ -1,11 +1,4 @@
-/** Server flags count as on when present and true, a non-zero number or a non-empty text. */
-export function isFlagOn(value: unknown): boolean {
-  if (typeof value === 'string') return value.length > 0;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return value === true;
-}
-
-type ServerFlag = boolean | number | string | null;
+import { ServerFlag } from './server-values';
 
 export interface StatusResponse {
   new_info?: ServerFlag;

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreFakes, coreTestProviders } from '../testing/fakes';
 import { productionApiBase, testApiBase } from './endpoints';
-import { isFlagOn } from './server-records';
 import { CREDENTIALS_KEY, CredentialsRecord, SessionService } from './session.service';
 
 function setUp(): { session: SessionService; fakes: CoreFakes } {
@@ -9,24 +8,6 @@ function setUp(): { session: SessionService; fakes: CoreFakes } {
   TestBed.configureTestingModule({ providers });
   return { session: TestBed.inject(SessionService), fakes };
 }
-
-describe('server flags', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    [-1, true],
-    ['1', true],
-    ['0', true],
-    ['false', true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [Number.NaN, false],
-    [{}, false],
-  ])('%j is %s', (value, on) => expect(isFlagOn(value)).toBe(on));
-});
 
 describe('SessionService', () => {
   it('takes the feature flags of a login and never turns news off', () => {

@@ -12,7 +12,8 @@ import {
   testPortalBase,
 } from './endpoints';
 import { logLine } from './log';
-import { LoginResponse, StatusResponse, isFlagOn } from './server-records';
+import { LoginResponse, StatusResponse } from './server-records';
+import { isFlagOn } from './server-values';
 import { splitTestModeSuffix } from './test-mode';
 
 export const CREDENTIALS_KEY = 'credentials';

@@ -7,6 +7,8 @@ import {
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogue } from '../core/catalogue';
+import { PARTICIPANT_DATA } from '../core/participant-data';
+import { CrashBufferService } from '../reporting/details/crash-buffer.service';
 import { provideIonicShell } from './ionic-providers';
 import { browserPlatformProviders } from '../platform/providers.browser';
 import { routes } from './app.routes';
@@ -23,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     ...provideCatalogue(),
     ...browserPlatformProviders,
+    { provide: PARTICIPANT_DATA, useExisting: CrashBufferService, multi: true },
   ],
 };

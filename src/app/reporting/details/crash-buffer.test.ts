@@ -1,15 +1,20 @@
-import { DetailsRecord } from './details-record';
+import { TestBed } from '@angular/core/testing';
+import { SessionService } from '../../core/session.service';
+import { MemoryStore, coreTestProviders } from '../../testing/fakes';
 import {
+  BufferOwner,
   CRASH_BUFFER_KEY,
   CRASH_BUFFER_TIMESTAMP_KEY,
   crashBufferMatch,
-  crashBufferRecord,
   crashBufferStamp,
-  restoredIsScanned,
+  restoredScan,
 } from './crash-buffer';
+import { CrashBufferService } from './crash-buffer.service';
+import { DetailsRecord } from './details-record';
 
 const written = 1_714_550_400_000; // ms
 const record = (o: Partial<DetailsRecord> = {}): DetailsRecord => ({ properties: [], ...o });
+const anna: BufferOwner = { participant: '1001', study: 'S1', letterNumber: '42' };
 
 describe('crash buffer', () => {
   it('owns its two storage keys', () => {
@@ -28,67 +33,208 @@ describe('crash buffer', () => {
     { name: 'clock set back a little', later: -10_000, match: true },
     { name: 'clock set back an hour', later: -3_600_000, match: false },
   ])('$name → match: $match', ({ later, match }) => {
-    const stamp = crashBufferStamp(record({ letter_number: '42' }), '42', written);
-    expect(crashBufferMatch(stamp, '42', written + later)).toBe(match);
+    const stamp = crashBufferStamp(record({ letter_number: '42' }), anna, written);
+    expect(crashBufferMatch(stamp, anna, written + later)).toBe(match);
   });
 
   it('counts whole seconds of writing', () => {
     // Written at .999 s: 299.001 s later the whole-second clock already reads 300.
-    const stamp = crashBufferStamp(record({ letter_number: '42' }), '42', written + 999);
+    const stamp = crashBufferStamp(record({ letter_number: '42' }), anna, written + 999);
     expect(stamp.time).toBe(written / 1000);
-    expect(crashBufferMatch(stamp, '42', written + 999 + 299_001)).toBe(false);
+    expect(crashBufferMatch(stamp, anna, written + 999 + 299_001)).toBe(false);
   });
 
-  it.each([
-    { name: 'the letter number', ask: '42', match: true },
-    { name: 'another item', ask: '43', match: false },
-    { name: 'a near miss', ask: '42 ', match: false },
-    { name: 'the franking id it was opened with', ask: 'ECFD0E1F2A7A8B9CADB6', match: true },
+  it.each<{ name: string; ask: BufferOwner; match: boolean }>([
+    { name: 'the same participant and item', ask: anna, match: true },
+    { name: 'another item', ask: { ...anna, letterNumber: '43' }, match: false },
+    { name: 'a near miss', ask: { ...anna, letterNumber: '42 ' }, match: false },
+    { name: 'another study', ask: { ...anna, study: 'R1' }, match: false },
+    { name: 'no study', ask: { ...anna, study: '' }, match: false },
+    { name: 'another participant', ask: { ...anna, participant: '1002' }, match: false },
+    { name: 'nobody', ask: { ...anna, participant: '' }, match: false },
+  ])('matches only its owner and item; asked for $name', ({ ask, match }) => {
+    const stamp = crashBufferStamp(record({ letter_number: '42', study: 'S1' }), anna, written);
+    expect(stamp).toEqual({ name: '42', time: written / 1000, study: 'S1', participant: '1001' });
+    expect(crashBufferMatch(stamp, ask, written + 1000)).toBe(match);
+  });
+
+  it.each<{ name: string; ask: Partial<BufferOwner>; match: boolean }>([
+    { name: 'its letter number and study', ask: { study: 'FR1', letterNumber: '42' }, match: true },
+    { name: 'the franking id it was opened with', ask: { letterNumber: 'ECFD' }, match: true },
+    {
+      name: 'the franking id under a study',
+      ask: { letterNumber: 'ECFD', study: 'FR1' },
+      match: false,
+    },
+    { name: 'its letter number without study', ask: { letterNumber: '42' }, match: false },
+    {
+      name: 'the franking id, by another participant',
+      ask: { letterNumber: 'ECFD', participant: '1002' },
+      match: false,
+    },
   ])(
-    'files a record opened by its franking code under its letter number; asked for $name',
+    'files an item opened by its franking code under both keys; asked for $name',
     ({ ask, match }) => {
+      const franking = { participant: '1001', study: '', letterNumber: 'ECFD' };
       const stamp = crashBufferStamp(
-        record({ letter_number: '42' }),
-        'ECFD0E1F2A7A8B9CADB6',
+        record({ letter_number: '42', study: 'FR1' }),
+        franking,
         written,
       );
-      expect(stamp).toEqual({ name: '42', time: written / 1000, openedAs: 'ECFD0E1F2A7A8B9CADB6' });
-      expect(crashBufferMatch(stamp, ask, written + 1000)).toBe(match);
+      expect(stamp.openedAs).toEqual({ study: '', letterNumber: 'ECFD' });
+      expect(crashBufferMatch(stamp, { ...franking, ...ask }, written + 1000)).toBe(match);
     },
   );
 
   it.each([
-    { name: 'no letter number', o: {}, stamp: 'L-7' },
-    { name: 'an empty letter number', o: { letter_number: '' }, stamp: 'L-7' },
-    { name: 'a numeric letter number', o: { letter_number: 42 as unknown as string }, stamp: '42' },
-  ])('falls back to the screen letter number for a record with $name', ({ o, stamp }) => {
-    expect(crashBufferStamp(record(o), 'L-7', written).name).toBe(stamp);
+    { name: 'no key', o: {}, key: { name: 'L-7', study: 'S1' } },
+    { name: 'empty keys', o: { letter_number: '', study: '' }, key: { name: 'L-7', study: 'S1' } },
+    {
+      name: 'a numeric letter number',
+      o: { letter_number: 42 as unknown as string },
+      key: { name: '42', study: 'S1' },
+    },
+    {
+      name: 'a study that is no text',
+      o: { study: 5 as unknown as string },
+      key: { name: 'L-7', study: 'S1' },
+    },
+  ])('falls back to the opening key for a record with $name', ({ o, key }) => {
+    const stamp = crashBufferStamp(record(o), { ...anna, letterNumber: 'L-7' }, written);
+    expect({ name: stamp.name, study: stamp.study }).toEqual(key);
   });
 
   it.each([
     { name: 'nothing stored', stamp: null },
     { name: 'a text', stamp: '42' },
-    { name: 'a time as text', stamp: { name: '42', time: String(written / 1000) } },
-    { name: 'no time', stamp: { name: '42' } },
-    { name: 'a numeric name', stamp: { name: 42, time: written / 1000 } },
+    {
+      name: 'a time as text',
+      stamp: { name: '42', study: 'S1', participant: '1001', time: String(written / 1000) },
+    },
+    { name: 'no time', stamp: { name: '42', study: 'S1', participant: '1001' } },
+    {
+      name: 'a numeric name',
+      stamp: { name: 42, study: 'S1', participant: '1001', time: written / 1000 },
+    },
+    { name: 'no participant, as written before', stamp: { name: '42', time: written / 1000 } },
+    { name: 'no study', stamp: { name: '42', participant: '1001', time: written / 1000 } },
+    {
+      name: 'a numeric participant',
+      stamp: { name: '42', study: 'S1', participant: 1001, time: written / 1000 },
+    },
   ])('does not match $name', ({ stamp }) => {
-    expect(crashBufferMatch(stamp, '42', written)).toBe(false);
-  });
-
-  it('marks a scanned item in the buffered record only', () => {
-    const shown = record({ letter_number: '42' });
-    expect(crashBufferRecord(shown, true)).toEqual({ ...shown, item_was_scanned: true });
-    expect(crashBufferRecord(shown, false)).not.toHaveProperty('item_was_scanned');
-    expect(shown).not.toHaveProperty('item_was_scanned');
+    expect(crashBufferMatch(stamp, anna, written)).toBe(false);
   });
 
   it.each([
-    { buffered: { item_was_scanned: true }, before: false, after: true },
-    { buffered: { item_was_scanned: false }, before: true, after: false },
-    { buffered: {}, before: true, after: true },
-    { buffered: { item_was_scanned: 'yes' }, before: false, after: false },
-    { buffered: null, before: true, after: true },
-  ])('restores isScanned $before → $after from $buffered', ({ buffered, before, after }) => {
-    expect(restoredIsScanned(buffered, before)).toBe(after);
+    {
+      buffered: { item_was_scanned: true, item_scan_time: '2026-05-01 10:00:00' },
+      before: { isScanned: false },
+      after: { isScanned: true, itemScanTimeStamp: '2026-05-01 10:00:00' },
+    },
+    {
+      buffered: { item_was_scanned: true, item_scan_time: '2026-05-01 10:00:00' },
+      before: { isScanned: true, itemScanTimeStamp: '2026-05-01 10:03:00' },
+      after: { isScanned: true, itemScanTimeStamp: '2026-05-01 10:00:00' },
+    },
+    {
+      buffered: { item_was_scanned: false },
+      before: { isScanned: true, itemScanTimeStamp: 'T' },
+      after: { isScanned: false, itemScanTimeStamp: 'T' },
+    },
+    { buffered: {}, before: { isScanned: true }, after: { isScanned: true } },
+    {
+      buffered: { item_was_scanned: 'yes', item_scan_time: 5 },
+      before: { isScanned: false },
+      after: { isScanned: false },
+    },
+    { buffered: null, before: { isScanned: true }, after: { isScanned: true } },
+  ])('restores the scan $before → $after from $buffered', ({ buffered, before, after }) => {
+    expect(restoredScan(buffered, before)).toEqual({ itemScanTimeStamp: undefined, ...after });
+  });
+});
+
+describe('CrashBufferService', () => {
+  let store: MemoryStore;
+  let session: SessionService;
+  let buffer: CrashBufferService;
+
+  beforeEach(() => {
+    const { providers, fakes } = coreTestProviders();
+    TestBed.configureTestingModule({ providers });
+    store = fakes.store;
+    session = TestBed.inject(SessionService);
+    buffer = TestBed.inject(CrashBufferService);
+    session.tnNr = '1001';
+  });
+
+  const stored = (key: string) =>
+    JSON.parse(store.data.get(key) ?? 'null') as Record<string, unknown> | null;
+
+  it('keeps the scan on the record in memory and files the buffer under the participant', async () => {
+    const shown = record({ letter_number: '42', study: 'S1' });
+    await buffer.saveCrashBuffer(
+      shown,
+      { study: 'S1', letterNumber: '42' },
+      { isScanned: true, itemScanTimeStamp: '2026-05-01 10:00:00' },
+    );
+    expect(shown).toEqual({
+      ...record({ letter_number: '42', study: 'S1' }),
+      item_was_scanned: true,
+      item_scan_time: '2026-05-01 10:00:00',
+    });
+    expect(stored(CRASH_BUFFER_KEY)).toEqual(shown);
+    expect(stored(CRASH_BUFFER_TIMESTAMP_KEY)).toMatchObject({
+      name: '42',
+      study: 'S1',
+      participant: '1001',
+    });
+    expect(await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42' })).toBe(true);
+    session.tnNr = '1002';
+    expect(await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42' })).toBe(false);
+  });
+
+  it('leaves an item that was not scanned unmarked', async () => {
+    const shown = record({ letter_number: '42' });
+    await buffer.saveCrashBuffer(
+      shown,
+      { study: 'S1', letterNumber: '42' },
+      { isScanned: false, itemScanTimeStamp: 'x' },
+    );
+    expect(shown).toEqual(record({ letter_number: '42' }));
+  });
+
+  it.each([
+    { name: 'the same participant', login: '1001', kept: true },
+    { name: 'another participant', login: '1002', kept: false },
+  ])('keeps the buffer at a login of $name: $kept', async ({ login, kept }) => {
+    await buffer.saveCrashBuffer(
+      record(),
+      { study: 'S1', letterNumber: '42' },
+      { isScanned: false },
+    );
+    await buffer.keepOnlyFor(login);
+    expect(store.data.has(CRASH_BUFFER_KEY)).toBe(kept);
+    expect(store.data.has(CRASH_BUFFER_TIMESTAMP_KEY)).toBe(kept);
+  });
+
+  it.each([
+    { name: 'without a stamp', stamp: undefined },
+    { name: 'with a stamp of no participant', stamp: { name: '42', time: 1 } },
+  ])('deletes a buffer $name at any login', async ({ stamp }) => {
+    await store.set(CRASH_BUFFER_KEY, record());
+    if (stamp) await store.set(CRASH_BUFFER_TIMESTAMP_KEY, stamp);
+    await buffer.keepOnlyFor('1001');
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
+  it('forgets everything at logout', async () => {
+    await buffer.saveCrashBuffer(
+      record(),
+      { study: 'S1', letterNumber: '42' },
+      { isScanned: false },
+    );
+    await buffer.forgetAll();
+    expect([...store.data.keys()]).toEqual([]);
   });
 });

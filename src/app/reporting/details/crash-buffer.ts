@@ -1,4 +1,5 @@
-import { DetailsRecord, isObject, recordLetterNumber } from './details-record';
+import { isObject } from '../../core/server-values';
+import { DetailsRecord, recordLetterNumber } from './details-record';
 
 /** Storage keys of the unsent-input buffer; nothing else may use them. */
 export const CRASH_BUFFER_KEY = 'crashBuffer';
@@ -7,52 +8,103 @@ export const CRASH_BUFFER_TIMESTAMP_KEY = 'crashBufferTimestamp';
 /** A buffer older than this is left to expire rather than restored. */
 export const CRASH_BUFFER_VALIDITY_SECONDS = 300;
 
+/** An item as the details screen is opened with it. */
+export interface ItemKey {
+  study: string;
+  letterNumber: string;
+}
+
+/** Whose input the buffer holds and for which item: all of it must match to restore. */
+export interface BufferOwner extends ItemKey {
+  participant: string;
+}
+
 /** What "crashBufferTimestamp" holds. */
 export interface CrashBufferTimestamp {
   /** The record's letter number, else the one the screen was opened with. */
   name: string;
   /** Unix time of writing, whole seconds. */
   time: number;
+  /** The record's study, else the one the screen was opened with. */
+  study: string;
+  participant: string;
   /**
-   * The letter number the screen was opened with, when it differs from `name`: an item opened
+   * The key the screen was opened with, when it differs from `name` and `study`: an item opened
    * from its franking code is opened again by the franking id, not by its letter number.
    */
-  openedAs?: string;
+  openedAs?: ItemKey;
+}
+
+/** What the screen knows of a scan, kept with the record so that a restored item posts it. */
+export interface ScanState {
+  isScanned: boolean;
+  /** Local time the screen opened a scanned item, "YYYY-MM-DD HH:mm:ss". */
+  itemScanTimeStamp?: string;
 }
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
-/** The record to write: a scanned item carries the flag so that it reopens as scanned. */
-export function crashBufferRecord(record: DetailsRecord, isScanned: boolean): DetailsRecord {
-  return isScanned ? { ...record, item_was_scanned: true } : record;
-}
-
-/** The stamp written beside the record; `openedWith` is the screen's `letterNumber`. */
+/** The stamp written beside the record; `opened` is the key the screen was opened with. */
 export function crashBufferStamp(
   record: DetailsRecord,
-  openedWith: string,
+  opened: BufferOwner,
   nowMs: number,
 ): CrashBufferTimestamp {
-  const name = recordLetterNumber(record) ?? openedWith;
-  const stamp: CrashBufferTimestamp = { name, time: wholeSeconds(nowMs) };
-  if (openedWith !== name && openedWith !== '') stamp.openedAs = openedWith;
+  const name = recordLetterNumber(record) ?? opened.letterNumber;
+  const study =
+    typeof record.study === 'string' && record.study !== '' ? record.study : opened.study;
+  const stamp: CrashBufferTimestamp = {
+    name,
+    time: wholeSeconds(nowMs),
+    study,
+    participant: opened.participant,
+  };
+  const differs = opened.letterNumber !== name || opened.study !== study;
+  if (differs && opened.letterNumber !== '') {
+    stamp.openedAs = { study: opened.study, letterNumber: opened.letterNumber };
+  }
   return stamp;
 }
 
-/**
- * Whether the stored stamp names this letter number and is under 300 seconds old. A stamp from
- * more than 300 seconds in the future (the phone's clock was set back) is just as stale.
- */
-export function crashBufferMatch(stamp: unknown, letterNumber: string, nowMs: number): boolean {
-  if (!isObject(stamp) || typeof letterNumber !== 'string' || !Number.isFinite(nowMs)) return false;
-  const { name, openedAs, time } = stamp;
-  if (typeof time !== 'number' || !Number.isFinite(time)) return false;
-  if (name !== letterNumber && (openedAs === undefined || openedAs !== letterNumber)) return false;
-  return Math.abs(wholeSeconds(nowMs) - time) < CRASH_BUFFER_VALIDITY_SECONDS;
+function sameKey(key: unknown, wanted: ItemKey): boolean {
+  return (
+    isObject(key) && key['letterNumber'] === wanted.letterNumber && key['study'] === wanted.study
+  );
 }
 
-/** `isScanned` after restoring: the buffered record's flag, when it has one. */
-export function restoredIsScanned(buffered: unknown, isScanned: boolean): boolean {
-  const flag = isObject(buffered) ? buffered['item_was_scanned'] : undefined;
-  return typeof flag === 'boolean' ? flag : isScanned;
+/**
+ * Whether the stored stamp was written for this participant and names this item, and is under
+ * 300 seconds old. A stamp from more than 300 seconds in the future (the phone's clock was set
+ * back) is just as stale.
+ */
+export function crashBufferMatch(stamp: unknown, wanted: BufferOwner, nowMs: number): boolean {
+  if (!isObject(stamp) || !Number.isFinite(nowMs)) return false;
+  const { name, study, participant, openedAs, time } = stamp;
+  if (typeof time !== 'number' || !Number.isFinite(time)) return false;
+  if (typeof participant !== 'string' || participant !== wanted.participant) return false;
+  const named = sameKey({ letterNumber: name, study }, wanted) || sameKey(openedAs, wanted);
+  return named && Math.abs(wholeSeconds(nowMs) - time) < CRASH_BUFFER_VALIDITY_SECONDS;
+}
+
+/** Whether a stored stamp leaves the buffer to `participant`; one without an owner belongs to none. */
+export function bufferBelongsTo(stamp: unknown, participant: string): boolean {
+  return isObject(stamp) && stamp['participant'] === participant;
+}
+
+/** Marks the record in memory, so that the marks travel with every later write too. */
+export function markScan(record: DetailsRecord, scan: ScanState): void {
+  if (!scan.isScanned) return;
+  record.item_was_scanned = true;
+  if (scan.itemScanTimeStamp !== undefined) record.item_scan_time = scan.itemScanTimeStamp;
+}
+
+/** The scan state after restoring: the buffered record's marks, where it has them. */
+export function restoredScan(buffered: unknown, scan: ScanState): ScanState {
+  if (!isObject(buffered)) return scan;
+  const flag = buffered['item_was_scanned'];
+  const time = buffered['item_scan_time'];
+  return {
+    isScanned: typeof flag === 'boolean' ? flag : scan.isScanned,
+    itemScanTimeStamp: typeof time === 'string' ? time : scan.itemScanTimeStamp,
+  };
 }

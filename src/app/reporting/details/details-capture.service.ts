@@ -121,7 +121,7 @@ export class DetailsCaptureService {
     const record = this.form.record();
     if (!record) return;
     try {
-      await this.buffer.saveCrashBuffer(record, this.form.item().isScanned, this.form.openedAs);
+      await this.buffer.saveCrashBuffer(record, this.form.opened, this.form.scan());
     } catch (error) {
       logLine('unsent input not buffered', failureText(error));
     }

@@ -1,8 +1,11 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
-import { DetailsNavigationState, DetailsRecord, Property, isObject } from './details-record';
+import { localDateTimeText } from '../../core/local-time';
+import { isObject } from '../../core/server-values';
+import { ItemKey, ScanState } from './crash-buffer';
+import { DetailsNavigationState, DetailsRecord, Property } from './details-record';
 import { firstDayOfWeek } from './details-loader';
 import { PropertyEntry } from './form-entry';
-import { MailboxGPS, localDateTimeText } from './post-data';
+import { MailboxGPS } from './post-data';
 import { conditionHolds } from './validation';
 
 /** Which item the screen shows and how it was reached. */
@@ -49,7 +52,7 @@ export class DetailsForm {
   private readonly scanTime = signal<string | undefined>(undefined);
   /** For a scanned item, the local time the screen opened, "YYYY-MM-DD HH:mm:ss". */
   readonly itemScanTimeStamp = this.scanTime.asReadonly();
-  private opened = '';
+  private openedWith: ItemKey = { study: '', letterNumber: '' };
 
   private readonly mailbox = signal<MailboxState>({ otherMailbox: false, gps: NO_MAILBOX_GPS });
   readonly otherMailbox = computed(() => this.mailbox().otherMailbox);
@@ -70,14 +73,14 @@ export class DetailsForm {
       .map((row) => row.entry),
   );
 
-  /** The letter number the screen was opened with: the unsent-input buffer is filed under it. */
-  get openedAs(): string {
-    return this.opened;
+  /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
+  get opened(): ItemKey {
+    return this.openedWith;
   }
 
   open(state: DetailsNavigationState, userLanguage: string | undefined): void {
     this.identity.set({ ...state, postage: state.postage ?? '' });
-    this.opened = state.letterNumber;
+    this.openedWith = { study: state.study, letterNumber: state.letterNumber };
     this.weekStart.set(firstDayOfWeek(userLanguage));
   }
 
@@ -85,9 +88,15 @@ export class DetailsForm {
     if (this.identity().isScanned) this.scanTime.set(localDateTimeText(now));
   }
 
-  /** A buffered record says whether its item was scanned. */
-  restoredScanned(isScanned: boolean): void {
+  /** What the screen knows of a scan, as the unsent-input buffer keeps it. */
+  scan(): ScanState {
+    return { isScanned: this.identity().isScanned, itemScanTimeStamp: this.scanTime() };
+  }
+
+  /** A buffered record says whether its item was scanned, and when. */
+  restoredScan({ isScanned, itemScanTimeStamp }: ScanState): void {
     this.identity.update((item) => ({ ...item, isScanned }));
+    this.scanTime.set(itemScanTimeStamp);
   }
 
   retitle(title: string): void {

@@ -2,13 +2,12 @@ import {
   LoadingState,
   backTarget,
   firstDayOfWeek,
-  isScannedAfterBuffer,
   loadedItem,
   openingState,
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
-import { DetailsRecord } from './details-record';
+import { readDetailsAnswer } from './details-record';
 
 const listParams = {
   title: 'Dispatched Items',
@@ -167,13 +166,32 @@ describe('location requirement', () => {
           ],
         },
         { other: 1 },
-        { gps: [{ required: true }, { required: true, hint: '' }, { required: 'yes' }] },
+        { gps: [{ required: true }, { required: true, hint: '' }] },
+        null,
+        { gps: 'on' },
       ],
       hints: ['Switch it on', 'GPS required', 'GPS required'],
     },
+    {
+      name: 'the server flag rule for required',
+      options: [
+        {
+          gps: [
+            { required: 1, hint: 'one' },
+            { required: 'yes', hint: 'text' },
+            { required: 0, hint: 'zero' },
+            { required: '', hint: 'empty' },
+            { required: null, hint: 'null' },
+            { hint: 'absent' },
+          ],
+        },
+      ],
+      hints: ['one', 'text'],
+    },
   ])('$name', ({ options, hints }) => {
-    const record = { properties: [], options } as unknown as DetailsRecord;
-    expect(requiredLocationHints(record)).toEqual(hints);
+    const read = readDetailsAnswer({ properties: [], options });
+    if (!read.accepted) throw new Error('a form was expected');
+    expect(requiredLocationHints(read.record)).toEqual(hints);
   });
 });
 
@@ -258,13 +276,5 @@ describe('loading an item', () => {
     },
   ])('$name', ({ answer, buffer, state, expected }) => {
     expect(loadedItem(answer, buffer, state, modeTitle)).toEqual(expected);
-  });
-
-  it.each([
-    { buffer: null, isScanned: false, expected: false },
-    { buffer: { properties: [], item_was_scanned: true }, isScanned: false, expected: true },
-    { buffer: { properties: [] }, isScanned: true, expected: true },
-  ])('isScanned after a buffer $buffer: $expected', ({ buffer, isScanned, expected }) => {
-    expect(isScannedAfterBuffer(buffer, isScanned)).toBe(expected);
   });
 });

@@ -1,22 +1,12 @@
+import { Mode, modeOf } from '../../core/modes';
+import { hasValue, isFlagOn, isObject, objectsOf } from '../../core/server-values';
 import {
   DetailsNavigationState,
   DetailsRecord,
-  Mode,
-  isObject,
   navigationStateFromParams,
   readDetailsAnswer,
   recordLetterNumber,
 } from './details-record';
-import { restoredIsScanned } from './crash-buffer';
-
-const MODES: readonly string[] = [
-  'send',
-  'receive',
-  'sendQueries',
-  'receiveQueries',
-  'scan',
-  'ocr',
-];
 
 /** Shown when a required location entry has no hint of its own. */
 export const GPS_REQUIRED_FALLBACK = 'GPS required';
@@ -35,13 +25,12 @@ export function openingState(
   if (!isObject(stateRecord) || !('letterNumber' in stateRecord || 'mode' in stateRecord)) {
     return navigationStateFromParams(params);
   }
-  const mode = text(stateRecord['mode']);
   const state: DetailsNavigationState = {
     title: text(stateRecord['title']),
     study: text(stateRecord['study']),
     letterNumber: text(stateRecord['letterNumber']),
     isScanned: stateRecord['isScanned'] === true,
-    mode: MODES.includes(mode) ? (mode as Mode) : 'receive',
+    mode: modeOf(stateRecord['mode']),
     postage: text(stateRecord['postage']),
   };
   if (stateRecord['caller'] === 'infopage') state.caller = 'infopage';
@@ -82,12 +71,10 @@ export function backTarget(
 
 /** One message per location entry that insists on location services. */
 export function requiredLocationHints(record: DetailsRecord): string[] {
-  const options = isObject(record) && Array.isArray(record.options) ? record.options : [];
   const hints: string[] = [];
-  for (const option of options) {
-    const entries = isObject(option) && Array.isArray(option.gps) ? option.gps : [];
-    for (const entry of entries) {
-      if (!isObject(entry) || entry['required'] !== true) continue;
+  for (const option of record.options ?? []) {
+    for (const entry of objectsOf(option.gps)) {
+      if (!isFlagOn(entry['required'])) continue;
       const hint = entry['hint'];
       hints.push(typeof hint === 'string' && hint !== '' ? hint : GPS_REQUIRED_FALLBACK);
     }
@@ -118,7 +105,7 @@ export function loadedItem(
   before: LoadingState,
   modeTitle: (side: 'send' | 'receive') => string,
 ): LoadOutcome {
-  const read = readDetailsAnswer(buffered !== undefined && buffered !== null ? buffered : answer);
+  const read = readDetailsAnswer(hasValue(buffered) ? buffered : answer);
   const source = read.accepted ? read.record : isObject(answer) ? answer : {};
   const state: LoadingState = { ...before };
   if (state.isScanned) {
@@ -130,11 +117,4 @@ export function loadedItem(
     state.letterNumber = recordLetterNumber(read.record) ?? state.letterNumber;
   }
   return { accepted: true, record: read.record, ...state };
-}
-
-/** `isScanned` once the buffer has been consulted. */
-export function isScannedAfterBuffer(buffered: unknown, isScanned: boolean): boolean {
-  return buffered === undefined || buffered === null
-    ? isScanned
-    : restoredIsScanned(buffered, isScanned);
 }

@@ -256,10 +256,10 @@ describe('hostile records', () => {
 
   it('post as a JSON array of entries that start with their field', () => {
     fc.assert(
-      fc.property(anyRecord, fc.boolean(), (raw, read) => {
-        const answer = read ? readDetailsAnswer(raw) : undefined;
-        const record = answer?.accepted ? answer.record : (raw as DetailsRecord);
-        const parsed: unknown = JSON.parse(JSON.stringify(buildPostData(record, context)));
+      fc.property(anyRecord, (raw) => {
+        const answer = readDetailsAnswer(raw);
+        if (!answer.accepted) return;
+        const parsed: unknown = JSON.parse(JSON.stringify(buildPostData(answer.record, context)));
         expect(Array.isArray(parsed)).toBe(true);
         const entries = parsed as Record<string, unknown>[];
         for (const entry of entries) {
@@ -282,7 +282,9 @@ describe('hostile records', () => {
   it('validate to null or one alert', () => {
     fc.assert(
       fc.property(anyRecord, (raw) => {
-        const alert = validateInput(raw as DetailsRecord, (limit) => `<${limit}>`);
+        const answer = readDetailsAnswer(raw);
+        if (!answer.accepted) return;
+        const alert = validateInput(answer.record, (limit) => `<${limit}>`);
         if (alert === null) return;
         expect(typeof alert.header).toBe('string');
         expect([
@@ -297,19 +299,27 @@ describe('hostile records', () => {
 
   it('answer conditions, chosen options and buffer stamps without throwing', () => {
     fc.assert(
-      fc.property(fc.array(property, { maxLength: 6 }), loose, (list, letterNumber) => {
-        const properties = list as Property[];
-        for (const p of properties) {
-          expect(typeof conditionHolds(p, properties)).toBe('boolean');
-          chosenOption(p);
-        }
-        const stamp = crashBufferStamp(
-          { properties, letter_number: letterNumber } as DetailsRecord,
-          '7',
-          0,
-        );
-        expect(typeof stamp.name).toBe('string');
-      }),
+      fc.property(
+        fc.array(property, { maxLength: 6 }),
+        loose,
+        loose,
+        (list, letterNumber, study) => {
+          const answer = readDetailsAnswer({ properties: list });
+          if (!answer.accepted) throw new Error('a list of properties is a form');
+          const properties = answer.record.properties;
+          for (const p of properties) {
+            expect(typeof conditionHolds(p, properties)).toBe('boolean');
+            chosenOption(p);
+          }
+          const stamp = crashBufferStamp(
+            { properties, letter_number: letterNumber, study } as DetailsRecord,
+            { participant: '1001', study: 'S1', letterNumber: '7' },
+            0,
+          );
+          expect(typeof stamp.name).toBe('string');
+          expect(typeof stamp.study).toBe('string');
+        },
+      ),
     );
   });
 
@@ -330,5 +340,26 @@ describe('hostile records', () => {
       '[{"field":"a","value":{"a":1,"self":null}},{"field":"b","value":null},' +
         '{"field":"c","value":null},{"field":"d","value":{"__proto__":{"x":1}}}]',
     );
+  });
+
+  it.each([
+    { depth: 40, wrap: (v: unknown) => [v], kept: true },
+    { depth: 40, wrap: (v: unknown) => ({ a: v }), kept: true },
+    { depth: 1_600, wrap: (v: unknown) => [v], kept: false },
+    { depth: 1_600, wrap: (v: unknown) => ({ a: v }), kept: false },
+    { depth: 100_000, wrap: (v: unknown) => ({ a: [v] }), kept: false },
+  ])('post a value nested $depth levels deep as itself: $kept', ({ depth, wrap, kept }) => {
+    let value: unknown = 'x';
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    const properties = [
+      { type: 'text', field: 'deep', value },
+      { type: 'text', field: 'after', value: 'kept' },
+    ] as unknown as Property[];
+    const entries = buildPostData(
+      { properties },
+      { ...context, mode: 'receive', isScanned: false },
+    );
+    expect(entries[0]).toEqual({ field: 'deep', value: kept ? value : null });
+    expect(entries[1]).toEqual({ field: 'after', value: 'kept' });
   });
 });

@@ -1,14 +1,5 @@
-/** The ways an item can be opened; anything not "send" is treated as a receipt by the backend. */
-export type Mode = 'send' | 'receive' | 'sendQueries' | 'receiveQueries' | 'scan' | 'ocr';
-
-const MODES: readonly string[] = [
-  'send',
-  'receive',
-  'sendQueries',
-  'receiveQueries',
-  'scan',
-  'ocr',
-];
+import { Mode, modeOf } from '../../core/modes';
+import { ServerFlag, isObject, objectsOf } from '../../core/server-values';
 
 /** What opens the details screen. */
 export interface DetailsNavigationState {
@@ -83,7 +74,7 @@ export interface Property {
   visible?: number | boolean;
   text?: string;
   image?: string;
-  mandatory?: boolean;
+  mandatory?: ServerFlag;
   optional?: Condition | null;
   is_editable?: number | boolean;
   value?: AnswerValue;
@@ -117,7 +108,7 @@ export interface Property {
 }
 
 export interface GpsRequirement {
-  required?: boolean;
+  required?: ServerFlag;
   hint?: string;
 }
 
@@ -128,9 +119,10 @@ export interface DetailsRecord {
   study?: string;
   letter_number?: string;
   options?: { gps?: GpsRequirement[] }[];
-  can_clear?: boolean;
-  /** Added on the phone to a buffered record of a scanned item. */
+  can_clear?: ServerFlag;
+  /** Added on the phone to a buffered record of a scanned item, with the time of the scan. */
   item_was_scanned?: boolean;
+  item_scan_time?: string;
 }
 
 /** One answer as posted; `field` always comes first, keys absent at the source are left out. */
@@ -140,22 +132,13 @@ export interface PostDataEntry {
 }
 
 export interface SubmissionAnswer {
-  ok?: boolean;
+  ok?: ServerFlag;
   message?: string;
   warning?: string;
 }
 
 export type DetailsAnswer =
   { accepted: true; record: DetailsRecord } | { accepted: false; message: string };
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Object elements only: a stray null or number in a list would break every reader after it. */
-function objectsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
 
 /**
  * Reads the answer to a details request. A missing `properties` is the server's refusal; anything
@@ -190,12 +173,11 @@ export function recordLetterNumber(record: unknown): string | undefined {
 export function navigationStateFromParams(
   params: Readonly<Record<string, string | undefined>>,
 ): DetailsNavigationState {
-  const mode = params['mode'] ?? '';
   return {
     title: params['title'] ?? '',
     study: params['study'] ?? '',
     letterNumber: params['letterNumber'] ?? '',
     isScanned: params['isScanned'] === 'true',
-    mode: MODES.includes(mode) ? (mode as Mode) : 'receive',
+    mode: modeOf(params['mode']),
   };
 }

@@ -166,7 +166,7 @@ describe('opening and loading', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(...back);
   });
 
-  it('shows a buffer under 300 seconds old in place of the server record, scanned as it was', async () => {
+  it('shows a buffer under 300 seconds old in place of the server record, scanned when it was', async () => {
     setUp(fromList);
     const buffered: DetailsRecord = {
       ...structuredClone(SERVER_RECORD),
@@ -175,12 +175,20 @@ describe('opening and loading', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(new Date('2026-05-01T10:00:00'));
-      await TestBed.inject(CrashBufferService).saveCrashBuffer(buffered, true, '42');
+      await TestBed.inject(CrashBufferService).saveCrashBuffer(
+        buffered,
+        { study: 'S1', letterNumber: '42' },
+        { isScanned: true, itemScanTimeStamp: '2026-05-01 09:58:00' },
+      );
       vi.setSystemTime(new Date('2026-05-01T10:04:59'));
       const page = createPage();
       await page.open();
       expect(page.detailsData()?.properties[0]?.value).toBe('typed before the camera');
       expect(TestBed.inject(DetailsForm).item().isScanned).toBe(true);
+      expect(page.buildPostData(page.detailsData()!).at(-1)).toEqual({
+        field: 'item_scan_time',
+        value: '2026-05-01 09:58:00',
+      });
       // The request is still made, as for a scanned item.
       expect(com.getDetails).toHaveBeenCalledWith('42', 'S1', 'send', true, '');
     } finally {
@@ -195,8 +203,8 @@ describe('opening and loading', () => {
       vi.setSystemTime(new Date('2026-05-01T10:00:00'));
       await TestBed.inject(CrashBufferService).saveCrashBuffer(
         { properties: [{ type: 'text', field: 'remarks', value: 'stale' }], letter_number: '42' },
-        false,
-        '42',
+        { study: 'S1', letterNumber: '42' },
+        { isScanned: false },
       );
       vi.setSystemTime(new Date('2026-05-01T10:05:00'));
       const page = createPage();

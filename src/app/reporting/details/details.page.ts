@@ -25,6 +25,7 @@ import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
+import { isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
@@ -34,12 +35,12 @@ import { nl2br } from '../../shell/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
 import { PropertyRowComponent } from './controls/property-row.component';
 import { focusFirstControl } from './controls/row-focus';
+import { restoredScan } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
 import {
   backTarget,
-  isScannedAfterBuffer,
   loadedItem,
   loadingMessageKey,
   openingState,
@@ -107,6 +108,7 @@ export class DetailsPage implements OnInit {
   /** The record in memory; none while loading and once the form is removed. */
   readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
+  protected readonly isFlagOn = isFlagOn;
 
   private texts: Record<string, string> = {};
   private keyboardWatch?: Subscription;
@@ -162,9 +164,9 @@ export class DetailsPage implements OnInit {
     });
     let buffered: unknown = undefined;
     try {
-      if (await this.buffer.crashBufferMatch(this.form.openedAs)) {
+      if (await this.buffer.crashBufferMatch(this.form.opened)) {
         buffered = await this.buffer.loadCrashBuffer();
-        this.form.restoredScanned(isScannedAfterBuffer(buffered, this.form.item().isScanned));
+        this.form.restoredScan(restoredScan(buffered, this.form.scan()));
       }
     } catch (error) {
       logLine('unsent input buffer unreadable', error);

@@ -1,5 +1,5 @@
 import { Property, PropertyOption } from './details-record';
-import { PostDataContext, buildPostData, localDateTimeText, submissionOutcome } from './post-data';
+import { PostDataContext, buildPostData, submissionOutcome } from './post-data';
 
 const prop = (o: Partial<Property> = {}): Property => ({ type: 'string', field: 'f', ...o });
 const opt = (o: Partial<PropertyOption> = {}): PropertyOption => ({ index: 1, text: 'o', ...o });
@@ -396,13 +396,6 @@ describe('buildPostData: position and scan time', () => {
   });
 });
 
-describe('localDateTimeText', () => {
-  it.each([
-    { time: new Date(2024, 0, 2, 3, 4, 5), text: '2024-01-02 03:04:05' },
-    { time: new Date(2024, 11, 31, 23, 59, 59), text: '2024-12-31 23:59:59' },
-  ])('$text', ({ time, text }) => expect(localDateTimeText(time)).toBe(text));
-});
-
 describe('submissionOutcome', () => {
   it.each([
     { answer: { ok: true }, outcome: { kind: 'leave' } },
@@ -421,8 +414,11 @@ describe('submissionOutcome', () => {
       outcome: { kind: 'refused', header: 'No' },
     },
     { answer: { message: 'No' }, outcome: { kind: 'refused', header: 'No' } },
-    { answer: { ok: 1, message: 'No' }, outcome: { kind: 'refused', header: 'No' } },
-    { answer: { ok: 'true' }, outcome: { kind: 'refused', header: '' } },
+    { answer: { ok: 1, message: 'Thanks' }, outcome: { kind: 'notice', message: 'Thanks' } },
+    { answer: { ok: 'true' }, outcome: { kind: 'leave' } },
+    { answer: { ok: 0, message: 'No' }, outcome: { kind: 'refused', header: 'No' } },
+    { answer: { ok: '', message: 'No' }, outcome: { kind: 'refused', header: 'No' } },
+    { answer: { ok: null }, outcome: { kind: 'refused', header: '' } },
     { answer: null, outcome: { kind: 'refused', header: '' } },
     { answer: 'ok', outcome: { kind: 'refused', header: '' } },
   ])('$answer', ({ answer, outcome }) => expect(submissionOutcome(answer)).toEqual(outcome));

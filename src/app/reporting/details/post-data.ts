@@ -1,5 +1,7 @@
-import { DetailsRecord, Mode, PostDataEntry, isObject } from './details-record';
-import { localDateText } from './validation';
+import { localDateTimeText } from '../../core/local-time';
+import { Mode } from '../../core/modes';
+import { hasValue, isFlagOn, isObject, textForm } from '../../core/server-values';
+import { DetailsRecord, PostDataEntry } from './details-record';
 
 type Fields = Record<string, unknown>;
 
@@ -35,20 +37,21 @@ export interface PostDataContext {
   firstOfBulk: { letterNumber: string; study: string };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-export function localDateTimeText(time: Date): string {
-  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-  return `${localDateText(time)} ${clock}`;
-}
+/** Deeper than this a value is no answer anyone typed, and copying it could exhaust the stack. */
+const MAX_DEPTH = 256;
+const TOO_DEEP = Symbol('too deep');
 
 /**
  * A copy that JSON can always write: the record may hold anything the server sent, and one
  * unwritable value must not cost the participant the whole report. Undefined stays undefined
- * (the key is then left out); what JSON cannot hold becomes null.
+ * (the key is then left out); what JSON cannot hold, or holds too deep, becomes null.
  */
-function jsonSafe(value: unknown, seen = new Set<object>()): unknown {
+function jsonSafe(value: unknown): unknown {
+  const copy = safeCopy(value, new Set(), 0);
+  return copy === TOO_DEEP ? null : copy;
+}
+
+function safeCopy(value: unknown, seen: Set<object>, depth: number): unknown {
   if (value === undefined || value === null) return value;
   switch (typeof value) {
     case 'string':
@@ -60,27 +63,40 @@ function jsonSafe(value: unknown, seen = new Set<object>()): unknown {
       const proto: unknown = Object.getPrototypeOf(value);
       const plain = Array.isArray(value) || proto === Object.prototype || proto === null;
       if (!plain || seen.has(value)) return null;
+      if (depth >= MAX_DEPTH) return TOO_DEEP;
       seen.add(value);
-      let copy: unknown;
-      if (Array.isArray(value)) {
-        copy = value.map((v) => jsonSafe(v, seen) ?? null);
-      } else {
-        const fields: Fields = {};
-        for (const [k, v] of Object.entries(value)) {
-          const safe = jsonSafe(v, seen);
-          if (safe === undefined) continue;
-          // Defined, not assigned: a key "__proto__" from JSON stays a key.
-          const slot = { value: safe, enumerable: true, writable: true, configurable: true };
-          Object.defineProperty(fields, k, slot);
-        }
-        copy = fields;
-      }
+      const copy = Array.isArray(value)
+        ? listCopy(value, seen, depth + 1)
+        : fieldsCopy(value as Fields, seen, depth + 1);
       seen.delete(value);
       return copy;
     }
     default:
       return null;
   }
+}
+
+function listCopy(list: unknown[], seen: Set<object>, depth: number): unknown[] | typeof TOO_DEEP {
+  const copy: unknown[] = [];
+  for (const element of list) {
+    const safe = safeCopy(element, seen, depth);
+    if (safe === TOO_DEEP) return TOO_DEEP;
+    copy.push(safe ?? null);
+  }
+  return copy;
+}
+
+function fieldsCopy(fields: Fields, seen: Set<object>, depth: number): Fields | typeof TOO_DEEP {
+  const copy: Fields = {};
+  for (const [k, v] of Object.entries(fields)) {
+    const safe = safeCopy(v, seen, depth);
+    if (safe === TOO_DEEP) return TOO_DEEP;
+    if (safe === undefined) continue;
+    // Defined, not assigned: a key "__proto__" from JSON stays a key.
+    const slot = { value: safe, enumerable: true, writable: true, configurable: true };
+    Object.defineProperty(copy, k, slot);
+  }
+  return copy;
 }
 
 function startEntry(field: unknown): PostDataEntry {
@@ -95,12 +111,6 @@ function put(entry: PostDataEntry, key: string, value: unknown): void {
 
 function copyKeys(entry: PostDataEntry, source: Fields, keys: readonly string[]): void {
   for (const key of keys) put(entry, key, source[key]);
-}
-
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
 }
 
 function reducedDate(value: unknown): unknown {
@@ -141,8 +151,8 @@ function groupEntry(p: Fields): PostDataEntry {
   const entry = startEntry(p['field']);
   const chosen = p['value'];
   put(entry, 'index', chosen);
-  if (chosen === null || chosen === undefined) return entry;
-  const items = Array.isArray(p['items']) ? p['items'].filter(isObject) : [];
+  if (!hasValue(chosen)) return entry;
+  const items = (p['items'] ?? []) as Fields[];
   // Each key once, in the order first met: the first mailbox QR option and the first option with
   // the chosen index decide, should the server list more than one.
   let qrSeen = false;
@@ -232,17 +242,16 @@ function positionEntries(ctx: PostDataContext): PostDataEntry[] {
 /**
  * The answers as the server files them: one entry per property in form order (conditional rows
  * too), then the position for a dispatch not opened from the info screen, then the scan time of
- * a scanned item. Whatever the record holds, the result can be written as JSON.
+ * a scanned item. Whatever values a record as read from the server holds, the result can be
+ * written as JSON.
  */
 export function buildPostData(record: DetailsRecord, ctx: PostDataContext): PostDataEntry[] {
-  const list: unknown = isObject(record) ? record['properties'] : undefined;
-  const properties = Array.isArray(list) ? list.filter(isObject) : [];
   const entries: PostDataEntry[] = [];
-  for (const p of properties) {
-    const entry = propertyEntry(p, ctx);
+  for (const p of record.properties) {
+    const entry = propertyEntry(p as unknown as Fields, ctx);
     if (entry) entries.push(entry);
   }
-  const dispatch = ctx.mode === 'send' || (isObject(record) && record['type'] === 'send');
+  const dispatch = ctx.mode === 'send' || record.type === 'send';
   if (dispatch && ctx.caller !== 'infopage') entries.push(...positionEntries(ctx));
   if (ctx.isScanned) {
     const entry = startEntry('item_scan_time');
@@ -262,21 +271,15 @@ export type SubmissionOutcome =
   /** Show the message as the header of an "OK" alert and stay on the form. */
   | { kind: 'refused'; header: string };
 
-function presentText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
 /**
  * Reads the answer (a `SubmissionAnswer` from the server); a message or warning counts once present, even empty. The screen still passes
  * the texts through its line-break transform before showing them.
  */
 export function submissionOutcome(answer: unknown): SubmissionOutcome {
   const fields: Fields = isObject(answer) ? answer : {};
-  const message = presentText(fields['message']);
-  const warning = presentText(fields['warning']);
-  if (fields['ok'] !== true) return { kind: 'refused', header: message ?? '' };
+  const message = textForm(fields['message']);
+  const warning = textForm(fields['warning']);
+  if (!isFlagOn(fields['ok'])) return { kind: 'refused', header: message ?? '' };
   if (warning !== undefined)
     return { kind: 'confirmWarning', header: message ?? '', message: warning };
   if (message) return { kind: 'notice', message };

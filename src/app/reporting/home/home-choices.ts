@@ -1,4 +1,4 @@
-import type { ListMode } from '../../core/com.service';
+import type { ListMode } from '../../core/modes';
 
 export type ReceiveSendMode = '' | 'send' | 'receive';
 

@@ -1,10 +1,5 @@
-import {
-  detailsParams,
-  listModeOf,
-  listTextKeys,
-  readListResponse,
-  splitItemId,
-} from './list-response';
+import { ListMode } from '../../core/modes';
+import { detailsParams, listTextKeys, readListResponse, splitItemId } from './list-response';
 
 describe('readListResponse', () => {
   it('keeps a sound answer as sent', () => {
@@ -125,17 +120,13 @@ describe('opening a list entry', () => {
 });
 
 describe('list mode texts', () => {
-  it.each([
-    { param: 'send', mode: 'send', side: 'sendprocess' },
-    { param: 'sendQueries', mode: 'sendQueries', side: 'sendprocess' },
-    { param: 'receive', mode: 'receive', side: 'receiveprocess' },
-    { param: 'receiveQueries', mode: 'receiveQueries', side: 'receiveprocess' },
-    { param: 'scan', mode: 'receive', side: 'receiveprocess' },
-    { param: null, mode: 'receive', side: 'receiveprocess' },
-  ])('mode parameter $param reads $mode with the $side texts', ({ param, mode, side }) => {
-    const read = listModeOf(param);
-    expect(read).toBe(mode);
-    expect(listTextKeys(read)).toEqual({
+  it.each<{ mode: ListMode; side: string }>([
+    { mode: 'send', side: 'sendprocess' },
+    { mode: 'sendQueries', side: 'sendprocess' },
+    { mode: 'receive', side: 'receiveprocess' },
+    { mode: 'receiveQueries', side: 'receiveprocess' },
+  ])('mode $mode has the $side texts', ({ mode, side }) => {
+    expect(listTextKeys(mode)).toEqual({
       loading: `${side}_fetching_items`,
       empty: `${side}_no_items_available`,
     });

@@ -1,4 +1,5 @@
-import type { ListMode } from '../../core/com.service';
+import type { ListMode } from '../../core/modes';
+import { isObject, objectsOf, textForm } from '../../core/server-values';
 
 export interface ListHeaderLine {
   icon?: string;
@@ -26,19 +27,6 @@ export interface ListResponse {
 
 export const EMPTY_LIST: ListResponse = { header: [], items: [] };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const objectsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter(isObject) : [];
-
-/** Numbers and flags are shown as their text; objects and lists have nothing to show. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
 function iconOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -56,14 +44,14 @@ export function readListResponse(raw: unknown): ListResponse {
   if (!isObject(raw)) return EMPTY_LIST;
   const header = objectsOf(raw['header']).map((line) => ({
     icon: iconOf(line['icon']),
-    value: textOf(line['value']) ?? '',
+    value: textForm(line['value']) ?? '',
   }));
   const items = objectsOf(raw['items']).map((item) => ({
-    id: textOf(item['id']) ?? '',
+    id: textForm(item['id']) ?? '',
     rows: objectsOf(item['rows']).map((row) => ({
       icon: iconOf(row['icon']),
       type: rowTypeOf(row['type']),
-      value: textOf(row['value']),
+      value: textForm(row['value']),
     })),
   }));
   return { header, items };
@@ -86,13 +74,6 @@ export function detailsParams(
   id: string,
 ): Record<'title' | 'study' | 'letterNumber' | 'isScanned' | 'mode', string> {
   return { title: listTitle, ...splitItemId(id), isScanned: 'false', mode };
-}
-
-const LIST_MODES: readonly string[] = ['send', 'receive', 'sendQueries', 'receiveQueries'];
-
-/** The list's mode from its route parameter; an unknown one reads the received items. */
-export function listModeOf(value: string | null | undefined): ListMode {
-  return value && LIST_MODES.includes(value) ? (value as ListMode) : 'receive';
 }
 
 /** Loading and empty-list texts: the send side for "send" and "sendQueries". */

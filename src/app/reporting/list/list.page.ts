@@ -17,6 +17,7 @@ import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
+import { listModeOf } from '../../core/modes';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { listIcon } from './list-icons';
@@ -24,7 +25,6 @@ import {
   EMPTY_LIST,
   ListResponse,
   detailsParams,
-  listModeOf,
   listTextKeys,
   readListResponse,
 } from './list-response';

@@ -2,9 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { PropertyEntry } from '../form-entry';
-import { keyOf, shownText } from './row-rules';
+import { shownText } from './row-rules';
 
 export interface ChoiceEntry {
   key: string;
@@ -44,10 +45,10 @@ export class ChoiceListComponent {
     const list: ChoiceEntry[] = [];
     for (const option of this.entry().options) {
       const { index, text } = option.state();
-      const key = keyOf(index);
+      const key = textForm(index);
       if (key !== undefined) list.push({ key, text: shownText(text) });
     }
     return [...list, ...this.extra()];
   });
-  protected readonly chosenKey = computed(() => keyOf(this.entry().state().value));
+  protected readonly chosenKey = computed(() => textForm(this.entry().state().value));
 }

@@ -6,8 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatePipe } from '../../../shell/custom-date.pipe';
 import { DetailsForm } from '../details-form';
 import { OptionEntry } from '../form-entry';
-import { setToday } from '../validation';
-import { dateUnset, pickerDate } from './row-rules';
+import { dateUnset, pickerDate, setToday } from './row-rules';
 
 let nextFieldId = 0;
 

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { hasValue, textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { DetailsForm } from '../details-form';
 import { PropertyEntry } from '../form-entry';
 import { ChoiceEntry, ChoiceListComponent } from './choice-list.component';
-import { hasValue, keyOf } from './row-rules';
 
 /** The mailbox choice: the list, or the chosen mailbox, and the manual-selection box. */
 @Component({
@@ -50,13 +50,13 @@ export class MailboxRowComponent {
     return this.form.otherMailbox() || !hasValue(value) || value === '';
   });
   protected readonly chosenText = computed(() => {
-    const key = keyOf(this.entry().state().value);
-    const option = this.entry().options.find((o) => keyOf(o.state().index) === key);
+    const key = textForm(this.entry().state().value);
+    const option = this.entry().options.find((o) => textForm(o.state().index) === key);
     return option?.state().text ?? '';
   });
   /** Appended unless the server already lists its own "0" entry. */
   protected readonly notListed = computed<ChoiceEntry[]>(() => {
-    const listed = this.entry().options.some((o) => keyOf(o.state().index) === '0');
+    const listed = this.entry().options.some((o) => textForm(o.state().index) === '0');
     return listed ? [] : [{ key: '0', text: this.translate.instant('mailbox_not_listed') }];
   });
 

@@ -3,16 +3,23 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import { OptionEntry, PropertyEntry } from '../form-entry';
-import { GroupChoice, radioChanged } from '../validation';
 import { CaptureThumbnailComponent } from './capture-thumbnail.component';
 import { DateFieldComponent } from './date-field.component';
 import { NumberFieldComponent } from './number-field.component';
 import { PhotoCaptureComponent } from './photo-capture.component';
 import { TimeFieldComponent } from './time-field.component';
-import { editable, keyOf, maxLength, pictureAddress, shownText } from './row-rules';
+import {
+  GroupChoice,
+  editable,
+  maxLength,
+  pictureAddress,
+  radioChanged,
+  shownText,
+} from './row-rules';
 
 /** A one_of_n: radio buttons whose chosen option shows its own input, or one checkbox. */
 @Component({
@@ -46,14 +53,14 @@ export class OptionGroupComponent {
 
   protected readonly group = computed(() => this.entry().state());
   protected readonly options = computed(() => this.entry().options);
-  protected readonly chosenKey = computed(() => keyOf(this.group().value));
+  protected readonly chosenKey = computed(() => textForm(this.group().value));
   protected readonly titleId = computed(() => `${this.rowId()}-title`);
   /** The group is named by the row's heading and its title. */
   protected readonly groupLabel = computed(() =>
     this.group().text ? this.labels(this.titleId()) : this.headingId(),
   );
 
-  protected readonly keyOf = keyOf;
+  protected readonly keyOf = textForm;
   protected readonly shownText = shownText;
   protected readonly maxLength = maxLength;
   protected readonly editable = editable;
@@ -101,7 +108,7 @@ export class OptionGroupComponent {
 
   /** The option's own index for a radio key, so the group keeps the server's type. */
   private optionIndex(key: unknown): GroupChoice | undefined {
-    const option = this.options().find((o) => keyOf(o.state().index) === key);
+    const option = this.options().find((o) => textForm(o.state().index) === key);
     return option?.state().index ?? undefined;
   }
 }

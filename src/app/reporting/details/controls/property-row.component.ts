@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { isFlagOn } from '../../../core/server-values';
 import { Nl2brPipe } from '../../../shell/nl2br.pipe';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { PropertyEntry, PropertyView } from '../form-entry';
@@ -93,7 +94,7 @@ export class PropertyRowComponent {
   protected readonly heading = computed(() => rowHeading(this.state()));
   /** The label as the server sent it; a hidden heading is still read out. */
   protected readonly label = computed(() => rowHeading({ label: this.state().label }));
-  protected readonly mandatory = computed(() => this.state().mandatory === true);
+  protected readonly mandatory = computed(() => isFlagOn(this.state().mandatory));
   protected readonly picture = computed(() => pictureAddress(this.state().image));
   protected readonly text = computed(() => {
     const text = this.state().text;

@@ -1,16 +1,9 @@
+import { localDateText, localTimeText } from '../../../core/local-time';
+import { hasValue, textForm } from '../../../core/server-values';
+import { AnswerValue, OptionIndex } from '../details-record';
+
 /** The server's date marker for "not yet set". */
 export const UNSET_DATE = '????-??-??';
-
-/** Text form of an option key or value: 1 and "1" name the same option. */
-export function keyOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-export function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 /** The row's heading: its label, unless `visible` 0 or false hides it. */
 export function rowHeading(record: { label?: unknown; visible?: unknown }): string | null {
@@ -33,6 +26,38 @@ export function dateUnset(value: unknown): boolean {
   return !hasValue(value) || value === '' || value === UNSET_DATE;
 }
 
+/** The value the "Today" button stores. */
+export function setToday(now: Date): string {
+  return localDateText(now);
+}
+
+/**
+ * The value a time picker opens on: an unanswered time gets the current time at once, and keeps
+ * it even when the picker is then cancelled.
+ */
+export function preparedTimeValue<T>(record: { value?: T }, now: Date): T | string {
+  const value = record.value;
+  return !hasValue(value) || value === '' ? localTimeText(now) : value;
+}
+
+/** A group's choice: an option index, or true/false for a one-option group. */
+export type GroupChoice = OptionIndex | boolean;
+
+/**
+ * The option-group rule: only a tap on the group's own radio buttons changes its choice; a change
+ * bubbling up from an input inside an option puts the last tapped choice back.
+ */
+export function radioChanged(
+  lastTapped: GroupChoice | undefined,
+  groupValue: AnswerValue | undefined,
+  fromGroupRadios: boolean,
+): { lastTapped: GroupChoice | undefined; value: AnswerValue | undefined } {
+  if (fromGroupRadios) {
+    return { lastTapped: hasValue(groupValue) ? groupValue : undefined, value: groupValue };
+  }
+  return { lastTapped, value: lastTapped === undefined ? groupValue : lastTapped };
+}
+
 /** A positive `length` limits a text input; anything else leaves it open. */
 export function maxLength(record: { length?: unknown }): number | null {
   const length = record.length;
@@ -43,7 +68,7 @@ export function maxLength(record: { length?: unknown }): number | null {
 
 /** Text shown in a field; numbers and flags read as text, objects not at all. */
 export function shownText(value: unknown): string {
-  return keyOf(value) ?? '';
+  return textForm(value) ?? '';
 }
 
 /** What a number field stores for the text typed into it. */

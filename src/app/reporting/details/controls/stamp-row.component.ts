@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { hasValue } from '../../../core/server-values';
 import { DetailsCaptureService } from '../details-capture.service';
 import { PropertyEntry } from '../form-entry';
-import { hasValue } from './row-rules';
 
 /** The franking stamp line: tapping it scans the stamp's Data Matrix code. */
 @Component({

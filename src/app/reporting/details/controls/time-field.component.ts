@@ -3,8 +3,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OptionEntry } from '../form-entry';
-import { preparedTimeValue } from '../validation';
-import { pickerTime, shownText } from './row-rules';
+import { pickerTime, preparedTimeValue, shownText } from './row-rules';
 
 let nextFieldId = 0;
 

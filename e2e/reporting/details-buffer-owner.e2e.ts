@@ -1,0 +1,68 @@
+import {
+  leaveInputBehind,
+  photographEnvelope,
+  reopenFromSendList,
+  weightField,
+} from '../support/buffer';
+import { spareParticipant } from '../support/backend';
+import { openItemAs, row, submissions, submit } from '../support/details';
+import { expect, test } from '../support/fake-camera';
+
+test.use({ permissions: ['geolocation', 'notifications'] });
+
+test.describe('unsent input stays with its participant and item', () => {
+  test('another study with the same letter number shows its own record', async ({ page }) => {
+    const who = spareParticipant(30);
+    // The server lists a second letter 43, of another study.
+    await page.route('**/pelmar.api/api2/items/sent/get', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { items: unknown[] };
+      answer.items.push({ id: 'S9/43', rows: [{ type: 'string', value: 'Other study 43' }] });
+      await route.fulfill({ json: answer });
+    });
+    await page.route('**/pelmar.api/api2/items/sent/S9/43/get', (route) =>
+      route.fulfill({
+        json: {
+          study: 'S9',
+          letter_number: '43',
+          type: 'send',
+          properties: [
+            { type: 'number', field: 'weight_g', label: 'Weight', is_editable: 1, value: null },
+          ],
+        },
+      }),
+    );
+    await openItemAs(page, who, 'send', 'Letter 43');
+    await leaveInputBehind(page);
+
+    await reopenFromSendList(page, who, 'Other study 43');
+    await expect(row(page, 'weight_g')).toContainText('Weight');
+    await expect(weightField(page)).toHaveValue('');
+  });
+
+  test('another participant on the same phone never sees it', async ({ page }) => {
+    const anna = spareParticipant(31);
+    const bernd = spareParticipant(43);
+    await openItemAs(page, anna, 'send', 'Letter 43');
+    await leaveInputBehind(page);
+
+    // No logout happened: the next participant simply logs in.
+    await reopenFromSendList(page, bernd, 'Letter 43');
+    await expect(weightField(page)).toHaveValue('');
+    await photographEnvelope(page);
+    await submit(page);
+    await expect(page.locator('ion-alert')).toContainText('letter 43 has been recorded');
+    const posted = JSON.parse((await submissions(bernd))[0]!.json) as Record<string, unknown>[];
+    expect(posted.find((e) => e['field'] === 'weight_g')).toEqual({
+      field: 'weight_g',
+      value: null,
+    });
+  });
+
+  test('the same participant gets it back', async ({ page }) => {
+    const who = spareParticipant(44);
+    await openItemAs(page, who, 'send', 'Letter 43');
+    await leaveInputBehind(page);
+    await reopenFromSendList(page, who, 'Letter 43');
+    await expect(weightField(page)).toHaveValue('31');
+  });
+});
