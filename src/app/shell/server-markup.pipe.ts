@@ -13,8 +13,10 @@ export class ServerMarkupPipe implements PipeTransform {
 
   transform(value: unknown): SafeHtml {
     const text = value === undefined || value === null ? '' : String(value);
+    // Without "<" or "&" a text holds no markup at all; most server texts are such.
+    const plain = !text.includes('<') && !text.includes('&');
     return this.sanitizer.bypassSecurityTrustHtml(
-      DOMPurify.sanitize(text, MARKUP_SANITIZE_OPTIONS),
+      plain ? text : DOMPurify.sanitize(text, MARKUP_SANITIZE_OPTIONS),
     );
   }
 }

@@ -28,6 +28,7 @@ let store: MemoryStore;
 let alerts: {
   presentAlert: ReturnType<typeof vi.fn>;
   presentLoading: ReturnType<typeof vi.fn>;
+  presentLoadingAfter: ReturnType<typeof vi.fn>;
   /** Header, message and button texts of every alert, in order. */
   shown: [string, string, string[]][];
   answer: string | undefined;
@@ -53,6 +54,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       return alerts.answer;
     }),
     presentLoading: vi.fn(async () => ({ dismiss: async () => true })),
+    presentLoadingAfter: vi.fn(() => ({ dismiss: async () => true })),
   };
   com = {
     getDetails: vi.fn(async () => structuredClone(SERVER_RECORD)),

@@ -25,7 +25,7 @@ import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
-import { isFlagOn } from '../../core/server-values';
+import { hasValue, isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
@@ -50,6 +50,9 @@ import {
 import { DetailsRecord, SubmissionAnswer } from './details-record';
 import { buildPostData, submissionOutcome } from './post-data';
 import { firstRefusal } from './validation';
+
+/** An item usually arrives sooner: no indicator flashes up for it. */
+const LOADING_INDICATOR_DELAY_MS = 300;
 
 const SCREEN_TEXTS = [
   'sendprocess_fetching_item_details',
@@ -151,26 +154,21 @@ export class DetailsPage implements OnInit {
 
   /** Opening: texts, the record, then the location requirement. */
   async open(): Promise<void> {
+    // The buffer is read while the screen is drawn and its texts are looked up.
+    const buffered = this.readBuffer();
     this.texts = await firstValueFrom(this.translate.get(SCREEN_TEXTS));
     this.form.startScanClock(new Date());
-    if (!(await this.getDetailsData())) return;
+    if (!(await this.getDetailsData(buffered))) return;
     await this.checkLocationRequirement();
   }
 
   /** Loads the record; false when the screen has been left instead. */
-  async getDetailsData(): Promise<boolean> {
-    const indicator = await this.alerts.presentLoading({
+  async getDetailsData(bufferRead = this.readBuffer()): Promise<boolean> {
+    const indicator = this.alerts.presentLoadingAfter(LOADING_INDICATOR_DELAY_MS, {
       message: this.text(loadingMessageKey(this.form.item().mode)),
     });
-    let buffered: unknown = undefined;
-    try {
-      if (await this.buffer.crashBufferMatch(this.form.opened)) {
-        buffered = await this.buffer.loadCrashBuffer();
-        this.form.restoredScan(restoredScan(buffered, this.form.scan()));
-      }
-    } catch (error) {
-      logLine('unsent input buffer unreadable', error);
-    }
+    const buffered = await bufferRead;
+    if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
     const item = this.form.item();
     let answer: unknown;
     try {
@@ -190,7 +188,8 @@ export class DetailsPage implements OnInit {
       this.navigateBack();
       return false;
     }
-    await indicator.dismiss();
+    // The form is drawn while the indicator, if it came up, goes away.
+    void indicator.dismiss();
     const outcome = loadedItem(answer, buffered, item, (side) =>
       this.text(side === 'send' ? 'mainmenu_send' : 'mainmenu_receive'),
     );
@@ -202,6 +201,17 @@ export class DetailsPage implements OnInit {
     }
     this.form.loaded(outcome, outcome.record);
     return true;
+  }
+
+  /** The unsent input filed under this item, if any is still valid. */
+  private async readBuffer(): Promise<unknown> {
+    try {
+      const matches = await this.buffer.crashBufferMatch(this.form.opened);
+      return matches ? await this.buffer.loadCrashBuffer() : undefined;
+    } catch (error) {
+      logLine('unsent input buffer unreadable', error);
+      return undefined;
+    }
   }
 
   /** Each required location entry is checked in turn; one that fails removes the form. */

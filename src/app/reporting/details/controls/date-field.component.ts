@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,15 +13,15 @@ let nextFieldId = 0;
 @Component({
   selector: 'app-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonDatetime, IonModal, TranslatePipe, CustomDatePipe],
+  imports: [IonDatetime, IonModal, TranslatePipe, CustomDatePipe],
   styleUrl: './fields.scss',
   template: `
     @let value = entry().state().value;
     <div class="field-line">
       @if (withToday() && unset()) {
-        <ion-button class="today-button" size="small" fill="outline" (click)="today()">
+        <button type="button" class="today-button" (click)="today()">
           {{ 'todayText' | translate }}
-        </ion-button>
+        </button>
       }
       <button
         type="button"
