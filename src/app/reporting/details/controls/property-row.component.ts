@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -57,6 +56,32 @@ export function rowKind(property: PropertyView): RowKind {
   }
 }
 
+/** Which rows start with the property's picture and its text, before their control. */
+const WITH_PICTURE: ReadonlySet<RowKind> = new Set<RowKind>([
+  'string',
+  'mailbox-qr',
+  'number',
+  'choice',
+  'mailbox',
+  'one_of_n',
+]);
+const WITH_TEXT: ReadonlySet<RowKind> = new Set<RowKind>([
+  'string',
+  'mailbox-qr',
+  'number',
+  'text',
+  'date',
+  'time',
+  'image',
+  'upload',
+  'ocr',
+  'scan_stamp',
+]);
+
+function rowShows(kind: RowKind): { picture: boolean; text: boolean } {
+  return { picture: WITH_PICTURE.has(kind), text: WITH_TEXT.has(kind) };
+}
+
 let nextRowId = 0;
 
 /** One property of the form: its heading, then the control its type asks for. */
@@ -64,7 +89,6 @@ let nextRowId = 0;
   selector: 'app-property-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonCheckbox,
     IonTextarea,
     CaptureThumbnailComponent,
@@ -91,6 +115,7 @@ export class PropertyRowComponent {
   protected readonly textId = `${this.id}-text`;
   protected readonly state = computed(() => this.entry().state());
   protected readonly kind = computed(() => rowKind(this.state()));
+  protected readonly shows = computed(() => rowShows(this.kind()));
   protected readonly heading = computed(() => rowHeading(this.state()));
   /** The label as the server sent it; a hidden heading is still read out. */
   protected readonly label = computed(() => rowHeading({ label: this.state().label }));
