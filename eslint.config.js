@@ -59,6 +59,10 @@ module.exports = tseslint.config(
               message: 'Import each Ionic element from its own entry point.',
               allowTypeImports: true,
             },
+            {
+              name: '@ionic/angular/ion-icon',
+              message: 'Import IonIcon from shell/icon, which tells it where the icon files are.',
+            },
           ],
           patterns: [
             { group: ['@capacitor/*'], message: 'Capacitor is reached only through platform/.' },
@@ -66,6 +70,10 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/app/shell/icon.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.test.ts'],

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { benchDecode } from './decode';
+import { benchFirstPaint, paintTable } from './first-paint';
 import { benchRender } from './render';
 import { benchScan } from './scan';
 import { ms } from './stats';
@@ -66,6 +67,14 @@ async function main(): Promise<void> {
             `plain Ionic items ${ms(f.baseline).padStart(10)}   ×${ratio}`,
         );
       }
+    }
+
+    if (runs('paint')) {
+      console.log(
+        '\nFirst paint of /login, gzipped, Lighthouse phone preset, medians of 3, beside a blank side-menu shell',
+      );
+      const { app, blank } = await benchFirstPaint('dist/bench/browser', executablePath, args);
+      for (const line of paintTable(app, blank)) console.log(line);
     }
 
     if (runs('scan')) {

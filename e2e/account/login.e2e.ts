@@ -70,6 +70,8 @@ test.describe('logging in', () => {
     context,
   }) => {
     await openApp(page);
+    // The overlay code is fetched once the login screen is painted and the page is idle.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await fillLogin(page, participants.active.id, participants.active.password);
     await page.locator('app-login ion-button.login-button').click();

@@ -4,8 +4,10 @@ import {
   reopenFromSendList,
   weightField,
 } from '../support/buffer';
+import { loginAs } from '../support/app';
 import { spareParticipant } from '../support/backend';
-import { openItemAs, row, submissions, submit } from '../support/details';
+import { expectForm, openItemAs, readBuffer, row, submissions, submit } from '../support/details';
+import { listEntry, openListFromHome } from '../support/reporting';
 import { expect, test } from '../support/fake-camera';
 
 test.use({ permissions: ['geolocation', 'notifications'] });
@@ -45,8 +47,14 @@ test.describe('unsent input stays with its participant and item', () => {
     await openItemAs(page, anna, 'send', 'Letter 43');
     await leaveInputBehind(page);
 
-    // No logout happened: the next participant simply logs in.
-    await reopenFromSendList(page, bernd, 'Letter 43');
+    // No logout happened: the next participant simply logs in, and the login drops Anna's buffer.
+    await loginAs(page, bernd);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await readBuffer(page)).record).toBeNull();
+    expect((await readBuffer(page)).stamp).toBeNull();
+    await openListFromHome(page, 'send', 'list');
+    await listEntry(page, 'Letter 43').click();
+    await expectForm(page);
     await expect(weightField(page)).toHaveValue('');
     await photographEnvelope(page);
     await submit(page);

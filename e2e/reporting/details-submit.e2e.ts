@@ -194,13 +194,6 @@ test.describe('warnings', () => {
   for (const { letter, header, index } of cases) {
     test(`letter ${letter}: "No" keeps the form, "Yes" leaves`, async ({ page }) => {
       const who = spareParticipant(index);
-      // The mailbox code of 46 is read by a scan that this journey does not make.
-      await page.route('**/items/sent/S1/46/get', async (route) => {
-        const answer = await route.fetch();
-        const record = await answer.json();
-        record.properties[1].value = 'BK-10117-01';
-        await route.fulfill({ response: answer, json: record });
-      });
       await openDispatch(page, who, letter);
       if (letter === '44') {
         await row(page, 'posting_way').locator('ion-radio', { hasText: 'In a mailbox' }).click();

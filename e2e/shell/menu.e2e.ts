@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { loginAs, openMenuEntry, pressBackButton } from '../support/app';
+import { fillLogin, loginAs, openApp, openMenuEntry, pressBackButton } from '../support/app';
 import { spareParticipant } from '../support/backend';
 
 test.describe('side menu and back button', () => {
@@ -37,6 +37,28 @@ test.describe('side menu and back button', () => {
     }
     await openMenuEntry(page, 'exit');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the menu fetches its picture and icons when first opened, not at start', async ({
+    page,
+  }) => {
+    const who = spareParticipant(41);
+    const menuFiles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/svg/') || path.endsWith('/pelmar.png')) menuFiles.push(path);
+    });
+    await openApp(page);
+    await fillLogin(page, who.id, who.password);
+    await page.locator('app-login ion-button.login-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.waitForLoadState('networkidle');
+    expect(menuFiles).toEqual([]);
+
+    await page.locator('app-home ion-menu-button').click();
+    await expect(page.locator('ion-menu .menu-head img')).toBeVisible();
+    await expect(page.locator('ion-menu ion-item ion-icon svg path').first()).toBeAttached();
+    expect(menuFiles).toContain('/assets/img/pelmar.png');
   });
 
   test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({

@@ -10,9 +10,11 @@ import {
   detailsByName,
   detailsByRecognisedText,
   itemList,
+  type ListKind,
   putReport,
   type Side,
 } from './items';
+import { type Params, type Route, routerOf } from './route-table';
 import { loginResponse, statusResponse } from './user';
 
 export const API_PREFIX = '/pelmar.api/api2';
@@ -41,66 +43,72 @@ function decodeTwice(segment: string): string {
   return decodeOnce(decodeOnce(segment));
 }
 
-const isSide = (s: string | undefined): s is Side => s === 'sent' || s === 'received';
+const json =
+  (body: (call: Call, p: Params) => unknown) =>
+  (call: Call, p: Params): void =>
+    sendJson(call.res, 200, body(call, p));
 
-function requireMethod(req: IncomingMessage, method: string): void {
-  if (req.method !== method && !(method === 'GET' && req.method === 'HEAD')) {
-    throw new HttpError(405, `${req.method} is not allowed here`);
-  }
-}
+/**
+ * Every API endpoint, in the order of the README's list. Patterns name raw segments; each
+ * handler decodes its own, because put and clear paths arrive escaped twice.
+ */
+const apiRoutes: readonly Route<Call>[] = [
+  { method: 'GET', pattern: '/user/login', handle: json((c) => loginResponse(c.participant)) },
+  { method: 'GET', pattern: '/user/status', handle: json((c) => statusResponse(c.participant)) },
+  {
+    method: 'GET',
+    pattern: '/items/{side:sent|received}/{list:get|qry}',
+    handle: json((c, p) => itemList(c.b, c.user, p['side'] as Side, p['list'] as ListKind, c.ctx)),
+  },
+  {
+    method: 'GET',
+    pattern: '/items/{side:sent|received}/{study}/{letter}/{how:get|scanned}',
+    handle: json((c, p) =>
+      detailsByKey(c.b, c.user, decodeOnce(p['study']), decodeOnce(p['letter']), c.ctx),
+    ),
+  },
+  {
+    method: 'GET',
+    pattern: '/items/{study}/{letter}/{how:get|scanned}',
+    handle: json((c, p) =>
+      detailsByKey(c.b, c.user, decodeOnce(p['study']), decodeOnce(p['letter']), c.ctx),
+    ),
+  },
+  {
+    // A franking id (with ?postage=) or a letter number alone
+    method: 'GET',
+    pattern: '/items/{name}',
+    handle: json((c, p) =>
+      detailsByName(c.b, c.user, decodeOnce(p['name']), c.query['postage'], c.ctx),
+    ),
+  },
+  {
+    // An item without a study, from a list
+    method: 'GET',
+    pattern: '/items/{side:sent|received}/{name}',
+    handle: json((c, p) => detailsByName(c.b, c.user, decodeOnce(p['name']), undefined, c.ctx)),
+  },
+  {
+    method: 'GET',
+    pattern: '/items/1001/{text}/ocr',
+    handle: json((c, p) => detailsByRecognisedText(c.b, c.user, decodeOnce(p['text']), c.ctx)),
+  },
+  {
+    method: 'POST',
+    pattern: '/items/{side:sent|received}/{study}/{letter}/put',
+    handle: (c, p) =>
+      putReport(c.b, c.req, c.res, c.user, decodeTwice(p['study']), decodeTwice(p['letter'])),
+  },
+  {
+    method: 'PUT',
+    pattern: '/items/{study}/{letter}/clear',
+    handle: json((c, p) =>
+      clearInput(c.b, c.user, decodeTwice(p['study']), decodeTwice(p['letter'])),
+    ),
+  },
+];
 
-/** Routes one authenticated request by its raw path segments (below the API prefix). */
-async function route(call: Call, seg: string[]): Promise<void> {
-  const { b, req, res, user, participant, query, ctx } = call;
-  const json = (body: unknown) => sendJson(res, 200, body);
-
-  if (seg.length === 2 && seg[0] === 'user') {
-    requireMethod(req, 'GET');
-    if (seg[1] === 'login') return json(loginResponse(participant));
-    if (seg[1] === 'status') return json(statusResponse(participant));
-  }
-  if (seg[0] !== 'items') throw new HttpError(404, 'No such API path');
-
-  const [, a, c, d, e] = seg;
-  switch (seg.length) {
-    case 2:
-      // /items/{franking id}?postage=… or /items/{letter number}
-      requireMethod(req, 'GET');
-      return json(detailsByName(b, user, decodeOnce(a), query['postage'], ctx));
-    case 3:
-      requireMethod(req, 'GET');
-      if (isSide(a) && (c === 'get' || c === 'qry')) return json(itemList(b, user, a, c, ctx));
-      // /items/{side}/{letter number}: an item without a study
-      if (isSide(a)) return json(detailsByName(b, user, decodeOnce(c), undefined, ctx));
-      break;
-    case 4:
-      if (a === '1001' && d === 'ocr') {
-        requireMethod(req, 'GET');
-        return json(detailsByRecognisedText(b, user, decodeOnce(c), ctx));
-      }
-      if (d === 'clear') {
-        requireMethod(req, 'PUT');
-        return json(clearInput(b, user, decodeTwice(a), decodeTwice(c)));
-      }
-      if (d === 'scanned' || d === 'get') {
-        requireMethod(req, 'GET');
-        return json(detailsByKey(b, user, decodeOnce(a), decodeOnce(c), ctx));
-      }
-      break;
-    case 5:
-      if (!isSide(a)) break;
-      if (e === 'put') {
-        requireMethod(req, 'POST');
-        return putReport(b, req, res, user, decodeTwice(c), decodeTwice(d));
-      }
-      if (e === 'get' || e === 'scanned') {
-        requireMethod(req, 'GET');
-        return json(detailsByKey(b, user, decodeOnce(c), decodeOnce(d), ctx));
-      }
-      break;
-  }
-  throw new HttpError(404, 'No such API path');
-}
+const route = routerOf(apiRoutes);
 
 /**
  * Answers a request under the API prefix. Every request must carry Basic credentials of a
@@ -125,8 +133,6 @@ export async function handleApi(
     res.setHeader('WWW-Authenticate', 'Pelmar realm="participants"');
     throw new HttpError(401, 'Invalid credentials');
   }
-  const rest = path.slice(API_PREFIX.length);
-  const segments = rest.split('/').slice(1);
   const host = req.headers.host ?? 'localhost';
   await route(
     {
@@ -138,6 +144,7 @@ export async function handleApi(
       query,
       ctx: { origin: `http://${host}`, now: new Date() },
     },
-    segments,
+    req.method ?? '',
+    path.slice(API_PREFIX.length),
   );
 }

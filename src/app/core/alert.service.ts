@@ -1,7 +1,17 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
 import { TIMERS } from '../platform/timers/timers';
+import { logLine } from './log';
 import { MARKUP_SANITIZE_OPTIONS } from './markup';
+
+/** A page that is never idle still fetches the overlay code this soon. */
+const PRELOAD_LATEST_MS = 2000;
+
+// Some phone web views have no idle callbacks; there a short wait stands in for one.
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(task, { timeout: PRELOAD_LATEST_MS })
+    : setTimeout(task, 200);
 
 /** Cleans markup that may come from the server before any screen shows it. */
 async function sanitizeMarkup(markup: unknown): Promise<string> {
@@ -22,8 +32,17 @@ export class AlertService {
   private readonly injector = inject(Injector);
   private readonly timers = inject(TIMERS);
 
-  /** Fetches the overlay code ahead, so that an alert can still be shown once the network is gone. */
-  async preload(): Promise<void> {
+  /**
+   * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone;
+   * when the page is idle, so that it does not compete with the first screen's paint.
+   */
+  preloadWhenIdle(): void {
+    whenIdle(() =>
+      this.preload().catch((error: unknown) => logLine('overlay code not preloaded', error)),
+    );
+  }
+
+  private async preload(): Promise<void> {
     await Promise.all([
       import('@ionic/angular/alert-controller'),
       import('@ionic/angular/loading-controller'),

@@ -52,6 +52,8 @@ describe('catalogue lookup', () => {
     });
     const translate = TestBed.inject(TranslateService);
     const http = TestBed.inject(HttpTestingController);
+    // The loader reports the missing file on the console; expected here, so kept off the output.
+    const reported = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = firstValueFrom(translate.use('de')).catch(() => undefined);
     http
       .match('./assets/i18n/de.json')
@@ -59,5 +61,10 @@ describe('catalogue lookup', () => {
     http.match('./assets/i18n/en.json').forEach((req) => req.flush(catalogueFile('en')));
     await done;
     expect(translate.instant('login_header')).toBe('Login Information');
+    expect(reported).toHaveBeenCalledWith(
+      expect.stringContaining('de'),
+      expect.objectContaining({ status: 404 }),
+    );
+    reported.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { CoreFakes, coreTestProviders } from '../testing/fakes';
 import { ComService } from './com.service';
 import { Mode } from './modes';
 import { CommFailure, buildCommErrMsg } from './comm-failure';
+import { productionApiBase } from './endpoints';
 import { SessionService } from './session.service';
 
 let com: ComService;
@@ -24,6 +25,7 @@ beforeEach(() => {
   TestBed.inject(TranslateService).setTranslation('en', {
     communication_general_error: 'Communication error.',
     network_malfunction: 'Network malfunction',
+    communication_timeout: 'No answer in time.',
   });
   TestBed.inject(TranslateService).use('en');
 });
@@ -33,97 +35,228 @@ afterEach(() => http.verify());
 /** Lets awaited storage and app-info steps run before the request is looked for. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('URLs of every request', () => {
-  it.each<{ name: string; call: () => Promise<unknown>; method: string; url: string }>([
-    { name: 'list send', call: () => com.getList('send'), method: 'GET', url: '/items/sent/get' },
-    {
-      name: 'list receive',
-      call: () => com.getList('receive'),
-      method: 'GET',
-      url: '/items/received/get',
-    },
-    {
-      name: 'list send queries',
-      call: () => com.getList('sendQueries'),
-      method: 'GET',
-      url: '/items/sent/qry',
-    },
-    {
-      name: 'list receive queries',
-      call: () => com.getList('receiveQueries'),
-      method: 'GET',
-      url: '/items/received/qry',
-    },
-    { name: 'info', call: () => com.getInfoData(), method: 'GET', url: '/info' },
-    { name: 'info delete', call: () => com.getInfoData(17), method: 'GET', url: '/info/17/del' },
-    { name: 'contact', call: () => com.getContactData(), method: 'GET', url: '/contact' },
-    { name: 'timeouts', call: () => com.getTimeouts(), method: 'GET', url: '/timeouts' },
-    {
-      name: 'timeout delete',
-      call: () => com.deleteTimeout('/timeouts/5'),
-      method: 'GET',
-      url: '/timeouts/5/del',
-    },
-    {
-      name: 'timeout create',
-      call: () => com.createTimeout({ a: 1 }),
-      method: 'POST',
-      url: '/timeouts',
-    },
-    {
-      name: 'points',
-      call: () => com.getPointsData(90, false),
-      method: 'GET',
-      url: '/incentive/points/90',
-    },
-    {
-      name: 'points orders only',
-      call: () => com.getPointsData(365, true),
-      method: 'GET',
-      url: '/incentive/points/365/1',
-    },
-    { name: 'awards', call: () => com.getAwardsData(), method: 'GET', url: '/incentive/awards' },
-    { name: 'order', call: () => com.putOrder({ n: 1 }), method: 'POST', url: '/incentive/order' },
-    {
-      name: 'order delete',
-      call: () => com.deleteOrder('A7'),
-      method: 'GET',
-      url: '/incentive/points/A7/del',
-    },
-    { name: 'status', call: () => com.getStatus(), method: 'GET', url: '/user/status' },
-    {
-      name: 'clear',
-      call: () => com.clearData('7', 'A B'),
-      method: 'PUT',
-      url: '/items/A%2520B/7/clear',
-    },
-    {
-      name: 'put send',
-      call: () => com.sendData([], '7', 'A B', 'send'),
-      method: 'POST',
-      url: '/items/sent/A%2520B/7/put',
-    },
-    {
-      name: 'put scan',
-      call: () => com.sendData([], '7/8', 'S', 'scan'),
-      method: 'POST',
-      url: '/items/received/S/7%252F8/put',
-    },
-    {
-      name: 'put ocr',
-      call: () => com.sendData([], '7', 'S', 'ocr'),
-      method: 'POST',
-      url: '/items/received/S/7/put',
-    },
-  ])('$name', async ({ call, method, url }) => {
-    const done = call();
+const anyRecord = (raw: unknown) => raw;
+
+interface Operation {
+  name: string;
+  call: () => Promise<unknown>;
+  method: string;
+  /** Behind the API base; the login's query is left out. */
+  url: string;
+  /** Fails after 30 s without an answer. */
+  limited: boolean;
+}
+
+const operations = (): Operation[] => [
+  {
+    name: 'login',
+    call: () => com.login('1', 'p', 'en'),
+    method: 'GET',
+    url: '/user/login',
+    limited: true,
+  },
+  { name: 'logout', call: () => com.logout(), method: 'GET', url: '/user/login', limited: true },
+  {
+    name: 'list send',
+    call: () => com.getList('send', anyRecord),
+    method: 'GET',
+    url: '/items/sent/get',
+    limited: true,
+  },
+  {
+    name: 'list receive',
+    call: () => com.getList('receive', anyRecord),
+    method: 'GET',
+    url: '/items/received/get',
+    limited: true,
+  },
+  {
+    name: 'list send queries',
+    call: () => com.getList('sendQueries', anyRecord),
+    method: 'GET',
+    url: '/items/sent/qry',
+    limited: true,
+  },
+  {
+    name: 'list receive queries',
+    call: () => com.getList('receiveQueries', anyRecord),
+    method: 'GET',
+    url: '/items/received/qry',
+    limited: true,
+  },
+  {
+    name: 'details',
+    call: () => com.getDetails('42', 'S1', 'receive', false),
+    method: 'GET',
+    url: '/items/received/S1/42/get',
+    limited: true,
+  },
+  {
+    name: 'info',
+    call: () => com.getInfoData(anyRecord),
+    method: 'GET',
+    url: '/info',
+    limited: true,
+  },
+  {
+    name: 'info delete',
+    call: () => com.getInfoData(anyRecord, 17),
+    method: 'GET',
+    url: '/info/17/del',
+    limited: true,
+  },
+  {
+    name: 'contact',
+    call: () => com.getContactData(),
+    method: 'GET',
+    url: '/contact',
+    limited: true,
+  },
+  {
+    name: 'timeouts',
+    call: () => com.getTimeouts(anyRecord),
+    method: 'GET',
+    url: '/timeouts',
+    limited: false,
+  },
+  {
+    name: 'timeout delete',
+    call: () => com.deleteTimeout('/timeouts/5', anyRecord),
+    method: 'GET',
+    url: '/timeouts/5/del',
+    limited: false,
+  },
+  {
+    name: 'timeout create',
+    call: () => com.createTimeout({ a: 1 }, anyRecord),
+    method: 'POST',
+    url: '/timeouts',
+    limited: false,
+  },
+  {
+    name: 'points',
+    call: () => com.getPointsData(90, false, anyRecord),
+    method: 'GET',
+    url: '/incentive/points/90',
+    limited: false,
+  },
+  {
+    name: 'points orders only',
+    call: () => com.getPointsData(365, true, anyRecord),
+    method: 'GET',
+    url: '/incentive/points/365/1',
+    limited: false,
+  },
+  {
+    name: 'awards',
+    call: () => com.getAwardsData(anyRecord),
+    method: 'GET',
+    url: '/incentive/awards',
+    limited: false,
+  },
+  {
+    name: 'order',
+    call: () => com.putOrder({ n: 1 }, anyRecord),
+    method: 'POST',
+    url: '/incentive/order',
+    limited: false,
+  },
+  {
+    name: 'order delete',
+    call: () => com.deleteOrder('A7', anyRecord),
+    method: 'GET',
+    url: '/incentive/points/A7/del',
+    limited: false,
+  },
+  {
+    name: 'status',
+    call: () => com.getStatus(),
+    method: 'GET',
+    url: '/user/status',
+    limited: false,
+  },
+  {
+    name: 'clear',
+    call: () => com.clearData('7', 'A B'),
+    method: 'PUT',
+    url: '/items/A%2520B/7/clear',
+    limited: true,
+  },
+  {
+    name: 'put send',
+    call: () => com.sendData([], '7', 'A B', 'send'),
+    method: 'POST',
+    url: '/items/sent/A%2520B/7/put',
+    limited: true,
+  },
+  {
+    name: 'put scan',
+    call: () => com.sendData([], '7/8', 'S', 'scan'),
+    method: 'POST',
+    url: '/items/received/S/7%252F8/put',
+    limited: true,
+  },
+  {
+    name: 'put ocr',
+    call: () => com.sendData([], '7', 'S', 'ocr'),
+    method: 'POST',
+    url: '/items/received/S/7/put',
+    limited: true,
+  },
+];
+
+/** The request of an operation, found by its path whatever its query. */
+const requestOf = (op: Operation) =>
+  http.expectOne((r) => r.url === base + op.url || r.url.startsWith(base + op.url + '?'));
+
+describe('every operation', () => {
+  it.each(operations())('$name: $method $url', async (op) => {
+    const done = op.call().catch(() => undefined);
     await settle();
-    const req = http.expectOne(base + url);
-    expect(req.request.method).toBe(method);
-    req.flush(method === 'GET' && url === '/contact' ? { contact: [] } : {});
+    const req = requestOf(op);
+    expect(req.request.method).toBe(op.method);
+    req.flush({}, op.name === 'logout' ? { status: 401, statusText: 'Unauthorized' } : {});
     await done;
   });
 
+  it.each(operations())('offline: $name fails at once, nothing sent', async (op) => {
+    fakes.online.set(false);
+    const outcome = op.call().then(
+      () => 'completed',
+      (failure: unknown) => failure,
+    );
+    await settle();
+    http.expectNone(() => true);
+    // The logout's failure is its success: it completes, still without a request.
+    expect(await outcome).toEqual(
+      op.name === 'logout' ? 'completed' : { message: 'Communication error.' },
+    );
+  });
+
+  it.each(operations())('$name: 30 s limit $limited', async (op) => {
+    vi.useFakeTimers();
+    try {
+      const outcome = op.call().then(
+        () => 'completed',
+        (failure: unknown) => failure,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      const req = requestOf(op);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(op.limited);
+      if (!op.limited) req.flush({});
+      const expected =
+        op.limited && op.name !== 'logout' ? { message: 'No answer in time.' } : 'completed';
+      expect(await outcome).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('URLs', () => {
   it.each<{ args: [string, string, Mode, boolean, string?]; url: string }>([
     { args: ['42', 'S1', 'send', false], url: '/items/sent/S1/42/get' },
     { args: ['42', 'S1', 'receive', false], url: '/items/received/S1/42/get' },
@@ -172,20 +305,32 @@ describe('login', () => {
     await expect(done).resolves.toEqual({ active: true, name: 'Jörg' });
   });
 
-  it('sends the phone details and the push token when there are some', async () => {
+  it.each([
+    {
+      name: 'plain values',
+      model: 'P9',
+      token: 'tok',
+      query:
+        '&app_name=Pelmar&app_version=5.1&os_name=Android&os_version=15&manufacturer=Acme&model=P9&auto_login=false&save_failure=true&pn_token=tok',
+    },
+    {
+      name: 'characters that would cut the query',
+      model: 'P9 #2&mode=x',
+      token: 'a+b/c=',
+      query:
+        '&app_name=Pelmar&app_version=5.1&os_name=Android&os_version=15&manufacturer=Acme&model=P9%20%232%26mode%3Dx&auto_login=false&save_failure=true&pn_token=a%2Bb%2Fc%3D',
+    },
+  ])('sends the phone details and the push token: $name', async ({ model, token, query }) => {
     fakes.device.info = {
       appName: 'Pelmar',
       appVersion: '5.1',
       osName: 'Android',
       osVersion: '15',
       manufacturer: 'Acme',
-      model: 'P9',
+      model,
     };
-    session.pnToken = 'tok';
-    const query = await com.getAppInfoData(false);
-    expect(query).toBe(
-      '&app_name=Pelmar&app_version=5.1&os_name=Android&os_version=15&manufacturer=Acme&model=P9&auto_login=false&save_failure=true&pn_token=tok',
-    );
+    session.setPushToken(token);
+    expect(await com.getAppInfoData(false)).toBe(query);
   });
 
   it('refuses an ID or password outside ISO 8859-1 without sending anything', async () => {
@@ -195,31 +340,91 @@ describe('login', () => {
     http.expectNone(() => true);
   });
 
-  it('fails at once without network', async () => {
-    fakes.online.set(false);
-    await expect(com.login('1001', 'x', 'en')).rejects.toEqual({ message: 'Communication error.' });
-    http.expectNone(() => true);
+  it.each<{ name: string; body: object | number | null; status?: number; statusText?: string }>([
+    { name: 'an empty body', body: null },
+    { name: 'no content', body: null, status: 204, statusText: 'No Content' },
+    { name: 'a list', body: [{ active: true }] },
+    { name: 'a number', body: 1 },
+  ])('fails on a success with $name, like an answer that is not JSON', async (answer) => {
+    const done = com.login('1001', 'p', 'en');
+    await settle();
+    const req = http.expectOne((r) => r.url.startsWith(base + '/user/login'));
+    req.flush(answer.body, {
+      status: answer.status ?? 200,
+      statusText: answer.statusText ?? 'OK',
+    });
+    await expect(done).rejects.toMatchObject({
+      status: answer.status ?? 200,
+      statusText: answer.statusText ?? 'OK',
+    });
+  });
+});
+
+describe('credentials', () => {
+  const authorizationOf = async (call: () => Promise<unknown>, url: string) => {
+    const done = call().catch(() => undefined);
+    await settle();
+    const req = http.expectOne((r) => r.url.startsWith(base + url));
+    const header = req.request.headers.get('Authorization');
+    req.flush({}, url === '/user/login' ? { status: 401, statusText: 'Unauthorized' } : {});
+    await done;
+    return header;
+  };
+
+  it("carries the last login's credentials on every request until the logout replaces them", async () => {
+    const status = () => authorizationOf(() => com.getStatus(), '/user/status');
+    expect(await status()).toBeNull();
+    await authorizationOf(() => com.login('1001', 'pw', 'en'), '/user/login');
+    // A refused login still leaves its credentials in force.
+    expect(await status()).toBe('Basic ' + btoa('1001:pw'));
+    await authorizationOf(() => com.logout(), '/user/login');
+    expect(await status()).toBe('Basic ' + btoa('nonexistentuser:'));
   });
 
-  it('times out after 30 seconds and ignores a late answer', async () => {
-    vi.useFakeTimers();
-    try {
-      const done = com.getList('send');
-      await vi.advanceTimersByTimeAsync(29_999);
-      const req = http.expectOne(base + '/items/sent/get');
-      const outcome = done.catch((f: CommFailure) => f);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toMatchObject({ message: expect.any(String) });
-      expect(((await outcome) as CommFailure).status).toBeUndefined();
-      expect(req.cancelled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('drops the previous credentials when the next ones cannot be encoded', async () => {
+    await authorizationOf(() => com.login('1001', 'pw', 'en'), '/user/login');
+    await com.login('1002', '€', 'en').catch(() => undefined);
+    expect(await authorizationOf(() => com.getStatus(), '/user/status')).toBeNull();
+  });
+});
+
+describe('status', () => {
+  it.each<{ body: object | null; outcome: unknown }>([
+    {
+      body: { use_snt_scan: 1, new_info: '', name: 'x' },
+      outcome: { use_snt_scan: 1, new_info: '' },
+    },
+    { body: { use_rcv_List: [1], use_ocr_scan: { on: true } }, outcome: {} },
+    { body: null, outcome: 'failed' },
+    { body: [], outcome: 'failed' },
+  ])('$body → $outcome', async ({ body, outcome }) => {
+    const done = com.getStatus().catch(() => 'failed');
+    await settle();
+    http.expectOne(base + '/user/status').flush(body);
+    expect(await done).toEqual(outcome);
+  });
+});
+
+describe('failures', () => {
+  it.each<{ status: number; statusText: string; text: string }>([
+    { status: 500, statusText: 'OK', text: '<em>500 Internal Server Error</em>' },
+    { status: 404, statusText: 'OK', text: '<em>404 Not Found</em>' },
+    { status: 503, statusText: '', text: '<em>503 Service Unavailable</em>' },
+    { status: 599, statusText: 'OK', text: '<em>599</em>' },
+    { status: 500, statusText: 'Database Down', text: '<em>500 Database Down</em>' },
+  ])('$status "$statusText" → $text', async ({ status, statusText, text }) => {
+    const done = com.getStatus().then(
+      () => undefined,
+      (failure: CommFailure) => failure,
+    );
+    await settle();
+    http.expectOne(base + '/user/status').flush('', { status, statusText });
+    expect(com.buildCommErrMsg(await done, 'fallback')).toBe(text);
   });
 });
 
 describe('logout', () => {
-  it('completes when the server refuses the throw-away user, and leaves test mode afterwards', async () => {
+  it('is sent to the test backend it leaves, and later requests go to production', async () => {
     await session.checkUseridForTestMode('1001-9');
     const testBase = session.constants.API_ENDPOINT;
     const done = com.logout();
@@ -229,6 +434,10 @@ describe('logout', () => {
     expect(req.request.headers.get('Authorization')).toBe('Basic ' + btoa('nonexistentuser:'));
     req.flush({}, { status: 401, statusText: 'Unauthorized' });
     await expect(done).resolves.toBeUndefined();
+    const status = com.getStatus().catch(() => undefined);
+    await settle();
+    http.expectOne(productionApiBase + '/user/status').flush({});
+    await status;
   });
 
   it('fails with no value when the server accepts it', async () => {
@@ -239,7 +448,8 @@ describe('logout', () => {
   });
 
   it('resets the session first', async () => {
-    Object.assign(session, { loggedIn: true, tnNr: '5', lastReceiveSendMode: 'send' });
+    session.startSession({ tnNr: '5', passWord: 'p', stayLoggedIn: true }, { active: true });
+    session.setLastReceiveSendMode('send');
     const done = com.logout();
     expect([session.loggedIn, session.tnNr, session.lastReceiveSendMode]).toEqual([
       false,

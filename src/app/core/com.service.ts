@@ -1,18 +1,24 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { DEVICE } from '../platform/device/device';
 import { NETWORK } from '../platform/network/network';
-import { CommFailure, buildCommErrMsg, latin1Base64 } from './comm-failure';
+import { CommFailure, buildCommErrMsg, reasonPhrase } from './comm-failure';
 import { logLine } from './log';
 import { ListMode, Mode } from './modes';
 import { LoginResponse, StatusResponse } from './server-records';
 import { SessionService } from './session.service';
+import { readLoginResponse, readStatusResponse } from './user-answers';
+
+/** Turns whatever the server sent into the record a screen works with; null when it is none. */
+export type AnswerReader<T> = (raw: unknown) => T | null;
 
 const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 const BROWSER_APP_INFO = '&app_version=4.4.4.0&os_name=browser&model=debugger';
 const LOGOUT_USER = 'nonexistentuser';
+/** Details, submissions and clearing are read by their screen's own rules, after the client. */
+const RAW: AnswerReader<unknown> = (raw) => raw;
 
 /** One contact entry; string values arrive with line breaks turned into markup. */
 export interface ContactEntry {
@@ -30,39 +36,35 @@ export class ComService {
   private readonly device = inject(DEVICE);
   private readonly translate = inject(TranslateService);
 
-  private authHeader = new HttpHeaders();
-
   async login(
     id: string,
     password: string,
     language: string,
     autoLogin = false,
   ): Promise<LoginResponse> {
-    const encoded = latin1Base64(`${id}:${password}`);
-    if (encoded === null) {
-      // Never let the previous participant's credentials ride along with this attempt.
-      this.authHeader = new HttpHeaders();
+    // Set even when unusable, so the previous participant's credentials never ride along.
+    this.session.useCredentials(id, password);
+    if (this.session.authorization === null) {
       throw {
         unencodableCredentials: true,
         message: 'credentials outside ISO 8859-1',
       } satisfies CommFailure;
     }
-    this.authHeader = new HttpHeaders({ Authorization: `Basic ${encoded}` });
     this.failWhenOffline();
     const appInfo = await this.getAppInfoData(autoLogin);
-    const url = `${this.base}${this.c.API_LOGIN}?lang=${language}${appInfo}`;
-    return this.send(this.http.get<LoginResponse>(url, this.options()), url, true);
+    const url = `${this.base}${this.c.API_LOGIN}?lang=${encodeURIComponent(language)}${appInfo}`;
+    return this.answer(this.http.get(url, this.options()), url, true, readLoginResponse);
   }
 
   /** Completes when the server refuses the throw-away user; fails (with no value) when it accepts. */
   async logout(): Promise<void> {
-    this.session.resetSessionVars();
-    this.authHeader = new HttpHeaders({ Authorization: `Basic ${btoa(`${LOGOUT_USER}:`)}` });
+    // Taken before the reset leaves test mode: a test-backend login is logged out there.
     const url = this.base + this.c.API_LOGIN;
-    this.session.switchTestModeOff();
+    this.session.resetSessionVars();
+    this.session.useCredentials(LOGOUT_USER, '');
     try {
       this.failWhenOffline();
-      await this.send(this.http.get(url, this.options()), url, true);
+      await this.exchange(this.http.get(url, this.options()), url, true);
     } catch {
       return;
     }
@@ -71,38 +73,39 @@ export class ComService {
 
   async getContactData(): Promise<ContactEntry[]> {
     const url = this.base + this.c.API_CONTACT;
-    const answer = await this.get<{ contact?: unknown }>(url, true);
-    const list = Array.isArray(answer?.contact) ? (answer.contact as ContactEntry[]) : [];
-    return list.map((entry) =>
+    const list = await this.get(url, true, (raw) => listMember(raw, 'contact'));
+    return (list as ContactEntry[]).map((entry) =>
       entry && entry.type === 'string' && entry.value !== undefined && entry.value !== null
         ? { ...entry, value: String(entry.value).replace(/\r\n|\n|\r/g, '<br />') }
         : entry,
     );
   }
 
-  async getInfoData(infoId?: string | number): Promise<unknown[]> {
+  /** The "info" list of the answer, each entry read by `read`; entries it refuses are dropped. */
+  async getInfoData<T>(read: AnswerReader<T>, infoId?: string | number): Promise<T[]> {
     const path = infoId === undefined ? '' : `/${infoId}/del`;
-    const answer = await this.get<{ info?: unknown }>(this.base + this.c.API_INFO + path, true);
-    return Array.isArray(answer?.info) ? answer.info : [];
+    const url = this.base + this.c.API_INFO + path;
+    const list = await this.get(url, true, (raw) => listMember(raw, 'info'));
+    return list.map(read).filter((entry): entry is T => entry !== null);
   }
 
-  getList<T = unknown>(mode: ListMode): Promise<T> {
+  getList<T>(mode: ListMode, read: AnswerReader<T>): Promise<T> {
     const paths: Record<ListMode, string> = {
       send: this.c.API_ITEMS_SENT,
       receive: this.c.API_ITEMS_RECEIVED,
       sendQueries: this.c.API_ITEMS_SENT_QRY,
       receiveQueries: this.c.API_ITEMS_RECEIVED_QRY,
     };
-    return this.get<T>(this.base + paths[mode], true);
+    return this.get(this.base + paths[mode], true, read);
   }
 
-  getDetails<T = unknown>(
+  getDetails(
     letterNumber: string,
     study: string,
     mode: Mode,
     scanned: boolean,
     postage = '',
-  ): Promise<T> {
+  ): Promise<unknown> {
     const letter = encodeURIComponent(letterNumber);
     let itemPath =
       mode === 'ocr' || !study
@@ -117,77 +120,79 @@ export class ComService {
           : mode === 'ocr'
             ? `${this.base}${this.c.API_ITEMS_OCR}/${itemPath}/ocr`
             : `${this.base}${this.c.API_ITEM_RECEIVED_DETAILS}/${itemPath}`;
-    return this.get<T>(url, true);
+    return this.get(url, true, RAW);
   }
 
-  sendData<T = unknown>(
-    data: unknown,
-    letterNumber: string,
-    study: string,
-    mode: Mode,
-  ): Promise<T> {
+  sendData(data: unknown, letterNumber: string, study: string, mode: Mode): Promise<unknown> {
     const details =
       mode === 'send' ? this.c.API_ITEM_SENT_DETAILS : this.c.API_ITEM_RECEIVED_DETAILS;
     const url = encodeURI(
       `${this.base}${details}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/put`,
     );
-    return this.post<T>(url, data, true);
+    return this.post(url, data, true, RAW);
   }
 
-  async clearData<T = unknown>(letterNumber: string, study: string): Promise<T> {
+  async clearData(letterNumber: string, study: string): Promise<unknown> {
     const url = encodeURI(
       `${this.base}${this.c.API_ITEMS}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/clear`,
     );
     this.failWhenOffline();
-    return this.send(this.http.put<T>(url, null, this.options()), url, true);
+    return this.answer(this.http.put(url, null, this.options()), url, true, RAW);
   }
 
-  getTimeouts<T = unknown>(): Promise<T> {
-    return this.get<T>(this.base + this.c.API_TIMEOUTS, false);
+  getTimeouts<T>(read: AnswerReader<T>): Promise<T> {
+    return this.get(this.base + this.c.API_TIMEOUTS, false, read);
   }
 
-  deleteTimeout<T = unknown>(self: string): Promise<T> {
-    return this.get<T>(`${this.base}${self}/del`, false);
+  deleteTimeout<T>(self: string, read: AnswerReader<T>): Promise<T> {
+    return this.get(`${this.base}${self}/del`, false, read);
   }
 
-  createTimeout<T = unknown>(record: unknown): Promise<T> {
-    return this.post<T>(encodeURI(this.base + this.c.API_TIMEOUTS), record, false);
+  createTimeout<T>(record: unknown, read: AnswerReader<T>): Promise<T> {
+    return this.post(encodeURI(this.base + this.c.API_TIMEOUTS), record, false, read);
   }
 
-  getPointsData<T = unknown>(period: number, ordersOnly: boolean): Promise<T> {
+  getPointsData<T>(period: number, ordersOnly: boolean, read: AnswerReader<T>): Promise<T> {
     const url = `${this.base}${this.c.API_POINTS}/${Math.trunc(period)}${ordersOnly ? '/1' : ''}`;
-    return this.get<T>(url, false);
+    return this.get(url, false, read);
   }
 
-  getAwardsData<T = unknown>(): Promise<T> {
-    return this.get<T>(this.base + this.c.API_AWARDS, false);
+  getAwardsData<T>(read: AnswerReader<T>): Promise<T> {
+    return this.get(this.base + this.c.API_AWARDS, false, read);
   }
 
-  putOrder<T = unknown>(order: unknown): Promise<T> {
-    return this.post<T>(encodeURI(this.base + this.c.API_ORDER), order, false);
+  putOrder<T>(order: unknown, read: AnswerReader<T>): Promise<T> {
+    return this.post(encodeURI(this.base + this.c.API_ORDER), order, false, read);
   }
 
-  deleteOrder<T = unknown>(orderId: string | number): Promise<T> {
-    return this.get<T>(`${this.base}${this.c.API_POINTS}/${orderId}/del`, false);
+  deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T> {
+    return this.get(`${this.base}${this.c.API_POINTS}/${orderId}/del`, false, read);
   }
 
+  /** An answer that is no record fails, so the flags keep their values as after any failure. */
   getStatus(): Promise<StatusResponse> {
-    return this.get<StatusResponse>(this.base + this.c.API_STATUS, false);
+    return this.get(this.base + this.c.API_STATUS, false, readStatusResponse);
   }
 
   /**
    * The app-info query of a login. Outside a phone the device part is a fixed text; the
    * auto-login, save-failure and token fields follow in both cases, so the server can tell
-   * an automatic login from a typed one.
+   * an automatic login from a typed one. Values are component-encoded: a "#" or "&" in a
+   * model name must not cut the query.
    */
   async getAppInfoData(autoLogin: boolean): Promise<string> {
     const info = await this.device.appAndDeviceInfo();
+    const field = (name: string, value: string) => `&${name}=${encodeURIComponent(value)}`;
     const devicePart = info
-      ? `&app_name=${info.appName}&app_version=${info.appVersion}&os_name=${info.osName}` +
-        `&os_version=${info.osVersion}&manufacturer=${info.manufacturer}&model=${info.model}`
+      ? field('app_name', info.appName) +
+        field('app_version', info.appVersion) +
+        field('os_name', info.osName) +
+        field('os_version', info.osVersion) +
+        field('manufacturer', info.manufacturer) +
+        field('model', info.model)
       : BROWSER_APP_INFO;
     const saveFailure = await this.session.checkCredentials();
-    const token = this.session.pnToken ? `&pn_token=${this.session.pnToken}` : '';
+    const token = this.session.pnToken ? field('pn_token', this.session.pnToken) : '';
     return `${devicePart}&auto_login=${autoLogin}&save_failure=${saveFailure}${token}`;
   }
 
@@ -203,20 +208,30 @@ export class ComService {
     return this.session.constants.API_ENDPOINT;
   }
 
+  /** The header is derived from the session's credentials each time a request is built. */
   private options() {
-    return { headers: this.authHeader };
+    const authorization = this.session.authorization;
+    const headers = authorization
+      ? new HttpHeaders({ Authorization: authorization })
+      : new HttpHeaders();
+    return { headers, observe: 'response' as const };
   }
 
-  private async get<T>(url: string, limited: boolean): Promise<T> {
+  private async get<T>(url: string, limited: boolean, read: AnswerReader<T>): Promise<T> {
     this.failWhenOffline();
-    return this.send(this.http.get<T>(url, this.options()), url, limited);
+    return this.answer(this.http.get(url, this.options()), url, limited, read);
   }
 
-  private async post<T>(url: string, record: unknown, limited: boolean): Promise<T> {
+  private async post<T>(
+    url: string,
+    record: unknown,
+    limited: boolean,
+    read: AnswerReader<T>,
+  ): Promise<T> {
     this.failWhenOffline();
     const body = new FormData();
     body.append('json', JSON.stringify(record));
-    return this.send(this.http.post<T>(url, body, this.options()), url, limited);
+    return this.answer(this.http.post(url, body, this.options()), url, limited, read);
   }
 
   private failWhenOffline(): void {
@@ -227,21 +242,48 @@ export class ComService {
     }
   }
 
-  private async send<T>(request: Observable<T>, url: string, limited: boolean): Promise<T> {
+  /** A success without a JSON record fails like any other answer that is not JSON. */
+  private async answer<T>(
+    request: Observable<HttpResponse<unknown>>,
+    url: string,
+    limited: boolean,
+    read: AnswerReader<T>,
+  ): Promise<T> {
+    const response = await this.exchange(request, url, limited);
+    const record = response.body === null ? null : read(response.body);
+    if (record === null) {
+      const failure: CommFailure = {
+        status: response.status,
+        statusText: reasonPhrase(response.status, response.statusText),
+        message: `no usable answer from ${url}`,
+      };
+      logLine('failed', url, failure.status, failure.message);
+      throw failure;
+    }
+    return record;
+  }
+
+  private async exchange(
+    request: Observable<HttpResponse<unknown>>,
+    url: string,
+    limited: boolean,
+  ): Promise<HttpResponse<unknown>> {
     logLine('request', url);
     const guarded = limited
       ? request.pipe(
           timeout({
             first: HTTP_REQUEST_TIMEOUT_MS,
             with: () =>
-              throwError(() => ({ message: 'The server did not answer in time.' }) as CommFailure),
+              throwError(
+                () => ({ message: this.translate.instant('communication_timeout') }) as CommFailure,
+              ),
           }),
         )
       : request;
     try {
-      const answer = await firstValueFrom(guarded);
+      const response = await firstValueFrom(guarded);
       logLine('answer', url);
-      return answer;
+      return response;
     } catch (error) {
       const failure = toFailure(error);
       logLine('failed', url, failure.status ?? '', failure.message ?? '');
@@ -250,9 +292,21 @@ export class ComService {
   }
 }
 
+/** The named list of an answer; an answer without one gives an empty list. */
+function listMember(raw: unknown, name: string): unknown[] {
+  const member =
+    raw && typeof raw === 'object' ? (raw as Record<string, unknown>)[name] : undefined;
+  return Array.isArray(member) ? member : [];
+}
+
 function toFailure(error: unknown): CommFailure {
   if (error instanceof HttpErrorResponse) {
-    return { status: error.status, statusText: error.statusText, message: error.message };
+    return {
+      status: error.status,
+      statusText:
+        error.status === 0 ? error.statusText : reasonPhrase(error.status, error.statusText),
+      message: error.message,
+    };
   }
   if (error && typeof error === 'object' && 'message' in error) return error as CommFailure;
   return { message: String(error) };

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CoreFakes, coreTestProviders } from '../testing/fakes';
 import { productionApiBase, testApiBase } from './endpoints';
@@ -35,9 +36,32 @@ describe('SessionService', () => {
 
   it('leaves the name empty for an answer without one', () => {
     const { session } = setUp();
-    session.tnName = 'old';
+    session.setLoginResponse({ name: 'old' });
     session.setLoginResponse({ active: true });
     expect(session.tnName).toBe('');
+  });
+
+  it.each([
+    { stay: true, kept: { tnNr: '7', passWord: 'pw' } },
+    { stay: false, kept: { tnNr: '', passWord: '' } },
+  ])('a logout with the box $stay forgets the remembered login', ({ stay, kept }) => {
+    const { session } = setUp();
+    session.startSession({ stayLoggedIn: stay, tnNr: '7', passWord: 'pw' }, { active: true });
+    session.endSession();
+    expect({
+      loggedIn: session.loggedIn,
+      stayLoggedIn: session.stayLoggedIn,
+      tnNr: session.tnNr,
+      passWord: session.passWord,
+    }).toEqual({ loggedIn: false, stayLoggedIn: false, ...kept });
+  });
+
+  it('is read through signals, so derived state follows its operations', () => {
+    const { session } = setUp();
+    const greeting = computed(() => (session.loggedIn ? session.tnName : '-'));
+    expect(greeting()).toBe('-');
+    session.startSession({ stayLoggedIn: false, tnNr: '7', passWord: 'pw' }, { name: 'Anna' });
+    expect(greeting()).toBe('Anna');
   });
 
   describe('credentials', () => {
@@ -46,11 +70,11 @@ describe('SessionService', () => {
 
     it('stores an empty password unless the login is remembered', async () => {
       const { session, fakes } = setUp();
-      Object.assign(session, { stayLoggedIn: false, tnNr: '1001', passWord: 'secret' });
+      session.startSession({ stayLoggedIn: false, tnNr: '1001', passWord: 'secret' }, {});
       await session.saveCredentials();
       expect(stored(fakes)).toEqual({ stayLoggedIn: false, tnNr: '1001', passWord: '' });
 
-      session.stayLoggedIn = true;
+      session.startSession({ stayLoggedIn: true, tnNr: '1001', passWord: 'secret' }, {});
       await session.saveCredentials();
       expect(stored(fakes)).toEqual({ stayLoggedIn: true, tnNr: '1001', passWord: 'secret' });
     });
@@ -72,7 +96,7 @@ describe('SessionService', () => {
     ])('loads $record', async ({ record, stay, tnNr, passWord }) => {
       const { session, fakes } = setUp();
       if (record) await fakes.secure.set(CREDENTIALS_KEY, record);
-      Object.assign(session, { stayLoggedIn: true, tnNr: 'x', passWord: 'y' });
+      session.startSession({ stayLoggedIn: true, tnNr: 'x', passWord: 'y' }, {});
       await session.loadCredentials();
       expect([session.stayLoggedIn, session.tnNr, session.passWord]).toEqual([
         stay,
@@ -116,14 +140,14 @@ describe('SessionService', () => {
     ])('checkCredentials: $name → $differs', async ({ record, session: fields, differs }) => {
       const { session, fakes } = setUp();
       if (record) await fakes.secure.set(CREDENTIALS_KEY, record);
-      Object.assign(session, fields);
+      session.startSession({ tnNr: '', passWord: '', ...fields }, {});
       expect(await session.checkCredentials()).toBe(differs);
     });
 
     it('treats an unreadable record as none', async () => {
       const { session, fakes } = setUp();
       fakes.secure.get = () => Promise.reject(new Error('key lost'));
-      session.stayLoggedIn = true;
+      session.startSession({ stayLoggedIn: true, tnNr: '1', passWord: 'p' }, {});
       await session.loadCredentials();
       expect([session.tnNr, session.passWord]).toEqual(['', '']);
       expect(await session.checkCredentials()).toBe(true);
@@ -145,6 +169,15 @@ describe('SessionService', () => {
       expect(await session.checkUseridForTestMode(id)).toBe(sent);
       expect(session.testMode).toBe(test);
       expect(session.constants.API_ENDPOINT).toBe(test ? testApiBase : productionApiBase);
+    });
+
+    it('ends with the session: a reset returns both bases to production', async () => {
+      const { session } = setUp();
+      const production = { ...session.constants };
+      await session.checkUseridForTestMode('5.9');
+      session.resetSessionVars();
+      expect(session.testMode).toBe(false);
+      expect(session.constants).toEqual(production);
     });
 
     it('swaps both bases and back, never the paths', async () => {
@@ -190,7 +223,7 @@ describe('SessionService', () => {
   it('reads the crash-report consent as off when missing', async () => {
     const { session, fakes } = setUp();
     expect(await session.loadFirebaseSettings()).toEqual({ crashLyticsEnabled: false });
-    session.firebaseSettings = { crashLyticsEnabled: true };
+    session.setFirebaseSettings({ crashLyticsEnabled: true });
     await session.saveFirebaseSettings();
     expect(JSON.parse(fakes.store.data.get('fbsettings') ?? '')).toEqual({
       crashLyticsEnabled: true,

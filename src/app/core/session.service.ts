@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { SECURE_STORAGE } from '../platform/secure-storage/secure-storage';
 import { TIMERS, TimerHandle } from '../platform/timers/timers';
+import { basicAuthorization } from './basic-credentials';
 import {
   Endpoints,
   productionApiBase,
@@ -35,76 +36,224 @@ export interface BulkItem {
   study: string;
 }
 
-/** The one store of state shared between screens, for the whole run of the app. */
+interface FeatureFlags {
+  useSendScan: boolean;
+  useSendList: boolean;
+  useReceiveScan: boolean;
+  useReceiveList: boolean;
+  useOcrScan: boolean;
+  useSendQuery: boolean;
+  useReceiveQuery: boolean;
+}
+
+interface SessionState extends CredentialsRecord, FeatureFlags {
+  loggedIn: boolean;
+  tnName: string;
+  newInfo: boolean;
+  lastReceiveSendMode?: 'send' | 'receive';
+  currentMailboxLocation?: string;
+  firstOfBulk: BulkItem;
+  isScanning: boolean;
+  userLanguage?: string;
+  pnToken?: string;
+  firebaseSettings?: FirebaseSettings;
+}
+
+const NO_BULK_ITEM: BulkItem = { letterNumber: '', study: '' };
+
+const INITIAL_STATE: SessionState = {
+  loggedIn: false,
+  stayLoggedIn: false,
+  tnNr: '',
+  passWord: '',
+  tnName: '',
+  newInfo: false,
+  useSendScan: false,
+  useSendList: false,
+  useReceiveScan: false,
+  useReceiveList: false,
+  useOcrScan: false,
+  useSendQuery: false,
+  useReceiveQuery: false,
+  firstOfBulk: NO_BULK_ITEM,
+  isScanning: false,
+};
+
+/**
+ * The one store of state shared between screens, for the whole run of the app. Everything is
+ * read through getters (backed by signals, so templates and `computed` follow) and changed only
+ * through the operations below.
+ */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly secureStorage = inject(SECURE_STORAGE);
   private readonly keyValueStore = inject(KEY_VALUE_STORE);
   private readonly timers = inject(TIMERS);
 
-  readonly constants: Endpoints = productionEndpoints();
-
-  loggedIn = false;
-  stayLoggedIn = false;
-  tnNr = '';
-  passWord = '';
-  tnName = '';
-  newInfo = false;
-  useSendScan = false;
-  useSendList = false;
-  useReceiveScan = false;
-  useReceiveList = false;
-  useOcrScan = false;
-  useSendQuery = false;
-  useReceiveQuery = false;
-  lastReceiveSendMode?: 'send' | 'receive';
-  currentMailboxLocation?: string;
-  firstOfBulk: BulkItem = { letterNumber: '', study: '' };
-  isScanning = false;
-  userLanguage?: string;
-  pnToken?: string;
-  firebaseSettings?: FirebaseSettings;
-  bkRepeatTimeoutId?: TimerHandle;
+  private readonly state = signal<SessionState>(INITIAL_STATE);
+  private readonly endpoints = signal<Endpoints>(productionEndpoints());
+  /** The credentials of the last login or logout attempt: every request carries them. */
+  private readonly requestCredentials = signal<{ id: string; password: string } | null>(null);
+  private bkRepeatTimeoutId?: TimerHandle;
 
   private readonly testModeState = signal(false);
   /** Test mode as a signal, so every toolbar can follow it. */
   readonly testModeOn = this.testModeState.asReadonly();
+
   get testMode(): boolean {
     return this.testModeState();
   }
-
-  constructor() {
-    this.resetSessionVars();
+  get constants(): Readonly<Endpoints> {
+    return this.endpoints();
+  }
+  get loggedIn(): boolean {
+    return this.state().loggedIn;
+  }
+  get stayLoggedIn(): boolean {
+    return this.state().stayLoggedIn;
+  }
+  get tnNr(): string {
+    return this.state().tnNr;
+  }
+  get passWord(): string {
+    return this.state().passWord;
+  }
+  get tnName(): string {
+    return this.state().tnName;
+  }
+  get newInfo(): boolean {
+    return this.state().newInfo;
+  }
+  get useSendScan(): boolean {
+    return this.state().useSendScan;
+  }
+  get useSendList(): boolean {
+    return this.state().useSendList;
+  }
+  get useReceiveScan(): boolean {
+    return this.state().useReceiveScan;
+  }
+  get useReceiveList(): boolean {
+    return this.state().useReceiveList;
+  }
+  get useOcrScan(): boolean {
+    return this.state().useOcrScan;
+  }
+  get useSendQuery(): boolean {
+    return this.state().useSendQuery;
+  }
+  get useReceiveQuery(): boolean {
+    return this.state().useReceiveQuery;
+  }
+  get lastReceiveSendMode(): 'send' | 'receive' | undefined {
+    return this.state().lastReceiveSendMode;
+  }
+  get currentMailboxLocation(): string | undefined {
+    return this.state().currentMailboxLocation;
+  }
+  get firstOfBulk(): BulkItem {
+    return this.state().firstOfBulk;
+  }
+  get isScanning(): boolean {
+    return this.state().isScanning;
+  }
+  get userLanguage(): string | undefined {
+    return this.state().userLanguage;
+  }
+  get pnToken(): string | undefined {
+    return this.state().pnToken;
+  }
+  get firebaseSettings(): FirebaseSettings | undefined {
+    return this.state().firebaseSettings;
   }
 
+  /** The Authorization header for the next request; null before any login or when unencodable. */
+  get authorization(): string | null {
+    const credentials = this.requestCredentials();
+    return credentials ? basicAuthorization(credentials.id, credentials.password) : null;
+  }
+
+  /** Clears the login-dependent fields and returns to the production backend. */
   resetSessionVars(): void {
-    this.loggedIn = false;
-    this.stayLoggedIn = false;
-    this.tnNr = '';
-    this.passWord = '';
-    this.tnName = '';
-    this.currentMailboxLocation = undefined;
-    this.lastReceiveSendMode = undefined;
-    this.testModeState.set(false);
-    this.useReceiveQuery = false;
-    this.useSendQuery = false;
-    this.isScanning = false;
+    this.patch({
+      loggedIn: false,
+      stayLoggedIn: false,
+      tnNr: '',
+      passWord: '',
+      tnName: '',
+      currentMailboxLocation: undefined,
+      lastReceiveSendMode: undefined,
+      useReceiveQuery: false,
+      useSendQuery: false,
+      isScanning: false,
+    });
+    // The next participant on this phone must start on the production backend.
+    this.switchTestModeOff();
+  }
+
+  /** From now on every request carries these credentials, whatever the outcome of this attempt. */
+  useCredentials(id: string, password: string): void {
+    this.requestCredentials.set({ id, password });
+  }
+
+  /** A login the server accepted: the participant is in. */
+  startSession(login: CredentialsRecord, response: LoginResponse): void {
+    this.patch({ stayLoggedIn: login.stayLoggedIn, tnNr: login.tnNr, passWord: login.passWord });
+    this.setLoginResponse(response);
+    this.patch({ loggedIn: true });
+  }
+
+  /** The start of a logout: the remembered login is forgotten, its ID kept only if it was one. */
+  endSession(): void {
+    const keep = this.stayLoggedIn;
+    this.patch({
+      ...(keep ? {} : { tnNr: '', passWord: '' }),
+      loggedIn: false,
+      stayLoggedIn: false,
+    });
   }
 
   setLoginResponse(response: LoginResponse): void {
-    this.tnName = typeof response.name === 'string' ? response.name : '';
+    this.patch({ tnName: typeof response.name === 'string' ? response.name : '' });
     this.setStatusResponse(response);
   }
 
   setStatusResponse(response: StatusResponse): void {
-    this.newInfo = this.newInfo || isFlagOn(response.new_info);
-    this.useSendScan = isFlagOn(response.use_snt_scan);
-    this.useSendList = isFlagOn(response.use_snt_List);
-    this.useReceiveScan = isFlagOn(response.use_rcv_scan);
-    this.useReceiveList = isFlagOn(response.use_rcv_List);
-    this.useOcrScan = isFlagOn(response.use_ocr_scan);
-    this.useSendQuery = isFlagOn(response.use_snt_qry);
-    this.useReceiveQuery = isFlagOn(response.use_rcv_qry);
+    this.patch({
+      newInfo: this.newInfo || isFlagOn(response.new_info),
+      useSendScan: isFlagOn(response.use_snt_scan),
+      useSendList: isFlagOn(response.use_snt_List),
+      useReceiveScan: isFlagOn(response.use_rcv_scan),
+      useReceiveList: isFlagOn(response.use_rcv_List),
+      useOcrScan: isFlagOn(response.use_ocr_scan),
+      useSendQuery: isFlagOn(response.use_snt_qry),
+      useReceiveQuery: isFlagOn(response.use_rcv_qry),
+    });
+  }
+
+  /** A tapped notification while nobody is logged in: the next login opens the news. */
+  noteNewInfo(): void {
+    this.patch({ newInfo: true });
+  }
+
+  setLastReceiveSendMode(mode: 'send' | 'receive'): void {
+    this.patch({ lastReceiveSendMode: mode });
+  }
+
+  setScanning(on: boolean): void {
+    this.patch({ isScanning: on });
+  }
+
+  setUserLanguage(language: string): void {
+    this.patch({ userLanguage: language });
+  }
+
+  setPushToken(token: string): void {
+    this.patch({ pnToken: token });
+  }
+
+  setFirebaseSettings(settings: FirebaseSettings): void {
+    this.patch({ firebaseSettings: settings });
   }
 
   async saveCredentials(): Promise<void> {
@@ -118,9 +267,12 @@ export class SessionService {
 
   async loadCredentials(): Promise<void> {
     const record = await this.readCredentials();
-    if (record) this.stayLoggedIn = record.stayLoggedIn === true;
-    this.tnNr = this.stayLoggedIn && record ? String(record.tnNr ?? '') : '';
-    this.passWord = this.stayLoggedIn && record ? String(record.passWord ?? '') : '';
+    const stayLoggedIn = record ? record.stayLoggedIn === true : this.stayLoggedIn;
+    this.patch({
+      stayLoggedIn,
+      tnNr: stayLoggedIn && record ? String(record.tnNr ?? '') : '',
+      passWord: stayLoggedIn && record ? String(record.passWord ?? '') : '',
+    });
   }
 
   /** On when the remembered login is missing or differs from the one in the session. */
@@ -132,27 +284,31 @@ export class SessionService {
   }
 
   setCurrenttMailboxLocation(location: string, letterNumber: string, study: string): void {
-    this.currentMailboxLocation = location;
-    this.firstOfBulk = { letterNumber, study };
+    this.patch({ currentMailboxLocation: location, firstOfBulk: { letterNumber, study } });
     if (this.bkRepeatTimeoutId !== undefined) this.timers.cancel(this.bkRepeatTimeoutId);
     this.bkRepeatTimeoutId = this.timers.start(MAILBOX_MEMORY_MS, () => {
-      this.currentMailboxLocation = undefined;
-      this.firstOfBulk = { letterNumber: '', study: '' };
+      this.patch({ currentMailboxLocation: undefined, firstOfBulk: NO_BULK_ITEM });
       this.bkRepeatTimeoutId = undefined;
     });
   }
 
   switchTestModeOn(): void {
     this.testModeState.set(true);
-    this.constants.API_ENDPOINT = testApiBase;
-    this.constants.API_PW_RESET = testPortalBase;
+    this.endpoints.update((table) => ({
+      ...table,
+      API_ENDPOINT: testApiBase,
+      API_PW_RESET: testPortalBase,
+    }));
     logLine('test mode on');
   }
 
   switchTestModeOff(): void {
     this.testModeState.set(false);
-    this.constants.API_ENDPOINT = productionApiBase;
-    this.constants.API_PW_RESET = productionPortalBase;
+    this.endpoints.update((table) => ({
+      ...table,
+      API_ENDPOINT: productionApiBase,
+      API_PW_RESET: productionPortalBase,
+    }));
   }
 
   async checkUseridForTestMode(id: string): Promise<string> {
@@ -173,12 +329,16 @@ export class SessionService {
       ...(record && typeof record === 'object' ? record : {}),
       crashLyticsEnabled: record?.crashLyticsEnabled === true,
     };
-    this.firebaseSettings = settings;
+    this.setFirebaseSettings(settings);
     return settings;
   }
 
   async saveFirebaseSettings(): Promise<void> {
     await this.keyValueStore.set(FIREBASE_SETTINGS_KEY, this.firebaseSettings ?? {});
+  }
+
+  private patch(change: Partial<SessionState>): void {
+    this.state.update((state) => ({ ...state, ...change }));
   }
 
   /** An unreadable record (say, after the browser lost its key) counts as none. */

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -16,16 +16,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
+import { AuthService } from '../../core/auth.service';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { catalogueLanguageFor } from '../../core/language';
-import { logLine } from '../../core/log';
-import { LoginResponse } from '../../core/server-records';
-import { isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
-import { CrashBufferService } from '../../reporting/details/crash-buffer.service';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
 import { PushSetupService } from './push-setup.service';
 
@@ -45,7 +42,6 @@ const SCREEN_TEXTS = [
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -56,6 +52,7 @@ const SCREEN_TEXTS = [
     IonInputPasswordToggle,
     IonCheckbox,
     IonButton,
+    IonSpinner,
     IonFooter,
     TranslatePipe,
   ],
@@ -70,15 +67,15 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly pushSetup = inject(PushSetupService);
   private readonly crashReports = inject(CRASH_REPORTS);
-  private readonly crashBuffer = inject(CrashBufferService);
+  private readonly auth = inject(AuthService);
 
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
   protected readonly stayLoggedIn = signal(false);
+  /** From the tap until the answer or the time-out; the indicator closes long before that. */
+  protected readonly loginUnderWay = signal(false);
   wasPushPermissionGiven = false;
   private texts: Record<string, string> = {};
-  /** The indicator closes after two seconds; this keeps a second tap from a second request. */
-  private loginUnderWay = false;
 
   constructor() {
     inject(BackButtonRuleService).install();
@@ -94,10 +91,10 @@ export class LoginPage {
       this.performLogout();
       return;
     }
-    await this.session.loadCredentials();
-    this.stayLoggedIn.set(this.session.stayLoggedIn);
-    this.tnNr.set(this.session.tnNr);
-    this.passWord.set(this.session.passWord);
+    const remembered = await this.auth.rememberedLogin();
+    this.stayLoggedIn.set(remembered.stayLoggedIn);
+    this.tnNr.set(remembered.tnNr);
+    this.passWord.set(remembered.passWord);
     if (this.stayLoggedIn()) await this.login(true);
   }
 
@@ -111,38 +108,44 @@ export class LoginPage {
 
   async login(auto = false): Promise<void> {
     const language = catalogueLanguageFor(this.device.languageTag());
-    this.session.userLanguage = language;
-    if (!this.tnNr() || this.loginUnderWay) return;
-    this.loginUnderWay = true;
+    this.session.setUserLanguage(language);
+    // A blank pasted before or after the ID is no part of it; the password counts as typed.
+    const typed = this.tnNr().trim();
+    if (!typed || this.loginUnderWay()) return;
+    this.loginUnderWay.set(true);
     try {
-      const id = await this.session.checkUseridForTestMode(this.tnNr());
+      const id = await this.session.checkUseridForTestMode(typed);
       this.tnNr.set(id);
       const indicator = await this.alerts.presentLoading({
         message: this.text('login_performing'),
         duration: LOGIN_INDICATOR_MS,
       });
       try {
-        const answer = await this.com.login(id, this.passWord(), language, auto);
+        const outcome = await this.auth.logIn({
+          tnNr: id,
+          passWord: this.passWord(),
+          stayLoggedIn: this.stayLoggedIn(),
+          language,
+          auto,
+        });
         await indicator.dismiss();
-        await this.handleLoginAnswer(answer, id);
+        if (outcome.loggedIn) {
+          await this.nav.navigateForward(outcome.newInfo ? '/info' : '/home', {
+            replaceUrl: true,
+          });
+        } else {
+          this.loginUnderWay.set(false);
+          await this.presentAlert(outcome.inactiveName, this.text('login_inactive_account'));
+        }
       } catch (error) {
         await indicator.dismiss();
+        // The answer is in: the button is ready again while the alert tells why.
+        this.loginUnderWay.set(false);
         await this.showLoginFailure(error as CommFailure | undefined);
       }
     } finally {
-      this.loginUnderWay = false;
+      this.loginUnderWay.set(false);
     }
-  }
-
-  setSessionVars(answer: LoginResponse, id: string): void {
-    this.session.stayLoggedIn = this.stayLoggedIn();
-    this.session.tnNr = id;
-    this.session.passWord = this.passWord();
-    this.session.setLoginResponse(answer);
-    this.session.loggedIn = true;
-    this.session
-      .saveCredentials()
-      .catch((error: unknown) => logLine('credentials not saved', error));
   }
 
   presentAlert(header: string, message: string, buttons: string[] = ['OK']): Promise<unknown> {
@@ -178,31 +181,10 @@ export class LoginPage {
   }
 
   private performLogout(): void {
-    if (!this.session.stayLoggedIn) {
-      this.session.tnNr = '';
-      this.session.passWord = '';
-    }
-    this.session.loggedIn = false;
-    this.session.stayLoggedIn = false;
-    // The next participant must not see this one's unsent input.
-    this.crashBuffer.deleteCrashData().catch((error: unknown) => logLine('buffer kept', error));
+    this.auth.logOut();
     this.tnNr.set('');
     this.passWord.set('');
     this.stayLoggedIn.set(false);
-    this.session
-      .saveCredentials()
-      .catch((error: unknown) => logLine('credentials not saved', error))
-      .finally(() => this.com.logout().catch(() => logLine('logout accepted by the server')));
-  }
-
-  private async handleLoginAnswer(answer: LoginResponse, id: string): Promise<void> {
-    const record: LoginResponse = answer && typeof answer === 'object' ? answer : {};
-    if (!isFlagOn(record.active)) {
-      await this.presentAlert(String(record.name ?? ''), this.text('login_inactive_account'));
-      return;
-    }
-    this.setSessionVars(record, id);
-    await this.nav.navigateForward(this.session.newInfo ? '/info' : '/home', { replaceUrl: true });
   }
 
   private async showLoginFailure(failure: CommFailure | undefined): Promise<void> {

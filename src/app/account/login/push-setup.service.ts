@@ -21,12 +21,12 @@ export class PushSetupService {
     if (!permitted) return false;
 
     this.push.getToken().then(
-      (token) => (this.session.pnToken = token),
+      (token) => this.session.setPushToken(token),
       (error: unknown) => logLine('no push token', error instanceof Error ? error.message : error),
     );
     if (!this.handlersInstalled) {
       this.handlersInstalled = true;
-      this.push.onTokenRenewed((token) => (this.session.pnToken = token));
+      this.push.onTokenRenewed((token) => this.session.setPushToken(token));
       this.push.onMessage((message) => void this.handleMessage(message));
     }
     return true;
@@ -39,7 +39,7 @@ export class PushSetupService {
       await this.nav.navigateForward('/home');
       await this.nav.navigateForward('/info');
     } else {
-      this.session.newInfo = true;
+      this.session.noteNewInfo();
     }
   }
 }

@@ -58,10 +58,10 @@ export class SettingsPage {
       this.crashLyticsEnabled.set(!enabled);
       return;
     }
-    this.session.firebaseSettings = {
+    this.session.setFirebaseSettings({
       ...this.session.firebaseSettings,
       crashLyticsEnabled: enabled,
-    };
+    });
     await this.session.saveFirebaseSettings();
   }
 

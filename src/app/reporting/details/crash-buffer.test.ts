@@ -165,8 +165,11 @@ describe('CrashBufferService', () => {
     store = fakes.store;
     session = TestBed.inject(SessionService);
     buffer = TestBed.inject(CrashBufferService);
-    session.tnNr = '1001';
+    logIn('1001');
   });
+
+  const logIn = (tnNr: string) =>
+    session.startSession({ tnNr, passWord: 'pw', stayLoggedIn: false }, {});
 
   const stored = (key: string) =>
     JSON.parse(store.data.get(key) ?? 'null') as Record<string, unknown> | null;
@@ -190,7 +193,7 @@ describe('CrashBufferService', () => {
       participant: '1001',
     });
     expect(await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42' })).toBe(true);
-    session.tnNr = '1002';
+    logIn('1002');
     expect(await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42' })).toBe(false);
   });
 

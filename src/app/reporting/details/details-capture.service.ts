@@ -67,7 +67,7 @@ export class DetailsCaptureService {
   /** Reads the franking stamp's Data Matrix code into a scan_stamp property. */
   async scanStamp(entry: PropertyEntry): Promise<void> {
     await this.writeBuffer();
-    this.session.isScanning = true;
+    this.session.setScanning(true);
     let result: ScanResult;
     try {
       result = await this.scanner.scan({
@@ -113,7 +113,7 @@ export class DetailsCaptureService {
   }
 
   private settleScanning(): void {
-    this.timers.start(SCAN_SETTLE_MS, () => (this.session.isScanning = false));
+    this.timers.start(SCAN_SETTLE_MS, () => this.session.setScanning(false));
   }
 
   /** A buffer that cannot be written must not keep the participant from the camera. */

@@ -102,7 +102,7 @@ export class HomePage {
 
   protected setReceiveSendMode(mode: 'send' | 'receive'): void {
     this.receiveSendMode.set(mode);
-    this.session.lastReceiveSendMode = mode;
+    this.session.setLastReceiveSendMode(mode);
   }
 
   protected async listButtonTapped(queries = false): Promise<void> {
@@ -156,8 +156,7 @@ export class HomePage {
   /** A failed status request changes nothing: the flags keep their values. */
   private async refreshStatus(): Promise<void> {
     try {
-      const status = await this.com.getStatus();
-      this.session.setStatusResponse(status && typeof status === 'object' ? status : {});
+      this.session.setStatusResponse(await this.com.getStatus());
       this.flags.set(readHomeFlags(this.session));
     } catch (error) {
       logLine('status not refreshed', error);

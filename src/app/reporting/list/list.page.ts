@@ -4,7 +4,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../shell/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -69,9 +69,9 @@ export class ListPage {
     const indicator = await this.alerts.presentLoading({
       message: await this.text(this.textKeys.loading),
     });
-    let answer: unknown;
+    let list: ListResponse;
     try {
-      answer = await this.com.getList(this.mode);
+      list = await this.com.getList(this.mode, readListResponse);
     } catch (error) {
       await indicator.dismiss();
       // What was shown stays: a failed fetch is no reason to empty the list.
@@ -84,7 +84,6 @@ export class ListPage {
       );
       return;
     }
-    const list = readListResponse(answer);
     this.list.set(withKnownIcons(list));
     await indicator.dismiss();
     if (list.items.length === 0) {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../shell/icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The camera thumbnail of a mailbox QR code or a text capture, with its check mark once the
@@ -8,11 +9,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 @Component({
   selector: 'app-capture-thumbnail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   styleUrl: './rows.scss',
   template: `
     <span class="capture-line">
-      <button type="button" class="thumbnail" [attr.aria-labelledby]="labelledBy()" disabled>
+      <button
+        type="button"
+        class="thumbnail"
+        [attr.aria-labelledby]="labelledBy()"
+        [attr.aria-label]="'scan' | translate"
+        disabled
+      >
         <img src="./assets/img/mailbox_cam.png" alt="" />
       </button>
       @if (done()) {

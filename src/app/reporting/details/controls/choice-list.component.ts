@@ -24,6 +24,7 @@ export interface ChoiceEntry {
       labelPlacement="stacked"
       fill="outline"
       [cancelText]="'cancelText' | translate"
+      [interfaceOptions]="sheetOptions()"
       [value]="chosenKey()"
       (ionChange)="chosen.emit($event.detail.value)"
     >
@@ -50,5 +51,9 @@ export class ChoiceListComponent {
     }
     return [...list, ...this.extra()];
   });
+  /** The sheet is a dialog of its own, named after the property's heading. */
+  protected readonly sheetOptions = computed(() => ({
+    htmlAttributes: { 'aria-label': shownText(this.entry().state().label) },
+  }));
   protected readonly chosenKey = computed(() => textForm(this.entry().state().value));
 }

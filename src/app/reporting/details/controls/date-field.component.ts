@@ -34,7 +34,12 @@ let nextFieldId = 0;
       </button>
     </div>
     @if (opened()) {
-      <ion-modal class="picker-dialog" [isOpen]="true" (didDismiss)="opened.set(false)">
+      <ion-modal
+        class="picker-dialog"
+        [attr.aria-label]="title()"
+        [isOpen]="true"
+        (didDismiss)="opened.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="date"

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../shell/icon';
 import { hasValue } from '../../../core/server-values';
 import { DetailsCaptureService } from '../details-capture.service';
 import { PropertyEntry } from '../form-entry';

@@ -24,7 +24,12 @@ let nextFieldId = 0;
       {{ shown() || '- - : - -' }}
     </button>
     @if (opened()) {
-      <ion-modal class="picker-dialog" [isOpen]="true" (didDismiss)="opened.set(false)">
+      <ion-modal
+        class="picker-dialog"
+        [attr.aria-label]="title()"
+        [isOpen]="true"
+        (didDismiss)="opened.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="time"

@@ -1,0 +1,80 @@
+import { Page, expect, test } from '@playwright/test';
+import { closeAlert, expectAlert, fillLogin, loginAs, openApp } from '../support/app';
+import { participants } from '../support/backend';
+
+const loginButton = (page: Page) => page.locator('app-login ion-button.login-button');
+
+test.describe('a login under way', () => {
+  test('keeps the Login button busy until the answer, long after the indicator', async ({
+    page,
+  }) => {
+    await page.route('**/user/login?**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(loginButton(page)).not.toHaveAttribute('disabled');
+    await fillLogin(page, participants.active.id, participants.active.password);
+    await loginButton(page).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3500 });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(loginButton(page)).toHaveAttribute('disabled');
+    await expect(loginButton(page).locator('ion-spinner')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('ends at the time-out with the catalogue text, and the button is ready again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // The server never answers.
+    await page.route('**/user/login?**', () => undefined);
+    await openApp(page);
+    await fillLogin(page, participants.active.id, participants.active.password);
+    const sent = page.waitForRequest('**/user/login?**');
+    await loginButton(page).click();
+    await sent;
+    await expect(loginButton(page)).toHaveAttribute('disabled');
+    await page.clock.runFor(30_000);
+    const alert = await expectAlert(page, 'Error');
+    await expect(loginButton(page)).not.toHaveAttribute('disabled');
+    await alert.locator('details summary').click();
+    await expect(alert.locator('details')).toContainText('The server did not answer in time.');
+    await closeAlert(page);
+    await expect(loginButton(page).locator('ion-spinner')).toHaveCount(0);
+  });
+});
+
+test('an ID with blanks around it is trimmed and logs in', async ({ page }) => {
+  await loginAs(page, { ...participants.active, id: `  ${participants.active.id} ` });
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an empty success fails like an answer that is not JSON, not as an inactive account', async ({
+  page,
+}) => {
+  await page.route('**/user/login?**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  );
+  await loginAs(page, participants.active);
+  await expectAlert(page, 'Error', '200 OK');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test.describe('a status answer that is no record', () => {
+  for (const body of ['null', '[]', '"on"']) {
+    test(`${body} keeps the flags of the login`, async ({ page }) => {
+      await page.route('**/user/status', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      const status = page.waitForResponse('**/user/status');
+      await loginAs(page, participants.active);
+      await expect(page).toHaveURL(/\/home$/);
+      await status;
+      await expect(page.locator('app-home ion-card[data-mode="send"]')).toHaveCount(1);
+      await expect(page.locator('app-home ion-card[data-mode="receive"]')).toHaveCount(1);
+    });
+  }
+});

@@ -1,0 +1,130 @@
+import { Page, expect, test } from '@playwright/test';
+import { expectSettled, frontScreen, seriousViolations } from '../support/accessibility';
+import { fillLogin, openApp, openMenuEntry } from '../support/app';
+import { spareParticipant } from '../support/backend';
+import { openItemAs, row } from '../support/details';
+import { loginToHome, openListFromHome } from '../support/reporting';
+
+// The mailbox choice of letter 42 waits for a position.
+test.use({
+  geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 12 },
+  permissions: ['geolocation', 'notifications'],
+});
+
+// Only reads: the details screens reset this participant's stored input first, nothing else.
+const who = spareParticipant(46);
+
+const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
+  await loginToHome(page, who);
+  await openMenuEntry(page, entry);
+  await expect(page).toHaveURL(url);
+};
+
+/** Screens no menu entry leads to yet: the router is told of the address as a back step is. */
+const routedTo = (path: string) => async (page: Page) => {
+  await loginToHome(page, who);
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+};
+
+const screens: { name: string; element: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'login', element: 'app-login', open: openApp },
+  {
+    name: 'password reset',
+    element: 'app-pwreset',
+    open: async (page) => {
+      await openApp(page);
+      await page.locator('app-login ion-footer ion-button').click();
+      await expect(page).toHaveURL(/\/pwreset$/);
+    },
+  },
+  { name: 'home', element: 'app-home', open: (page) => loginToHome(page, who) },
+  {
+    name: 'side menu',
+    element: 'app-home',
+    open: async (page) => {
+      await loginToHome(page, who);
+      await page.locator('app-home ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'send list',
+    element: 'app-list',
+    open: async (page) => {
+      await loginToHome(page, who);
+      await openListFromHome(page, 'send', 'list');
+    },
+  },
+  // Between them these three hold every kind of control the details screen draws.
+  ...['42', '43', '44'].map((letter) => ({
+    name: `details of letter ${letter}`,
+    element: 'app-details',
+    open: (page: Page) => openItemAs(page, who, 'send', `Letter ${letter}`),
+  })),
+  { name: 'settings', element: 'app-settings', open: fromMenu('settings', /\/settings$/) },
+  { name: 'info', element: 'app-info', open: fromMenu('mainmenu_info', /\/info$/) },
+  { name: 'contact', element: 'app-contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
+  { name: 'holiday', element: 'app-holiday', open: fromMenu('absences', /\/holiday$/) },
+  { name: 'points', element: 'app-points', open: fromMenu('awards', /\/points$/) },
+  { name: 'awards', element: 'app-awards', open: routedTo('/awards') },
+  { name: 'cash', element: 'app-cash', open: routedTo('/cash') },
+  // Overlays, over the screen they belong to
+  {
+    name: 'alert of a refused login',
+    element: 'app-login',
+    open: async (page) => {
+      await openApp(page);
+      await fillLogin(page, who.id, 'not the password');
+      await page.locator('app-login ion-button.login-button').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'selection list',
+    element: 'app-details',
+    open: async (page) => {
+      await openItemAs(page, who, 'send', 'Letter 44');
+      await row(page, 'weather').locator('ion-select').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  ...[
+    { picker: 'date', field: 'versand_datum_ist' },
+    { picker: 'time', field: 'versand_zeit_ist' },
+  ].map(({ picker, field }) => ({
+    name: `${picker} picker`,
+    element: 'app-details',
+    open: async (page: Page) => {
+      await openItemAs(page, who, 'send', 'Letter 42');
+      await row(page, field).locator(`.${picker}-field`).click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    },
+  })),
+];
+
+for (const { language, locale } of [
+  { language: 'English', locale: 'en-GB' },
+  { language: 'German', locale: 'de-DE' },
+]) {
+  test.describe(`accessibility in ${language}, on the phone`, () => {
+    test.use({ locale });
+
+    for (const { name, element, open } of screens) {
+      test(`${name}: nothing serious or critical for axe`, async ({ page }) => {
+        await open(page);
+        // The address can change before the screen's transition has even begun.
+        await expect(
+          page.locator(`ion-router-outlet > ${element}:not(.ion-page-hidden)`),
+        ).toHaveCount(1);
+        await expectSettled(page);
+        await expect(frontScreen(page)).toHaveJSProperty('localName', element);
+        await expect(frontScreen(page).locator('ion-title')).not.toBeEmpty();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}

@@ -1,0 +1,33 @@
+import { Component, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DEVICE } from '../platform/device/device';
+import { appPages } from './app-pages';
+import { IonIcon } from './icon';
+
+/** The side menu's head and entries. */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  imports: [
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+    TranslatePipe,
+  ],
+})
+export class SideMenuComponent {
+  protected readonly appPages = appPages;
+  protected readonly iconVariant = inject(DEVICE).isIos ? 'outline' : 'sharp';
+}
