@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
 import { EXTERNAL_BROWSER } from '../platform/browser/browser';
+import { TIMERS } from '../platform/timers/timers';
 import { logLine } from './log';
 import { cleanServerMarkup } from './markup';
 
@@ -31,6 +32,7 @@ export interface LoadingIndicator {
 export class AlertService {
   private readonly injector = inject(Injector);
   private readonly browser = inject(EXTERNAL_BROWSER);
+  private readonly timers = inject(TIMERS);
 
   /**
    * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone;
@@ -84,5 +86,20 @@ export class AlertService {
     const indicator = await this.injector.get(LoadingController).create(options);
     await indicator.present();
     return indicator;
+  }
+
+  /**
+   * An indicator for a wait that is usually short: it appears only once the wait has lasted
+   * `afterMs`, so a quick answer costs no overlay and no flicker. Dismissing cancels it.
+   */
+  presentLoadingAfter(afterMs: number, options: LoadingOptions): LoadingIndicator {
+    let shown: Promise<LoadingIndicator> | undefined;
+    const handle = this.timers.start(afterMs, () => (shown = this.presentLoading(options)));
+    return {
+      dismiss: async () => {
+        this.timers.cancel(handle);
+        return shown ? (await shown).dismiss() : undefined;
+      },
+    };
   }
 }

@@ -78,6 +78,7 @@ const SHARED_KEYS = [
   'invalid_barcode',
   'error_message_date_below_min_date',
   'error_message_date_above_max_date',
+  'error_message_not_a_number',
   // info, contact, absences
   'infoprocess_fetching',
   'delete',
@@ -149,8 +150,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 92 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(92);
+  it('lists 93 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(93);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -202,13 +203,13 @@ describe('message catalogue files', () => {
   });
 
   it.each([
-    ['da', 92],
-    ['de', 97],
-    ['en', 95],
-    ['es', 92],
-    ['fr', 92],
-    ['nb', 92],
-    ['sv', 94],
+    ['da', 93],
+    ['de', 98],
+    ['en', 96],
+    ['es', 93],
+    ['fr', 93],
+    ['nb', 93],
+    ['sv', 95],
   ] as const)('%s holds %i keys: the shared ones and its own mailbox keys', (lang, count) => {
     const keys = Object.keys(catalogue(lang));
     expect(keys).toHaveLength(count);

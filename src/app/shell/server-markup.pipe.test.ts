@@ -16,6 +16,9 @@ describe('serverMarkup', () => {
     { value: '<img src=x onerror="alert(1)">', html: '<img src="x">' },
     { value: 'a<script>alert(1)</script>b', html: 'ab' },
     { value: '<a href="javascript:alert(1)">x</a>', html: '<a>x</a>' },
+    { value: 'Weight > 0 g', html: 'Weight &gt; 0 g' },
+    { value: '&lt;img src=x onerror=alert(1)&gt;', html: '&lt;img src=x onerror=alert(1)&gt;' },
+    { value: '&#60;img src=x onerror=alert(1)>', html: '&lt;img src=x onerror=alert(1)&gt;' },
     { value: 42, html: '42' },
     // Nothing may cover the screen; colours and emphasis stay.
     {

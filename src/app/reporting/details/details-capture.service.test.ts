@@ -12,6 +12,7 @@ import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from './crash-buffer';
 import { DetailsCaptureService, SCAN_SETTLE_MS, photoQuality } from './details-capture.service';
 import { DetailsForm } from './details-form';
 import { DetailsRecord, Property } from './details-record';
+import { PropertyEntry } from './form-entry';
 
 // A 46-byte franking code of the long layout (type 1), one character per byte.
 const FRANKING_BYTES = new Array<number>(46).fill(0);
@@ -29,6 +30,8 @@ let session: SessionService;
 let timers: { start: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn> };
 let alerts: { presentAlert: ReturnType<typeof vi.fn> };
 /** What the store held each time the camera or scanner opened. */
+let scanned: boolean;
+const opening = { title: 'Item', study: 'S1', letterNumber: '42', mode: 'send' as const };
 let bufferWhenOpened: (string | undefined)[];
 let photo: (options: PhotoOptions) => Promise<string>;
 let scan: (options: ScanOptions) => Promise<ScanResult>;
@@ -52,13 +55,18 @@ const stamp = (o: Partial<Property> = {}): Property => ({
 
 function load(...properties: Property[]): DetailsRecord {
   const record: DetailsRecord = { letter_number: '42', properties };
+  form.open({ ...opening, isScanned: scanned }, 'en');
   form.set(record);
-  form.letterNumber = '42';
   return record;
 }
 
+/** The entry of a property of the record last loaded. */
+const entryOf = (property: Property): PropertyEntry =>
+  form.rows().find((e) => e.state().field === property.field)!;
+
 beforeEach(() => {
   store = new MemoryStore();
+  scanned = false;
   bufferWhenOpened = [];
   cameraCalls = [];
   scanCalls = [];
@@ -117,7 +125,7 @@ describe('takePhoto', () => {
     const text: Property = { type: 'text', field: 'note', value: 'typed before' };
     const target = upload();
     load(text, target);
-    await capture.takePhoto(target);
+    await capture.takePhoto(entryOf(target));
     expect(JSON.parse(bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
     expect(target.value).toBe('data:image/jpeg;base64,QUJD');
     expect(bufferEmpty()).toBe(true);
@@ -130,22 +138,19 @@ describe('takePhoto', () => {
     const target = upload({ value: 'data:image/jpeg;base64,OLD' });
     load(target);
     photo = () => Promise.reject(failure);
-    await capture.takePhoto(target);
+    await capture.takePhoto(entryOf(target));
     expect(target.value).toBe('');
     expect(bufferEmpty()).toBe(true);
   });
 
-  it('redraws the option and its group when the photo belongs to an option', async () => {
+  it('fills an option of a group, which its row then shows', async () => {
     const option = { index: 8, type: 'upload', category: 'image', value: '' };
     const group: Property = { type: 'one_of_n', field: 'way', value: 8, items: [option] };
     load(group);
-    const before = [form.revision(option)(), form.revision(group)()];
-    await capture.takePhoto(option, group);
+    const entry = entryOf(group).options[0]!;
+    await capture.takePhoto(entry);
     expect(option.value).toBe('data:image/jpeg;base64,QUJD');
-    expect([form.revision(option)(), form.revision(group)()]).toEqual([
-      before[0]! + 1,
-      before[1]! + 1,
-    ]);
+    expect(entry.state().value).toBe('data:image/jpeg;base64,QUJD');
   });
 
   it.each([
@@ -158,7 +163,7 @@ describe('takePhoto', () => {
     expect(photoQuality({ quality })).toBe(taken);
     const target = upload({ quality: quality as number });
     load(target);
-    await capture.takePhoto(target);
+    await capture.takePhoto(entryOf(target));
     expect(cameraCalls[0]).toMatchObject({ quality: taken, resultType: 'base64' });
   });
 
@@ -166,15 +171,15 @@ describe('takePhoto', () => {
     const target = upload();
     load(target);
     vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
-    await capture.takePhoto(target);
+    await capture.takePhoto(entryOf(target));
     expect(target.value).toBe('data:image/jpeg;base64,QUJD');
   });
 
   it('files a scanned item as scanned', async () => {
     const target = upload();
+    scanned = true;
     const record = load(target);
-    form.isScanned = true;
-    await capture.takePhoto(target);
+    await capture.takePhoto(entryOf(target));
     expect(JSON.parse(bufferWhenOpened[0]!).item_was_scanned).toBe(true);
     expect(record.item_was_scanned).toBe(true);
   });
@@ -189,7 +194,7 @@ describe('scanStamp', () => {
       scanningWhileOpen = session.isScanning;
       return { text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false };
     };
-    await capture.scanStamp(target);
+    await capture.scanStamp(entryOf(target));
     expect(scanCalls[0]).toMatchObject({
       formats: ['DATA_MATRIX'],
       showTorchButton: true,
@@ -198,6 +203,7 @@ describe('scanStamp', () => {
     expect(JSON.parse(bufferWhenOpened[0]!).properties[0].field).toBe('stamp');
     expect(target.value).toBe(FRANKING_ID);
     expect(target.stampCode).toBe(btoa(FRANKING_TEXT));
+    expect(entryOf(target).state()).toMatchObject({ value: FRANKING_ID });
     expect(bufferEmpty()).toBe(true);
     expect(alerts.presentAlert).not.toHaveBeenCalled();
     expect(scanningWhileOpen).toBe(true);
@@ -231,7 +237,7 @@ describe('scanStamp', () => {
     const target = stamp({ value: 'EARLIER', stampCode: 'RUFSTElFUg==' });
     load(target);
     scan = result;
-    await capture.scanStamp(target);
+    await capture.scanStamp(entryOf(target));
     expect([target.value, target.stampCode]).toEqual(['EARLIER', 'RUFSTElFUg==']);
     if (alert) expect(alerts.presentAlert).toHaveBeenCalledWith('Error', alert);
     else expect(alerts.presentAlert).not.toHaveBeenCalled();
@@ -247,7 +253,7 @@ describe('scanStamp', () => {
       format: 'DATA_MATRIX',
       cancelled: false,
     });
-    await capture.scanStamp(target);
+    await capture.scanStamp(entryOf(target));
     expect(target.value).toBe(FRANKING_ID);
     expect(target.stampCode).toBe('RUFSTElFUg==');
     expect(alerts.presentAlert).toHaveBeenCalledWith('Error', expect.any(String));

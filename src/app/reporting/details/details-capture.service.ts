@@ -9,7 +9,7 @@ import { TIMERS } from '../../platform/timers/timers';
 import { DmcStampService } from '../services/dmc-stamp.service';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
-import { Property, PropertyOption } from './details-record';
+import { OptionEntry, PropertyEntry } from './form-entry';
 
 /** The back button stays blocked a little after the scanner closes, so one press cannot leave. */
 export const SCAN_SETTLE_MS = 500;
@@ -47,12 +47,12 @@ export class DetailsCaptureService {
   private readonly form = inject(DetailsForm);
 
   /** Fills an upload with a photo; a cancelled or failed photo empties it. */
-  async takePhoto(target: Property | PropertyOption, owner?: Property): Promise<void> {
+  async takePhoto(entry: OptionEntry): Promise<void> {
     await this.writeBuffer();
     let value = '';
     try {
       const data = await this.camera.takePhoto({
-        quality: photoQuality(target),
+        quality: photoQuality(entry.state()),
         resultType: 'base64',
         labels: { cancel: await this.catalogue.text('cancelText') },
       });
@@ -60,12 +60,12 @@ export class DetailsCaptureService {
     } catch (error) {
       logLine('photo not taken', failureText(error));
     }
-    this.form.setValue(target, value, owner);
+    entry.set(value);
     await this.dropBuffer();
   }
 
   /** Reads the franking stamp's Data Matrix code into a scan_stamp property. */
-  async scanStamp(property: Property): Promise<void> {
+  async scanStamp(entry: PropertyEntry): Promise<void> {
     await this.writeBuffer();
     this.session.setScanning(true);
     let result: ScanResult;
@@ -92,13 +92,17 @@ export class DetailsCaptureService {
     if (!code) {
       failure = await this.catalogue.text('invalid_barcode');
     } else {
-      property.value = code.frankierId;
+      let stampCode: string | undefined;
       try {
-        property.stampCode = btoa(result.text);
+        stampCode = btoa(result.text);
       } catch (error) {
         failure = failureText(error);
       }
-      this.form.changed(property);
+      entry.patch(
+        stampCode === undefined
+          ? { value: code.frankierId }
+          : { value: code.frankierId, stampCode },
+      );
     }
     await this.dropBuffer();
     if (failure !== undefined) await this.presentAlertScanFailed(failure);
@@ -117,12 +121,7 @@ export class DetailsCaptureService {
     const record = this.form.record();
     if (!record) return;
     try {
-      const { study, letterNumber, isScanned, itemScanTimeStamp } = this.form;
-      await this.buffer.saveCrashBuffer(
-        record,
-        { study, letterNumber },
-        { isScanned, itemScanTimeStamp },
-      );
+      await this.buffer.saveCrashBuffer(record, this.form.opened, this.form.scan());
     } catch (error) {
       logLine('unsent input not buffered', failureText(error));
     }

@@ -1,88 +1,144 @@
-import { Injectable, Signal, WritableSignal, computed, signal } from '@angular/core';
+import { Injectable, Signal, computed, signal } from '@angular/core';
+import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
-import { AnswerValue, DetailsRecord, Property, PropertyOption } from './details-record';
+import { ItemKey, ScanState } from './crash-buffer';
+import { DetailsNavigationState, DetailsRecord, Property } from './details-record';
+import { firstDayOfWeek } from './details-loader';
+import { PropertyEntry } from './form-entry';
+import { MailboxGPS } from './post-data';
 import { conditionHolds } from './validation';
 
-type Target = Property | PropertyOption;
+/** Which item the screen shows and how it was reached. */
+export interface ItemIdentity extends DetailsNavigationState {
+  /** Empty when the opening carried none. */
+  postage: string;
+}
+
+/** What mailbox identification knows besides the mailbox choice's own fields. */
+export interface MailboxState {
+  /** The manual-selection box. */
+  otherMailbox: boolean;
+  gps: MailboxGPS;
+}
+
+const NO_MAILBOX_GPS: MailboxGPS = { valid: false, lat: 0, lon: 0, acc: 0, timestamp: 0 };
+
+interface Row {
+  entry: PropertyEntry;
+  /** The condition as the server sent it; absent for a row that always counts. */
+  property?: Property;
+  /** The property the condition names. */
+  named?: PropertyEntry;
+}
 
 /**
- * The record in memory and who has to redraw when part of it changes. Values live in the plain
- * record (it is what is posted and buffered); each property and option has a revision signal, so
- * a change redraws its own row only, and the list of shown rows is worked out again only when a
- * property that some condition names has changed.
+ * The details screen's state: which item it is, the record in memory with one entry per
+ * property, and the mailbox identification state. The page, the rows and the capture services
+ * read it through signals and change it through the operations here and on the entries.
  */
 @Injectable()
 export class DetailsForm {
-  private readonly current = signal<DetailsRecord | null>(null);
-  readonly record = this.current.asReadonly();
-
-  /** What the unsent-input buffer is filed under; kept up to date by the screen. */
-  isScanned = false;
-  itemScanTimeStamp?: string;
-  study = '';
-  letterNumber = '';
-  readonly firstDayOfWeek = signal<0 | 1>(0);
-
-  private readonly revisions = new WeakMap<object, WritableSignal<number>>();
-  private readonly layout = signal(0);
-  private conditionFields = new Set<string>();
-  private byField = new Map<string, Property>();
-
-  /** The rows whose condition holds, in form order. */
-  readonly rows: Signal<Property[]> = computed(() => {
-    const record = this.current();
-    this.layout();
-    if (!record) return [];
-    return record.properties.filter((p) => this.counts(p));
+  private readonly identity = signal<ItemIdentity>({
+    title: '',
+    study: '',
+    letterNumber: '',
+    isScanned: false,
+    mode: 'receive',
+    postage: '',
   });
+  readonly item = this.identity.asReadonly();
+  private readonly weekStart = signal<0 | 1>(0);
+  readonly firstDayOfWeek = this.weekStart.asReadonly();
+  private readonly scanTime = signal<string | undefined>(undefined);
+  /** For a scanned item, the local time the screen opened, "YYYY-MM-DD HH:mm:ss". */
+  readonly itemScanTimeStamp = this.scanTime.asReadonly();
+  private openedWith: ItemKey = { study: '', letterNumber: '' };
+
+  private readonly mailbox = signal<MailboxState>({ otherMailbox: false, gps: NO_MAILBOX_GPS });
+  readonly otherMailbox = computed(() => this.mailbox().otherMailbox);
+  readonly mailboxGPS = computed(() => this.mailbox().gps);
+
+  private readonly current = signal<DetailsRecord | null>(null);
+  /** The record in memory; none while loading and once the form is removed. */
+  readonly record = this.current.asReadonly();
+  private readonly allRows = signal<Row[]>([]);
+
+  /**
+   * The rows whose condition holds, in form order. Only the entries that conditions name are
+   * read, so typing elsewhere does not work the list out again.
+   */
+  readonly rows: Signal<PropertyEntry[]> = computed(() =>
+    this.allRows()
+      .filter((row) => this.counts(row))
+      .map((row) => row.entry),
+  );
+
+  /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
+  get opened(): ItemKey {
+    return this.openedWith;
+  }
+
+  open(state: DetailsNavigationState, userLanguage: string | undefined): void {
+    this.identity.set({ ...state, postage: state.postage ?? '' });
+    this.openedWith = { study: state.study, letterNumber: state.letterNumber };
+    this.weekStart.set(firstDayOfWeek(userLanguage));
+  }
+
+  startScanClock(now: Date): void {
+    if (this.identity().isScanned) this.scanTime.set(localDateTimeText(now));
+  }
+
+  /** What the screen knows of a scan, as the unsent-input buffer keeps it. */
+  scan(): ScanState {
+    return { isScanned: this.identity().isScanned, itemScanTimeStamp: this.scanTime() };
+  }
+
+  /** A buffered record says whether its item was scanned, and when. */
+  restoredScan({ isScanned, itemScanTimeStamp }: ScanState): void {
+    this.identity.update((item) => ({ ...item, isScanned }));
+    this.scanTime.set(itemScanTimeStamp);
+  }
+
+  retitle(title: string): void {
+    this.identity.update((item) => ({ ...item, title }));
+  }
+
+  /** The record has arrived; an opening without study takes the item's key from it. */
+  loaded(key: { study: string; letterNumber: string }, record: DetailsRecord): void {
+    this.identity.update((item) => ({ ...item, ...key }));
+    this.set(record);
+  }
 
   set(record: DetailsRecord | null): void {
-    this.conditionFields = new Set();
-    this.byField = new Map();
-    for (const p of record?.properties ?? []) {
-      if (typeof p.field === 'string' && !this.byField.has(p.field)) this.byField.set(p.field, p);
-      const field = isObject(p.optional) ? p.optional['field'] : undefined;
-      if (typeof field === 'string') this.conditionFields.add(field);
-    }
+    const entries = (record?.properties ?? []).map((p) => new PropertyEntry(p));
+    const byField = new Map<string, PropertyEntry>();
+    entries.forEach((entry, i) => {
+      const field = record!.properties[i]!.field;
+      if (typeof field === 'string' && !byField.has(field)) byField.set(field, entry);
+    });
+    const rows = entries.map((entry, i): Row => {
+      const property = record!.properties[i]!;
+      const condition: unknown = property.optional;
+      if (!isObject(condition) || Object.keys(condition).length === 0) return { entry };
+      const field = condition['field'];
+      return { entry, property, named: typeof field === 'string' ? byField.get(field) : undefined };
+    });
     this.current.set(record);
-    this.layout.update((n) => n + 1);
+    this.allRows.set(rows);
   }
 
-  /** Read in a row's template, so that the row redraws when its record changes. */
-  revision(target: object): Signal<number> {
-    return this.writableRevision(target);
+  setOtherMailbox(otherMailbox: boolean): void {
+    this.mailbox.update((state) => ({ ...state, otherMailbox }));
   }
 
-  private writableRevision(target: object): WritableSignal<number> {
-    let rev = this.revisions.get(target);
-    if (!rev) {
-      rev = signal(0);
-      this.revisions.set(target, rev);
-    }
-    return rev;
+  /** Where the mailbox was when it was identified on this screen. */
+  locateMailbox(gps: MailboxGPS): void {
+    this.mailbox.update((state) => ({ ...state, gps }));
   }
 
-  /** Marks a record as changed; `owner` is the property an option belongs to. */
-  changed(target: Target, owner?: Property): void {
-    this.writableRevision(target).update((n) => n + 1);
-    if (owner) this.writableRevision(owner).update((n) => n + 1);
-    const property = (owner ?? target) as Property;
-    if (typeof property.field === 'string' && this.conditionFields.has(property.field)) {
-      this.layout.update((n) => n + 1);
-    }
-  }
-
-  setValue(target: Target, value: AnswerValue, owner?: Property): void {
-    target.value = value;
-    this.changed(target, owner);
-  }
-
-  /** Whether a row counts; the property its condition names is looked up, not searched for. */
-  private counts(property: Property): boolean {
-    const condition: unknown = property.optional;
-    if (!isObject(condition) || Object.keys(condition).length === 0) return true;
-    const field = condition['field'];
-    const named = typeof field === 'string' ? this.byField.get(field) : undefined;
-    return conditionHolds(property, named ? [named] : []);
+  private counts(row: Row): boolean {
+    if (!row.property) return true;
+    const named = row.named ? [row.named.state() as Property] : [];
+    return conditionHolds(row.property, named);
   }
 }

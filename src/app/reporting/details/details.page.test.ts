@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,6 +28,7 @@ let store: MemoryStore;
 let alerts: {
   presentAlert: ReturnType<typeof vi.fn>;
   presentLoading: ReturnType<typeof vi.fn>;
+  presentLoadingAfter: ReturnType<typeof vi.fn>;
   /** Header, message and button texts of every alert, in order. */
   shown: [string, string, string[]][];
   answer: string | undefined;
@@ -52,6 +54,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       return alerts.answer;
     }),
     presentLoading: vi.fn(async () => ({ dismiss: async () => true })),
+    presentLoadingAfter: vi.fn(() => ({ dismiss: async () => true })),
   };
   com = {
     getDetails: vi.fn(async () => structuredClone(SERVER_RECORD)),
@@ -69,6 +72,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       { provide: AlertService, useValue: alerts },
       { provide: ComService, useValue: com },
       DetailsForm,
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: NavController, useValue: nav },
       {
         provide: Router,
@@ -158,7 +162,8 @@ describe('opening and loading', () => {
     expect(page['detailsTitle']()).toBe(title);
     expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
     // A franking opening takes the item's key from its record for the submission.
-    expect([page.study, page.letterNumber]).toEqual(['S1', '42']);
+    const item = TestBed.inject(DetailsForm).item();
+    expect([item.study, item.letterNumber]).toEqual(['S1', '42']);
     page.navigateBack();
     expect(nav.navigateBack).toHaveBeenCalledWith(...back);
   });
@@ -181,7 +186,7 @@ describe('opening and loading', () => {
       const page = createPage();
       await page.open();
       expect(page.detailsData()?.properties[0]?.value).toBe('typed before the camera');
-      expect(page.isScanned).toBe(true);
+      expect(TestBed.inject(DetailsForm).item().isScanned).toBe(true);
       expect(page.buildPostData(page.detailsData()!).at(-1)).toEqual({
         field: 'item_scan_time',
         value: '2026-05-01 09:58:00',
@@ -338,6 +343,28 @@ describe('answers to a submission', () => {
       'send',
     );
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dispatch posts where the mailbox was located rather than the last position', async () => {
+    setUp(fromList);
+    const page = createPage();
+    await page.open();
+    const timestamp = new Date(2026, 4, 1, 9, 8, 7).getTime();
+    TestBed.inject(DetailsForm).locateMailbox({
+      valid: true,
+      lat: 52.5,
+      lon: 13.4,
+      acc: 8,
+      timestamp,
+    });
+    await page.send();
+    expect(com.sendData.mock.calls[0]![0]).toEqual([
+      { field: 'remarks', value: 'from the server' },
+      { field: 'gps_latitude', value: 52.5 },
+      { field: 'gps_longitude', value: 13.4 },
+      { field: 'gps_accuracy', value: 8 },
+      { field: 'gps_timestamp', value: '2026-05-01 09:08:07' },
+    ]);
   });
 
   it('reset asks first and clears only on yes', async () => {

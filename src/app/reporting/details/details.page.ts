@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,10 +25,8 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
-import { localDateTimeText } from '../../core/local-time';
 import { logLine } from '../../core/log';
-import { Mode } from '../../core/modes';
-import { isFlagOn } from '../../core/server-values';
+import { hasValue, isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { DEVICE } from '../../platform/device/device';
 import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
@@ -30,22 +36,25 @@ import { formatCustomDate } from '../../shell/custom-date';
 import { nl2br } from '../../shell/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
 import { PropertyRowComponent } from './controls/property-row.component';
+import { focusFirstControl } from './controls/row-focus';
 import { restoredScan } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
 import {
   backTarget,
-  firstDayOfWeek,
   loadedItem,
   loadingMessageKey,
   openingState,
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
-import { DetailsRecord, Property, SubmissionAnswer } from './details-record';
-import { MailboxGPS, buildPostData, submissionOutcome } from './post-data';
-import { validateInput } from './validation';
+import { DetailsRecord, SubmissionAnswer } from './details-record';
+import { buildPostData, submissionOutcome } from './post-data';
+import { firstRefusal } from './validation';
+
+/** An item usually arrives sooner: no indicator flashes up for it. */
+const LOADING_INDICATOR_DELAY_MS = 300;
 
 @Component({
   selector: 'app-details',
@@ -80,24 +89,16 @@ export class DetailsPage implements OnInit {
   private readonly positionWatch = inject(POSITION_WATCH);
   private readonly keyboard = inject(KEYBOARD);
   private readonly buffer = inject(CrashBufferService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly tracker = inject(LocationTracker);
   protected readonly form = inject(DetailsForm);
 
-  protected readonly detailsTitle = signal('');
   protected readonly hideSendBtn = signal(false);
+  protected readonly detailsTitle = computed(() => this.form.item().title);
   /** The record in memory; none while loading and once the form is removed. */
   readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
   protected readonly isFlagOn = isFlagOn;
-
-  study = '';
-  letterNumber = '';
-  isScanned = false;
-  mode: Mode = 'receive';
-  caller?: 'infopage';
-  postage = '';
-  itemScanTimeStamp?: string;
-  mailboxGPS: MailboxGPS = { valid: false, lat: 0, lon: 0, acc: 0, timestamp: 0 };
 
   private keyboardWatch?: Subscription;
   /** One request at a time: a second tap on submit or reset waits for the first. */
@@ -116,16 +117,7 @@ export class DetailsPage implements OnInit {
       isScanned: read('isScanned'),
       mode: read('mode'),
     });
-    this.detailsTitle.set(opening.title);
-    this.study = opening.study;
-    this.letterNumber = opening.letterNumber;
-    this.isScanned = opening.isScanned;
-    this.mode = opening.mode;
-    this.caller = opening.caller;
-    this.postage = opening.postage ?? '';
-    this.form.study = opening.study;
-    this.form.letterNumber = opening.letterNumber;
-    this.syncForm();
+    this.form.open(opening, this.session.userLanguage);
   }
 
   ngOnInit(): void {
@@ -133,7 +125,7 @@ export class DetailsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    if (tracksPosition(this)) this.tracker.startTracking();
+    if (tracksPosition(this.form.item())) this.tracker.startTracking();
     this.keyboardWatch?.unsubscribe();
     this.keyboardWatch = new Subscription();
     this.keyboardWatch.add(this.keyboard.willShow.subscribe(() => this.hideSendBtn.set(true)));
@@ -141,47 +133,36 @@ export class DetailsPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    if (tracksPosition(this)) this.tracker.stopTracking();
+    if (tracksPosition(this.form.item())) this.tracker.stopTracking();
     this.keyboardWatch?.unsubscribe();
     this.keyboardWatch = undefined;
   }
 
   /** Opening: the record, then the location requirement. */
   async open(): Promise<void> {
-    this.form.firstDayOfWeek.set(firstDayOfWeek(this.session.userLanguage));
-    if (this.isScanned) this.itemScanTimeStamp = localDateTimeText(new Date());
-    if (!(await this.getDetailsData())) return;
+    // The buffer is read while the screen is drawn and its texts are looked up.
+    const buffered = this.readBuffer();
+    this.form.startScanClock(new Date());
+    if (!(await this.getDetailsData(buffered))) return;
     await this.checkLocationRequirement();
   }
 
   /** Loads the record; false when the screen has been left instead. */
-  async getDetailsData(): Promise<boolean> {
-    const indicator = await this.alerts.presentLoading({
-      message: await this.catalogue.text(loadingMessageKey(this.mode)),
+  async getDetailsData(bufferRead = this.readBuffer()): Promise<boolean> {
+    const indicator = this.alerts.presentLoadingAfter(LOADING_INDICATOR_DELAY_MS, {
+      message: await this.catalogue.text(loadingMessageKey(this.form.item().mode)),
     });
-    let buffered: unknown = undefined;
-    try {
-      if (
-        await this.buffer.crashBufferMatch({ study: this.study, letterNumber: this.letterNumber })
-      ) {
-        buffered = await this.buffer.loadCrashBuffer();
-        ({ isScanned: this.isScanned, itemScanTimeStamp: this.itemScanTimeStamp } = restoredScan(
-          buffered,
-          this,
-        ));
-        this.syncForm();
-      }
-    } catch (error) {
-      logLine('unsent input buffer unreadable', error);
-    }
+    const buffered = await bufferRead;
+    if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
+    const item = this.form.item();
     let answer: unknown;
     try {
       answer = await this.com.getDetails(
-        this.letterNumber,
-        this.study,
-        this.mode,
-        this.isScanned,
-        this.postage,
+        item.letterNumber,
+        item.study,
+        item.mode,
+        item.isScanned,
+        item.postage,
       );
     } catch (error) {
       await indicator.dismiss();
@@ -195,20 +176,16 @@ export class DetailsPage implements OnInit {
       this.navigateBack();
       return false;
     }
-    await indicator.dismiss();
+    // The form is drawn while the indicator, if it came up, goes away.
+    void indicator.dismiss();
     const sides = await this.catalogue.texts(['mainmenu_send', 'mainmenu_receive']);
     const outcome = loadedItem(
       answer,
       buffered,
-      {
-        title: this.detailsTitle(),
-        study: this.study,
-        letterNumber: this.letterNumber,
-        isScanned: this.isScanned,
-      },
+      item,
       (side) => sides[side === 'send' ? 'mainmenu_send' : 'mainmenu_receive'],
     );
-    this.detailsTitle.set(outcome.title);
+    this.form.retitle(outcome.title);
     if (!outcome.accepted) {
       void this.alerts.presentAlert(
         await this.catalogue.text('alert_dialog_title_info'),
@@ -217,11 +194,19 @@ export class DetailsPage implements OnInit {
       this.navigateBack();
       return false;
     }
-    this.study = outcome.study;
-    this.letterNumber = outcome.letterNumber;
-    this.syncForm();
-    this.form.set(outcome.record);
+    this.form.loaded(outcome, outcome.record);
     return true;
+  }
+
+  /** The unsent input filed under this item, if any is still valid. */
+  private async readBuffer(): Promise<unknown> {
+    try {
+      const matches = await this.buffer.crashBufferMatch(this.form.opened);
+      return matches ? await this.buffer.loadCrashBuffer() : undefined;
+    } catch (error) {
+      logLine('unsent input buffer unreadable', error);
+      return undefined;
+    }
   }
 
   /** Each required location entry is checked in turn; one that fails removes the form. */
@@ -237,7 +222,7 @@ export class DetailsPage implements OnInit {
   }
 
   navigateBack(): void {
-    const target = backTarget(this, this.detailsTitle());
+    const target = backTarget(this.form.item(), this.detailsTitle());
     if (target.url === '/list') {
       void this.nav.navigateBack(target.url, { queryParams: target.queryParams });
     } else if (target.url === '/info') {
@@ -248,12 +233,13 @@ export class DetailsPage implements OnInit {
   }
 
   buildPostData(record: DetailsRecord) {
+    const { mode, caller, isScanned } = this.form.item();
     return buildPostData(record, {
-      mode: this.mode,
-      caller: this.caller,
-      isScanned: this.isScanned,
-      itemScanTimeStamp: this.itemScanTimeStamp,
-      mailboxGPS: this.mailboxGPS,
+      mode,
+      caller,
+      isScanned,
+      itemScanTimeStamp: this.form.itemScanTimeStamp(),
+      mailboxGPS: this.form.mailboxGPS(),
       tracker: {
         lat: this.tracker.lat,
         lng: this.tracker.lng,
@@ -270,18 +256,23 @@ export class DetailsPage implements OnInit {
     if (!record || this.busy) return;
     if (!(await this.validateInput(record))) return;
     const data = this.buildPostData(record);
-    await this.request(() => this.com.sendData(data, this.letterNumber, this.study, this.mode));
+    const { letterNumber, study, mode } = this.form.item();
+    await this.request(() => this.com.sendData(data, letterNumber, study, mode));
   }
 
+  /** A refused submit names a row; once its alert is closed the participant is taken there. */
   async validateInput(record: DetailsRecord): Promise<boolean> {
     const locale = this.device.languageTag();
-    const alert = validateInput(record, (limit) => formatCustomDate(limit, undefined, locale));
-    if (!alert) return true;
+    const refusal = firstRefusal(record, (limit) => formatCustomDate(limit, undefined, locale));
+    if (!refusal) return true;
+    const { alert, row } = refusal;
     const message =
       alert.key === 'mandatory'
         ? await this.catalogue.text('mandatory')
         : await this.catalogue.text(alert.key, alert.params);
     await this.alerts.presentAlert(alert.header, message);
+    const index = this.rows().findIndex((entry) => entry.isFor(row));
+    focusFirstControl(this.host.nativeElement.querySelectorAll('app-property-row')[index]);
     return false;
   }
 
@@ -292,7 +283,8 @@ export class DetailsPage implements OnInit {
       { text: await this.catalogue.text('yes'), role: 'confirm' },
     ]);
     if (role !== 'confirm') return;
-    await this.request(() => this.com.clearData(this.letterNumber, this.study));
+    const { letterNumber, study } = this.form.item();
+    await this.request(() => this.com.clearData(letterNumber, study));
   }
 
   async handleResponse(answer: SubmissionAnswer): Promise<void> {
@@ -319,10 +311,6 @@ export class DetailsPage implements OnInit {
     }
   }
 
-  protected trackRow(_index: number, property: Property): Property {
-    return property;
-  }
-
   /** Posts under a loading indicator; a transport failure keeps everything for another try. */
   private async request(call: () => Promise<unknown>): Promise<void> {
     this.busy = true;
@@ -347,11 +335,5 @@ export class DetailsPage implements OnInit {
     } finally {
       this.busy = false;
     }
-  }
-
-  /** The buffer keeps the key the screen was opened with: it is reopened by that. */
-  private syncForm(): void {
-    this.form.isScanned = this.isScanned;
-    this.form.itemScanTimeStamp = this.itemScanTimeStamp;
   }
 }

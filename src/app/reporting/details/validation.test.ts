@@ -1,5 +1,5 @@
 import { Property, PropertyOption } from './details-record';
-import { conditionHolds, validateDate, validateInput } from './validation';
+import { conditionHolds, firstRefusal, validateDate, validateInput } from './validation';
 
 const prop = (o: Partial<Property> = {}): Property => ({ type: 'string', field: 'f', ...o });
 const opt = (o: Partial<PropertyOption> = {}): PropertyOption => ({ index: 1, text: 'o', ...o });
@@ -281,5 +281,31 @@ describe('conditions', () => {
     const conditional = { ...mailbox, optional: { field: 'has_stamp', value: true } };
     expect(check(tick(true), conditional)).toEqual(mandatory('Stamp?'));
     expect(check(tick(true), mailbox)).toEqual(mandatory('Mailbox'));
+  });
+});
+
+describe('firstRefusal: the row the alert names', () => {
+  const stamp = prop({ type: 'boolean', field: 'has_stamp', label: 'Stamp?', value: true });
+  const mailbox = prop({ type: 'one_of_combo', field: 'bk_id', mandatory: true, value: '0' });
+  const qrGroup = prop({
+    type: 'one_of_n',
+    field: 'way',
+    value: 3,
+    items: [opt({ index: 3, type: 'string', field: 'bk_id_qr', text: 'Scan the mailbox' })],
+  });
+
+  it.each([
+    { name: 'a mandatory row', rows: [stamp, prop({ mandatory: true })], named: 'f' },
+    { name: 'a mailbox choice', rows: [stamp, mailbox], named: 'bk_id' },
+    {
+      name: 'a conditional mailbox choice: the row that switched it on',
+      rows: [stamp, { ...mailbox, optional: { field: 'has_stamp', value: true } }],
+      named: 'has_stamp',
+    },
+    { name: 'an option of a group: the group', rows: [stamp, qrGroup], named: 'way' },
+  ])('$name', ({ rows, named }) => {
+    const refusal = firstRefusal({ properties: rows }, formatDate);
+    expect(refusal?.row.field).toBe(named);
+    expect(refusal?.alert).toEqual(check(...rows));
   });
 });

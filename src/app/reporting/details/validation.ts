@@ -104,7 +104,14 @@ export function validateDate(
 const isEmpty = (value: unknown) => !hasValue(value) || value === '';
 const hasLimit = (record: Property) => hasValue(record.min_value) || hasValue(record.max_value);
 
-function checkProperty(p: Property, properties: readonly Property[], formatDate: DateFormatter) {
+/** An alert with the row it names, when that is not the row being checked. */
+type Found = ValidationAlert & { row?: Property };
+
+function checkProperty(
+  p: Property,
+  properties: readonly Property[],
+  formatDate: DateFormatter,
+): Found | null {
   const required = isFlagOn(p.mandatory);
   const value = p.value;
   switch (p.type) {
@@ -138,7 +145,7 @@ function checkProperty(p: Property, properties: readonly Property[], formatDate:
       // A conditional mailbox choice is introduced by the row that switched it on.
       const condition = conditionOf(p);
       const named = condition ? namedProperty(properties, condition['field']) : undefined;
-      return mandatory(named ?? p);
+      return { ...mandatory(named ?? p), row: named ?? p };
     }
     default:
       return null;
@@ -147,17 +154,26 @@ function checkProperty(p: Property, properties: readonly Property[], formatDate:
 
 /**
  * The submit check over a record as read from the server: the alert for the first counting
- * property, in form order, that fails, or null when the form may be posted. Date limits reach
- * the alert through `formatDate`.
+ * property, in form order, that fails, with the row it names, or null when the form may be
+ * posted. Date limits reach the alert through `formatDate`.
  */
+export function firstRefusal(
+  record: DetailsRecord,
+  formatDate: DateFormatter,
+): { alert: ValidationAlert; row: Property } | null {
+  for (const p of record.properties) {
+    if (!conditionHolds(p, record.properties)) continue;
+    const found = checkProperty(p, record.properties, formatDate);
+    if (!found) continue;
+    const { row = p, ...alert } = found;
+    return { alert: alert as ValidationAlert, row };
+  }
+  return null;
+}
+
 export function validateInput(
   record: DetailsRecord,
   formatDate: DateFormatter,
 ): ValidationAlert | null {
-  for (const p of record.properties) {
-    if (!conditionHolds(p, record.properties)) continue;
-    const alert = checkProperty(p, record.properties, formatDate);
-    if (alert) return alert;
-  }
-  return null;
+  return firstRefusal(record, formatDate)?.alert ?? null;
 }

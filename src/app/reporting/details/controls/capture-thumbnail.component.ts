@@ -13,7 +13,13 @@ import { TranslatePipe } from '@ngx-translate/core';
   styleUrl: './rows.scss',
   template: `
     <span class="capture-line">
-      <button type="button" class="thumbnail" [attr.aria-label]="'scan' | translate" disabled>
+      <button
+        type="button"
+        class="thumbnail"
+        [attr.aria-labelledby]="labelledBy()"
+        [attr.aria-label]="'scan' | translate"
+        disabled
+      >
         <img src="./assets/img/mailbox_cam.png" alt="" />
       </button>
       @if (done()) {
@@ -30,4 +36,5 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class CaptureThumbnailComponent {
   readonly kind = input.required<'mailbox-qr' | 'text'>();
   readonly done = input(false);
+  readonly labelledBy = input<string | null>(null);
 }

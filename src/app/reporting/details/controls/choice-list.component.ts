@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
-import { DetailsForm } from '../details-form';
-import { Property } from '../details-record';
+import { PropertyEntry } from '../form-entry';
 import { shownText } from './row-rules';
 
 export interface ChoiceEntry {
@@ -29,7 +28,7 @@ export interface ChoiceEntry {
       [value]="chosenKey()"
       (ionChange)="chosen.emit($event.detail.value)"
     >
-      <div slot="label" class="server-text" [innerHTML]="property().text | serverMarkup"></div>
+      <div slot="label" class="server-text" [innerHTML]="entry().state().text | serverMarkup"></div>
       @for (entry of entries(); track $index) {
         <ion-select-option [value]="entry.key">{{ entry.text }}</ion-select-option>
       }
@@ -37,28 +36,24 @@ export interface ChoiceEntry {
   `,
 })
 export class ChoiceListComponent {
-  private readonly form = inject(DetailsForm);
-  readonly property = input.required<Property>();
+  readonly entry = input.required<PropertyEntry>();
   /** Entries after the property's own options, such as the mailbox list's "not in list". */
   readonly extra = input<readonly ChoiceEntry[]>([]);
   /** The key of the chosen entry. */
   readonly chosen = output<string>();
 
   protected readonly entries = computed<ChoiceEntry[]>(() => {
-    const options = this.property().items ?? [];
     const list: ChoiceEntry[] = [];
-    for (const option of options) {
-      const key = textForm(option.index);
-      if (key !== undefined) list.push({ key, text: shownText(option.text) });
+    for (const option of this.entry().options) {
+      const { index, text } = option.state();
+      const key = textForm(index);
+      if (key !== undefined) list.push({ key, text: shownText(text) });
     }
     return [...list, ...this.extra()];
   });
   /** The sheet is a dialog of its own, named after the property's heading. */
   protected readonly sheetOptions = computed(() => ({
-    htmlAttributes: { 'aria-label': shownText(this.property().label) },
+    htmlAttributes: { 'aria-label': shownText(this.entry().state().label) },
   }));
-  protected readonly chosenKey = computed(() => {
-    this.form.revision(this.property())();
-    return textForm(this.property().value);
-  });
+  protected readonly chosenKey = computed(() => textForm(this.entry().state().value));
 }

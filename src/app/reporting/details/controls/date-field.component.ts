@@ -1,29 +1,36 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatePipe } from '../../../shell/custom-date.pipe';
 import { DetailsForm } from '../details-form';
-import { Property, PropertyOption } from '../details-record';
+import { OptionEntry } from '../form-entry';
 import { dateUnset, pickerDate, setToday } from './row-rules';
+
+let nextFieldId = 0;
 
 /** A date with its "Today" shortcut and its own picker dialog. */
 @Component({
   selector: 'app-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonDatetime, IonModal, TranslatePipe, CustomDatePipe],
+  imports: [IonDatetime, IonModal, TranslatePipe, CustomDatePipe],
   styleUrl: './fields.scss',
   template: `
-    @let rev = revision();
-    <div class="field-line" [attr.data-rev]="rev">
+    @let value = entry().state().value;
+    <div class="field-line">
       @if (withToday() && unset()) {
-        <ion-button class="today-button" size="small" fill="outline" (click)="today()">
+        <button type="button" class="today-button" (click)="today()">
           {{ 'todayText' | translate }}
-        </ion-button>
+        </button>
       }
-      <button type="button" class="picker-field date-field" (click)="opened.set(true)">
-        {{ target().value | customDate }}
+      <button
+        type="button"
+        class="picker-field date-field"
+        [id]="fieldId"
+        [attr.aria-labelledby]="labelledBy() ? labelledBy() + ' ' + fieldId : null"
+        (click)="opened.set(true)"
+      >
+        {{ value | customDate }}
       </button>
     </div>
     @if (opened()) {
@@ -56,34 +63,26 @@ import { dateUnset, pickerDate, setToday } from './row-rules';
 })
 export class DateFieldComponent {
   protected readonly form = inject(DetailsForm);
-  readonly target = input.required<Property | PropertyOption>();
-  /** The property an option belongs to. */
-  readonly owner = input<Property>();
+  readonly entry = input.required<OptionEntry>();
   readonly title = input('');
   readonly withToday = input(true);
+  /** The row's heading; the field's own text (the date) follows it. */
+  readonly labelledBy = input<string | null>(null);
 
+  protected readonly fieldId = `date-field${nextFieldId++}`;
   protected readonly opened = signal(false);
-  protected readonly revision = computed(() => this.form.revision(this.target())());
-  protected readonly unset = computed(() => {
-    this.revision();
-    return dateUnset(this.target().value);
-  });
-  protected readonly min = computed(() => pickerDate(this.target().min_value));
-  protected readonly max = computed(() => pickerDate(this.target().max_value));
-  protected readonly startValue = computed(() => {
-    this.revision();
-    return pickerDate(this.target().value);
-  });
+  protected readonly unset = computed(() => dateUnset(this.entry().state().value));
+  protected readonly min = computed(() => pickerDate(this.entry().state().min_value));
+  protected readonly max = computed(() => pickerDate(this.entry().state().max_value));
+  protected readonly startValue = computed(() => pickerDate(this.entry().state().value));
 
   protected today(): void {
-    this.form.setValue(this.target(), setToday(new Date()), this.owner());
+    this.entry().set(setToday(new Date()));
   }
 
   protected dateChanged(value: string | string[] | null | undefined): void {
     const chosen = Array.isArray(value) ? value[0] : value;
-    if (typeof chosen === 'string' && chosen !== '') {
-      this.form.setValue(this.target(), chosen, this.owner());
-    }
+    if (typeof chosen === 'string' && chosen !== '') this.entry().set(chosen);
     this.opened.set(false);
   }
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '../../../shell/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { hasValue, textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { DetailsForm } from '../details-form';
-import { Property } from '../details-record';
+import { PropertyEntry } from '../form-entry';
 import { ChoiceEntry, ChoiceListComponent } from './choice-list.component';
 
 /** The mailbox choice: the list, or the chosen mailbox, and the manual-selection box. */
@@ -15,15 +15,15 @@ import { ChoiceEntry, ChoiceListComponent } from './choice-list.component';
   imports: [IonCheckbox, IonIcon, ChoiceListComponent, TranslatePipe, ServerMarkupPipe],
   styleUrl: './rows.scss',
   template: `
-    @let rev = revision();
+    @let p = entry().state();
     @if (listShown()) {
-      <app-choice-list [property]="property()" [extra]="notListed()" (chosen)="chosen($event)" />
+      <app-choice-list [entry]="entry()" [extra]="notListed()" (chosen)="chosen($event)" />
     } @else {
-      <div class="chosen-mailbox" [attr.data-rev]="rev">
-        <div class="server-text" [innerHTML]="property().text | serverMarkup"></div>
+      <div class="chosen-mailbox">
+        <div class="server-text" [innerHTML]="p.text | serverMarkup"></div>
         <div class="mailbox-text">
           <span class="server-text" [innerHTML]="chosenText() | serverMarkup"></span>
-          @if (property().bk_scan === true) {
+          @if (p.bk_scan === true) {
             <ion-icon class="check" name="checkmark" aria-hidden="true" />
           }
         </div>
@@ -33,39 +33,34 @@ import { ChoiceEntry, ChoiceListComponent } from './choice-list.component';
       class="manual-choice"
       labelPlacement="end"
       justify="start"
-      [checked]="otherMailbox()"
-      (ionChange)="otherMailbox.set($event.detail.checked)"
+      [checked]="form.otherMailbox()"
+      (ionChange)="form.setOtherMailbox($event.detail.checked)"
     >
       {{ 'not_regular_mailbox' | translate }}
     </ion-checkbox>
   `,
 })
 export class MailboxRowComponent {
-  private readonly form = inject(DetailsForm);
+  protected readonly form = inject(DetailsForm);
   private readonly translate = inject(TranslateService);
-  readonly property = input.required<Property>();
+  readonly entry = input.required<PropertyEntry>();
 
-  /** The manual-selection box. */
-  protected readonly otherMailbox = signal(false);
-  protected readonly revision = computed(() => this.form.revision(this.property())());
   protected readonly listShown = computed(() => {
-    this.revision();
-    const value = this.property().value;
-    return this.otherMailbox() || !hasValue(value) || value === '';
+    const value = this.entry().state().value;
+    return this.form.otherMailbox() || !hasValue(value) || value === '';
   });
   protected readonly chosenText = computed(() => {
-    this.revision();
-    const key = textForm(this.property().value);
-    const option = (this.property().items ?? []).find((o) => textForm(o.index) === key);
-    return option?.text ?? '';
+    const key = textForm(this.entry().state().value);
+    const option = this.entry().options.find((o) => textForm(o.state().index) === key);
+    return option?.state().text ?? '';
   });
   /** Appended unless the server already lists its own "0" entry. */
   protected readonly notListed = computed<ChoiceEntry[]>(() => {
-    const listed = (this.property().items ?? []).some((o) => textForm(o.index) === '0');
+    const listed = this.entry().options.some((o) => textForm(o.state().index) === '0');
     return listed ? [] : [{ key: '0', text: this.translate.instant('mailbox_not_listed') }];
   });
 
   protected chosen(key: string): void {
-    this.form.setValue(this.property(), key);
+    this.entry().set(key);
   }
 }

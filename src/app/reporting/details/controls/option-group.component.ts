@@ -6,10 +6,10 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { textForm } from '../../../core/server-values';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
-import { DetailsForm } from '../details-form';
-import { Property, PropertyOption } from '../details-record';
+import { OptionEntry, PropertyEntry } from '../form-entry';
 import { CaptureThumbnailComponent } from './capture-thumbnail.component';
 import { DateFieldComponent } from './date-field.component';
+import { NumberFieldComponent } from './number-field.component';
 import { PhotoCaptureComponent } from './photo-capture.component';
 import { TimeFieldComponent } from './time-field.component';
 import {
@@ -19,7 +19,6 @@ import {
   pictureAddress,
   radioChanged,
   shownText,
-  typedNumber,
 } from './row-rules';
 
 /** A one_of_n: radio buttons whose chosen option shows its own input, or one checkbox. */
@@ -33,6 +32,7 @@ import {
     IonRadioGroup,
     CaptureThumbnailComponent,
     DateFieldComponent,
+    NumberFieldComponent,
     PhotoCaptureComponent,
     TimeFieldComponent,
     ServerMarkupPipe,
@@ -41,23 +41,24 @@ import {
   templateUrl: './option-group.component.html',
 })
 export class OptionGroupComponent {
-  private readonly form = inject(DetailsForm);
   private readonly keyboard = inject(KEYBOARD);
-  readonly group = input.required<Property>();
+  readonly entry = input.required<PropertyEntry>();
+  /** The row's id, which the group's own element ids start with. */
+  readonly rowId = input.required<string>();
+  /** The row's heading, when it has one. */
+  readonly headingId = input<string | null>(null);
 
   /** The choice last made by tapping one of this group's own radio buttons. */
   private lastTapped?: GroupChoice;
 
-  protected readonly revision = computed(() => this.form.revision(this.group())());
-  protected readonly options = computed(() => this.group().items ?? []);
-  protected readonly chosenKey = computed(() => {
-    this.revision();
-    return textForm(this.group().value);
-  });
-  protected readonly checked = computed(() => {
-    this.revision();
-    return this.group().value === true;
-  });
+  protected readonly group = computed(() => this.entry().state());
+  protected readonly options = computed(() => this.entry().options);
+  protected readonly chosenKey = computed(() => textForm(this.group().value));
+  protected readonly titleId = computed(() => `${this.rowId()}-title`);
+  /** The group is named by the row's heading and its title. */
+  protected readonly groupLabel = computed(() =>
+    this.group().text ? this.labels(this.titleId()) : this.headingId(),
+  );
 
   protected readonly keyOf = textForm;
   protected readonly shownText = shownText;
@@ -65,8 +66,13 @@ export class OptionGroupComponent {
   protected readonly editable = editable;
   protected readonly pictureAddress = pictureAddress;
 
-  protected optionRevision(option: PropertyOption): number {
-    return this.form.revision(option)();
+  /** An option's input is named by the row's heading and the option's own text. */
+  protected optionLabel(i: number): string | null {
+    return this.labels(this.optionTextId(i));
+  }
+
+  protected optionTextId(i: number): string {
+    return `${this.rowId()}-option${i}`;
   }
 
   /**
@@ -74,34 +80,35 @@ export class OptionGroupComponent {
    * option; only the radios may change the choice.
    */
   protected groupChanged(event: Event): void {
-    const group = this.group();
+    const value = this.group().value;
     const fromRadios = event.target === event.currentTarget;
     const tapped = fromRadios ? this.optionIndex((event as CustomEvent).detail?.value) : undefined;
-    const next = radioChanged(this.lastTapped, fromRadios ? tapped : group.value, fromRadios);
+    const next = radioChanged(this.lastTapped, fromRadios ? tapped : value, fromRadios);
     this.lastTapped = next.lastTapped;
-    if (next.value !== group.value) this.form.setValue(group, next.value ?? null);
+    if (next.value !== value) this.entry().set(next.value ?? null);
   }
 
   protected ticked(event: CustomEvent<{ checked: boolean }>): void {
     if (event.target !== event.currentTarget) return;
-    this.form.setValue(this.group(), event.detail.checked === true);
+    this.entry().set(event.detail.checked === true);
   }
 
-  protected typedText(option: PropertyOption, text: string | null | undefined): void {
-    this.form.setValue(option, text ?? '', this.group());
-  }
-
-  protected typedNumber(option: PropertyOption, text: string | null | undefined): void {
-    this.form.setValue(option, typedNumber(text), this.group());
+  protected typedText(option: OptionEntry, text: string | null | undefined): void {
+    option.set(text ?? '');
   }
 
   protected hideKeyboard(): void {
     this.keyboard.hide();
   }
 
+  private labels(own: string): string {
+    const heading = this.headingId();
+    return heading ? `${heading} ${own}` : own;
+  }
+
   /** The option's own index for a radio key, so the group keeps the server's type. */
   private optionIndex(key: unknown): GroupChoice | undefined {
-    const option = this.options().find((o) => textForm(o.index) === key);
-    return option?.index ?? undefined;
+    const option = this.options().find((o) => textForm(o.state().index) === key);
+    return option?.state().index ?? undefined;
   }
 }

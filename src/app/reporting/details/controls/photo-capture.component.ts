@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../../../shell/icon';
 import { DetailsCaptureService } from '../details-capture.service';
-import { DetailsForm } from '../details-form';
-import { Property, PropertyOption } from '../details-record';
-import { shownText } from './row-rules';
+import { OptionEntry } from '../form-entry';
+import { pictureAddress, shownText } from './row-rules';
 
 /** The photo of an upload, or its placeholder text, and the button that takes it. */
 @Component({
   selector: 'app-photo-capture',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   styleUrl: './rows.scss',
   template: `
     @let photo = photoAddress();
@@ -19,34 +17,28 @@ import { shownText } from './row-rules';
     } @else {
       <p class="photo-placeholder">{{ altText() }}</p>
     }
-    <ion-button
+    <!-- A plain button: the heading that names it must be in the same tree as the button. -->
+    <button
+      type="button"
       class="photo-button"
-      expand="block"
-      fill="outline"
-      [attr.aria-label]="label()"
+      [attr.aria-labelledby]="labelledBy()"
       (click)="take()"
     >
-      <ion-icon slot="icon-only" name="camera" size="large" aria-hidden="true" />
-    </ion-button>
+      <ion-icon name="camera" aria-hidden="true" />
+    </button>
   `,
 })
 export class PhotoCaptureComponent {
-  private readonly form = inject(DetailsForm);
   private readonly capture = inject(DetailsCaptureService);
-  readonly target = input.required<Property | PropertyOption>();
-  readonly owner = input<Property>();
+  readonly entry = input.required<OptionEntry>();
   /** Names the camera button for assistive technology. */
-  readonly label = input('');
+  readonly labelledBy = input<string | null>(null);
 
-  protected readonly photoAddress = computed(() => {
-    this.form.revision(this.target())();
-    const value = this.target().value;
-    // Only a photo the camera gave: server text in a picture address must not load anything.
-    return typeof value === 'string' && value.startsWith('data:image/') ? value : null;
-  });
-  protected readonly altText = computed(() => shownText(this.target().alt_text));
+  /** The photo taken, or one the server presets by its address, as an image row shows it. */
+  protected readonly photoAddress = computed(() => pictureAddress(this.entry().state().value));
+  protected readonly altText = computed(() => shownText(this.entry().state().alt_text));
 
   protected take(): void {
-    void this.capture.takePhoto(this.target(), this.owner());
+    void this.capture.takePhoto(this.entry());
   }
 }

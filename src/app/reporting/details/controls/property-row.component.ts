@@ -1,23 +1,20 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { isFlagOn } from '../../../core/server-values';
-import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import { Nl2brPipe } from '../../../shell/nl2br.pipe';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
-import { DetailsForm } from '../details-form';
-import { Property } from '../details-record';
+import { PropertyEntry, PropertyView } from '../form-entry';
 import { CaptureThumbnailComponent } from './capture-thumbnail.component';
 import { ChoiceListComponent } from './choice-list.component';
 import { DateFieldComponent } from './date-field.component';
 import { MailboxRowComponent } from './mailbox-row.component';
+import { NumberFieldComponent } from './number-field.component';
 import { OptionGroupComponent } from './option-group.component';
 import { PhotoCaptureComponent } from './photo-capture.component';
 import { StampRowComponent } from './stamp-row.component';
 import { TimeFieldComponent } from './time-field.component';
-import { editable, maxLength, pictureAddress, readOnly, shownText, typedNumber } from './row-rules';
+import { editable, maxLength, pictureAddress, readOnly, rowHeading, shownText } from './row-rules';
 
 /** How a property is drawn; types the app does not know get their heading only. */
 export type RowKind =
@@ -37,7 +34,7 @@ export type RowKind =
   | 'one_of_n'
   | 'heading';
 
-export function rowKind(property: Property): RowKind {
+export function rowKind(property: PropertyView): RowKind {
   switch (property.type) {
     case 'string':
       return property.field === 'bk_id_qr' ? 'mailbox-qr' : 'string';
@@ -59,19 +56,46 @@ export function rowKind(property: Property): RowKind {
   }
 }
 
+/** Which rows start with the property's picture and its text, before their control. */
+const WITH_PICTURE: ReadonlySet<RowKind> = new Set<RowKind>([
+  'string',
+  'mailbox-qr',
+  'number',
+  'choice',
+  'mailbox',
+  'one_of_n',
+]);
+const WITH_TEXT: ReadonlySet<RowKind> = new Set<RowKind>([
+  'string',
+  'mailbox-qr',
+  'number',
+  'text',
+  'date',
+  'time',
+  'image',
+  'upload',
+  'ocr',
+  'scan_stamp',
+]);
+
+function rowShows(kind: RowKind): { picture: boolean; text: boolean } {
+  return { picture: WITH_PICTURE.has(kind), text: WITH_TEXT.has(kind) };
+}
+
+let nextRowId = 0;
+
 /** One property of the form: its heading, then the control its type asks for. */
 @Component({
   selector: 'app-property-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     IonCheckbox,
-    IonInput,
     IonTextarea,
     CaptureThumbnailComponent,
     ChoiceListComponent,
     DateFieldComponent,
     MailboxRowComponent,
+    NumberFieldComponent,
     OptionGroupComponent,
     PhotoCaptureComponent,
     StampRowComponent,
@@ -83,23 +107,29 @@ export function rowKind(property: Property): RowKind {
   templateUrl: './property-row.component.html',
 })
 export class PropertyRowComponent {
-  private readonly form = inject(DetailsForm);
-  private readonly keyboard = inject(KEYBOARD);
-  readonly property = input.required<Property>();
+  readonly entry = input.required<PropertyEntry>();
 
-  protected readonly revision = computed(() => this.form.revision(this.property())());
-  protected readonly kind = computed(() => rowKind(this.property()));
-  protected readonly heading = computed(() => {
-    const p = this.property();
-    const hidden = p.visible === 0 || p.visible === false;
-    return !hidden && typeof p.label === 'string' && p.label !== '' ? p.label : null;
-  });
-  protected readonly mandatory = computed(() => isFlagOn(this.property().mandatory));
-  protected readonly picture = computed(() => pictureAddress(this.property().image));
+  /** Names the row's elements; inputs are labelled by its heading. */
+  protected readonly id = `row${nextRowId++}`;
+  protected readonly headingId = `${this.id}-heading`;
+  protected readonly textId = `${this.id}-text`;
+  protected readonly state = computed(() => this.entry().state());
+  protected readonly kind = computed(() => rowKind(this.state()));
+  protected readonly shows = computed(() => rowShows(this.kind()));
+  protected readonly heading = computed(() => rowHeading(this.state()));
+  /** The label as the server sent it; a hidden heading is still read out. */
+  protected readonly label = computed(() => rowHeading({ label: this.state().label }));
+  protected readonly mandatory = computed(() => isFlagOn(this.state().mandatory));
+  protected readonly picture = computed(() => pictureAddress(this.state().image));
   protected readonly text = computed(() => {
-    const text = this.property().text;
+    const text = this.state().text;
     return typeof text === 'string' && text !== '' ? text : null;
   });
+
+  /** What names the row's inputs for assistive technology: the heading, else the row's text. */
+  protected readonly labelId = computed(() =>
+    this.label() ? this.headingId : this.text() ? this.textId : null,
+  );
 
   protected readonly editable = editable;
   protected readonly readOnly = readOnly;
@@ -108,22 +138,14 @@ export class PropertyRowComponent {
   protected readonly pictureAddress = pictureAddress;
 
   protected typedText(text: string | null | undefined): void {
-    this.form.setValue(this.property(), text ?? '');
-  }
-
-  protected typedNumber(text: string | null | undefined): void {
-    this.form.setValue(this.property(), typedNumber(text));
+    this.entry().set(text ?? '');
   }
 
   protected ticked(checked: boolean): void {
-    this.form.setValue(this.property(), checked);
+    this.entry().set(checked);
   }
 
   protected chosen(key: string): void {
-    this.form.setValue(this.property(), key);
-  }
-
-  protected hideKeyboard(): void {
-    this.keyboard.hide();
+    this.entry().set(key);
   }
 }

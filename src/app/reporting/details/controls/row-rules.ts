@@ -5,6 +5,12 @@ import { AnswerValue, OptionIndex } from '../details-record';
 /** The server's date marker for "not yet set". */
 export const UNSET_DATE = '????-??-??';
 
+/** The row's heading: its label, unless `visible` 0 or false hides it. */
+export function rowHeading(record: { label?: unknown; visible?: unknown }): string | null {
+  const hidden = record.visible === 0 || record.visible === false;
+  return !hidden && typeof record.label === 'string' && record.label !== '' ? record.label : null;
+}
+
 /** `is_editable` 1 or true: the input control is shown. */
 export function editable(record: { is_editable?: unknown }): boolean {
   return record.is_editable === 1 || record.is_editable === true;
@@ -65,11 +71,22 @@ export function shownText(value: unknown): string {
   return textForm(value) ?? '';
 }
 
-/** A typed number is kept as a number; an empty field is no value; other text as typed. */
-export function typedNumber(text: string | null | undefined): AnswerValue {
-  if (text === null || text === undefined || text.trim() === '') return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : text;
+/** What a number field stores for the text typed into it. */
+export interface TypedNumber {
+  /** The number the text reads as; none for an empty field or a text that is no number. */
+  value: number | null;
+  /** False when the text reads as no finite number. */
+  valid: boolean;
+}
+
+/** Decimal notation only, so "0x10" or "Infinity" are not numbers; a phone may offer ",". */
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)(e[+-]?\d+)?$/i;
+
+export function typedNumber(text: string | null | undefined): TypedNumber {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return { value: null, valid: true };
+  const number = DECIMAL.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN;
+  return Number.isFinite(number) ? { value: number, valid: true } : { value: null, valid: false };
 }
 
 /** The `YYYY-MM-DD` a picker limit or start value may be given; anything else is none. */

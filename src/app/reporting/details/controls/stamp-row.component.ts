@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon } from '../../../shell/icon';
 import { hasValue } from '../../../core/server-values';
 import { DetailsCaptureService } from '../details-capture.service';
-import { DetailsForm } from '../details-form';
-import { Property } from '../details-record';
+import { PropertyEntry } from '../form-entry';
 
 /** The franking stamp line: tapping it scans the stamp's Data Matrix code. */
 @Component({
@@ -12,7 +11,7 @@ import { Property } from '../details-record';
   imports: [IonIcon],
   styleUrl: './rows.scss',
   template: `
-    <button type="button" class="stamp-line" [attr.aria-label]="label()" (click)="scan()">
+    <button type="button" class="stamp-line" [attr.aria-labelledby]="labelledBy()" (click)="scan()">
       <ion-icon class="stamp-camera" name="camera" aria-hidden="true" />
       <img class="stamp-picture" src="./assets/img/dmcstamp.png" alt="" />
       @if (scanned()) {
@@ -22,18 +21,14 @@ import { Property } from '../details-record';
   `,
 })
 export class StampRowComponent {
-  private readonly form = inject(DetailsForm);
   private readonly capture = inject(DetailsCaptureService);
-  readonly property = input.required<Property>();
-  readonly label = input('');
+  readonly entry = input.required<PropertyEntry>();
+  readonly labelledBy = input<string | null>(null);
 
   /** Any value counts, the empty text too. */
-  protected readonly scanned = computed(() => {
-    this.form.revision(this.property())();
-    return hasValue(this.property().value);
-  });
+  protected readonly scanned = computed(() => hasValue(this.entry().state().value));
 
   protected scan(): void {
-    void this.capture.scanStamp(this.property());
+    void this.capture.scanStamp(this.entry());
   }
 }

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DetailsForm } from '../details-form';
-import { Property, PropertyOption } from '../details-record';
+import { OptionEntry } from '../form-entry';
 import { pickerTime, preparedTimeValue, shownText } from './row-rules';
+
+let nextFieldId = 0;
 
 /** A time, shown as stored, with its own picker dialog. */
 @Component({
@@ -13,8 +14,13 @@ import { pickerTime, preparedTimeValue, shownText } from './row-rules';
   imports: [IonDatetime, IonModal, TranslatePipe],
   styleUrl: './fields.scss',
   template: `
-    @let rev = revision();
-    <button type="button" class="picker-field time-field" [attr.data-rev]="rev" (click)="open()">
+    <button
+      type="button"
+      class="picker-field time-field"
+      [id]="fieldId"
+      [attr.aria-labelledby]="labelledBy() ? labelledBy() + ' ' + fieldId : null"
+      (click)="open()"
+    >
       {{ shown() || '- - : - -' }}
     </button>
     @if (opened()) {
@@ -43,35 +49,28 @@ import { pickerTime, preparedTimeValue, shownText } from './row-rules';
   `,
 })
 export class TimeFieldComponent {
-  private readonly form = inject(DetailsForm);
-  readonly target = input.required<Property | PropertyOption>();
-  readonly owner = input<Property>();
+  readonly entry = input.required<OptionEntry>();
   readonly title = input('');
+  /** The row's heading; the field's own text (the time) follows it. */
+  readonly labelledBy = input<string | null>(null);
 
+  protected readonly fieldId = `time-field${nextFieldId++}`;
   protected readonly opened = signal(false);
-  protected readonly revision = computed(() => this.form.revision(this.target())());
-  protected readonly shown = computed(() => {
-    this.revision();
-    return shownText(this.target().value);
-  });
-  protected readonly startValue = computed(() => {
-    this.revision();
-    return pickerTime(this.target().value);
-  });
+  protected readonly shown = computed(() => shownText(this.entry().state().value));
+  protected readonly startValue = computed(() => pickerTime(this.entry().state().value));
 
   /** An empty time gets the current time at once; it stays even when the picker is cancelled. */
   protected open(): void {
-    const target = this.target();
-    const prepared = preparedTimeValue(target, new Date());
-    if (prepared !== target.value) this.form.setValue(target, prepared, this.owner());
+    const entry = this.entry();
+    const value = entry.state().value;
+    const prepared = preparedTimeValue({ value }, new Date());
+    if (prepared !== value) entry.set(prepared);
     this.opened.set(true);
   }
 
   protected timeChanged(value: string | string[] | null | undefined): void {
     const chosen = Array.isArray(value) ? value[0] : value;
-    if (typeof chosen === 'string' && chosen !== '') {
-      this.form.setValue(this.target(), chosen, this.owner());
-    }
+    if (typeof chosen === 'string' && chosen !== '') this.entry().set(chosen);
     this.opened.set(false);
   }
 }
