@@ -31,7 +31,6 @@ export interface LoadingIndicator {
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(Injector);
-  private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly timers = inject(TIMERS);
 
   /**
@@ -78,7 +77,7 @@ export class AlertService {
     const link = target instanceof Element ? target.closest('a[href]') : null;
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    void this.browser.open(link.href);
+    void this.injector.get(EXTERNAL_BROWSER).open(link.href);
   }
 
   async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {
