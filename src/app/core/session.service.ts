@@ -36,7 +36,8 @@ export interface BulkItem {
   study: string;
 }
 
-interface FeatureFlags {
+/** The server's feature switches, as the session keeps them. */
+export interface FeatureFlags {
   useSendScan: boolean;
   useSendList: boolean;
   useReceiveScan: boolean;

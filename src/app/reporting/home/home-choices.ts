@@ -1,17 +1,10 @@
 import type { ListMode } from '../../core/modes';
+import type { FeatureFlags } from '../../core/session.service';
 
 export type ReceiveSendMode = '' | 'send' | 'receive';
 
-/** The session's feature flags that decide what the home screen offers. */
-export interface HomeFlags {
-  useSendScan: boolean;
-  useSendList: boolean;
-  useReceiveScan: boolean;
-  useReceiveList: boolean;
-  useOcrScan: boolean;
-  useSendQuery: boolean;
-  useReceiveQuery: boolean;
-}
+/** The session's feature flags decide what the home screen offers. */
+export type HomeFlags = FeatureFlags;
 
 export interface HomeChoices {
   sendCard: boolean;
