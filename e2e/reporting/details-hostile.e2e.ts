@@ -136,7 +136,7 @@ const records: { name: string; record: unknown; shows: string[] }[] = [
 test.describe('records the app cannot trust', () => {
   for (const [i, { name, record, shows }] of records.entries()) {
     test(`${name}: drawn without running scripts, still posting a JSON array`, async ({ page }) => {
-      const who = spareParticipant(40 + i);
+      const who = spareParticipant(60 + i);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.route('**/items/received/R1/100/get', (route) => route.fulfill({ json: record }));

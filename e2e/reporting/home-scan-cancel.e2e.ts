@@ -9,7 +9,7 @@ test.use({ fakeCamera: 'pattern' });
 test('cancelling a scan leaves home as it was, without a message or a request', async ({
   page,
 }) => {
-  const who = spareParticipant(10);
+  const who = spareParticipant(52);
   await loginToHome(page, who);
   const itemRequests = watchItemRequests(page);
   await homeButton(page, 'scan').click();
@@ -24,7 +24,7 @@ test('cancelling a scan leaves home as it was, without a message or a request', 
 });
 
 test('the back button leaves the scanner, not the app', async ({ page }) => {
-  await loginToHome(page, spareParticipant(11));
+  await loginToHome(page, spareParticipant(53));
   await homeButton(page, 'scan').click();
   const view = page.getByRole('dialog', { name: 'Scan' });
   await expect(view).toBeVisible();

@@ -6,7 +6,7 @@ import { homeButton, loginToHome, watchItemRequests, watchLog } from '../support
 test.use({ fakeCamera: 'pattern', cameraAlwaysAllowed: false, permissions: ['notifications'] });
 
 test('a refused camera leaves home as it was, without a message or a request', async ({ page }) => {
-  const who = spareParticipant(10);
+  const who = spareParticipant(54);
   await loginToHome(page, who);
   const itemRequests = watchItemRequests(page);
   const log = watchLog(page);

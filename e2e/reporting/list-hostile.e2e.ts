@@ -54,7 +54,7 @@ async function showList(page: Page, answer: unknown): Promise<string[]> {
   await page.route('**/pelmar.api/api2/items/sent/get', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
   );
-  await loginToHome(page, spareParticipant(24));
+  await loginToHome(page, spareParticipant(55));
   await openListFromHome(page, 'send', 'list');
   return errors;
 }

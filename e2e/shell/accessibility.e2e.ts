@@ -12,7 +12,7 @@ test.use({
 });
 
 // Only reads: the details screens reset this participant's stored input first, nothing else.
-const who = spareParticipant(46);
+const who = spareParticipant(51);
 
 const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
   await loginToHome(page, who);

@@ -77,7 +77,7 @@ test.describe('side menu and back button', () => {
   test('the menu fetches its picture and icons when first opened, not at start', async ({
     page,
   }) => {
-    const who = spareParticipant(41);
+    const who = spareParticipant(50);
     const menuFiles: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;

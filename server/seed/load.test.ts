@@ -104,10 +104,10 @@ describe('seed participants', () => {
     'use_rcv_qry',
   ];
 
-  it('include fifty spares with every flag on', () => {
-    const spares = main.participants.filter((p) => Number(p.id) >= 1010 && Number(p.id) <= 1059);
+  it('include a hundred spares with every flag on', () => {
+    const spares = main.participants.filter((p) => Number(p.id) >= 1010 && Number(p.id) <= 1109);
     expect(spares.map((p) => p.password)).toEqual(spares.map((p) => `demo${p.id}`));
-    expect(spares).toHaveLength(50);
+    expect(spares).toHaveLength(100);
     for (const p of spares) for (const f of flags) expect(p.login[f], `${p.id} ${f}`).toBe(true);
   });
 
