@@ -96,6 +96,43 @@ test.describe('side menu and back button', () => {
     expect(menuFiles).toContain('/assets/img/pelmar.png');
   });
 
+  test('the menu, overlay and spinner code is fetched after the login screen is painted', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    const { paintedAt, scripts } = await page.evaluate(() => ({
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ url: entry.name, startedAt: entry.startTime })),
+    }));
+    expect(paintedAt).toBeGreaterThan(0);
+    // Each kind of late code, known by a module that only it brings (the build's source maps
+    // name the modules of every file).
+    const kinds: Record<string, RegExp> = {
+      menu: /side-menu\.component\.ts$/,
+      alerts: /standalone\/providers\/alert-controller\.js$/,
+      'markup cleaner': /purify\.es\.mjs$/,
+      spinner: /standalone\/directives\/ion-spinner\.js$/,
+    };
+    const fetchedAt: Record<string, number[]> = {};
+    for (const { url, startedAt } of scripts) {
+      const { sources } = (await (await page.request.get(`${url}.map`)).json()) as {
+        sources: string[];
+      };
+      for (const [kind, module] of Object.entries(kinds))
+        if (sources.some((source) => module.test(source))) (fetchedAt[kind] ??= []).push(startedAt);
+    }
+    for (const kind of Object.keys(kinds)) {
+      expect(fetchedAt[kind], `${kind} code fetched ahead`).toBeDefined();
+      expect(Math.min(...fetchedAt[kind]), `${kind} code after the paint`).toBeGreaterThan(
+        paintedAt,
+      );
+    }
+  });
+
   test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({
     page,
   }) => {

@@ -4,15 +4,7 @@ import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { TIMERS } from '../platform/timers/timers';
 import { logLine } from './log';
 import { cleanServerMarkup } from './markup';
-
-/** A page that is never idle still fetches the overlay code this soon. */
-const PRELOAD_LATEST_MS = 2000;
-
-// Some phone web views have no idle callbacks; there a short wait stands in for one.
-const whenIdle = (task: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(task, { timeout: PRELOAD_LATEST_MS })
-    : setTimeout(task, 200);
+import { whenIdleAfterFirstPaint } from './when-idle';
 
 /** Cleans markup that may come from the server before any screen shows it. */
 async function sanitizeMarkup(markup: unknown): Promise<string> {
@@ -38,7 +30,7 @@ export class AlertService {
    * when the page is idle, so that it does not compete with the first screen's paint.
    */
   preloadWhenIdle(): void {
-    whenIdle(() =>
+    whenIdleAfterFirstPaint(() =>
       this.preload().catch((error: unknown) => logLine('overlay code not preloaded', error)),
     );
   }

@@ -19,6 +19,7 @@ import { AlertService } from '../core/alert.service';
 import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
 import { logLine } from '../core/log';
 import { SessionService } from '../core/session.service';
+import { whenIdleAfterFirstPaint } from '../core/when-idle';
 import { DEVICE } from '../platform/device/device';
 import { appBaseUrl } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
@@ -69,6 +70,13 @@ export class AppComponent implements OnInit {
     await this.nav.navigateRoot('/login', { replaceUrl: true, animated: false });
     // The login screen's texts come with the catalogue; its first paint follows the next render.
     await catalogue.catch(() => undefined);
-    afterNextRender(() => this.alerts.preloadWhenIdle(), { injector: this.injector });
+    afterNextRender(
+      () => {
+        this.alerts.preloadWhenIdle();
+        // The menu's code, ahead of its first opening; the deferred block then finds it fetched.
+        whenIdleAfterFirstPaint(() => void import('./side-menu.component').catch(() => undefined));
+      },
+      { injector: this.injector },
+    );
   }
 }

@@ -1,9 +1,10 @@
 import { Routes } from '@angular/router';
-import { LoginPageModule } from '../account/login/login-page.module';
+import { LoginPage } from '../account/login/login.page';
 
-// Login is part of the first paint; every other screen is its own lazy chunk.
+// Login is part of the first paint; every other screen is its own lazy chunk. Login is routed to
+// its component, not to a page module: the router module would bring its whole set-up along.
 export const routes: Routes = [
-  { path: 'login', loadChildren: () => LoginPageModule },
+  { path: 'login', component: LoginPage },
   {
     path: 'home',
     loadChildren: () => import('../reporting/home/home-page.module').then((m) => m.HomePageModule),

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { HolidayPage } from './holiday.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: HolidayPage }])] })
+@NgModule({ providers: [pageRoute(HolidayPage)] })
 export class HolidayPageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { LoginPage } from './login.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: LoginPage }])] })
+@NgModule({ providers: [pageRoute(LoginPage)] })
 export class LoginPageModule {}

@@ -20,6 +20,7 @@ import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { catalogueLanguageFor } from '../../core/language';
 import { SessionService } from '../../core/session.service';
+import { whenIdleAfterFirstPaint } from '../../core/when-idle';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
@@ -64,11 +65,17 @@ export class LoginPage {
   protected readonly stayLoggedIn = signal(false);
   /** From the tap until the answer or the time-out; the indicator closes long before that. */
   protected readonly loginUnderWay = signal(false);
+  /** Once the screen is on the display: work and code that show nothing before it wait for this. */
+  protected readonly onDisplay = signal(false);
   wasPushPermissionGiven = false;
 
   constructor() {
     inject(BackButtonRuleService).install();
+    const onDisplay = new Promise<void>((resolve) => whenIdleAfterFirstPaint(resolve));
+    void onDisplay.then(() => this.onDisplay.set(true));
     void this.device.ready().then(async () => {
+      // Neither shows anything before the screen does.
+      await onDisplay;
       await this.initPush();
       await this.initFirebase();
     });

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { PwresetPage } from './pwreset.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PwresetPage }])] })
+@NgModule({ providers: [pageRoute(PwresetPage)] })
 export class PwresetPageModule {}

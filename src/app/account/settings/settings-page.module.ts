@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { SettingsPage } from './settings.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: SettingsPage }])] })
+@NgModule({ providers: [pageRoute(SettingsPage)] })
 export class SettingsPageModule {}

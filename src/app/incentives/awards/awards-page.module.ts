@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { AwardsPage } from './awards.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: AwardsPage }])] })
+@NgModule({ providers: [pageRoute(AwardsPage)] })
 export class AwardsPageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { CashPage } from './cash.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: CashPage }])] })
+@NgModule({ providers: [pageRoute(CashPage)] })
 export class CashPageModule {}

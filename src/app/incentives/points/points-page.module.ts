@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { PointsPage } from './points.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: PointsPage }])] })
+@NgModule({ providers: [pageRoute(PointsPage)] })
 export class PointsPageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { ContactPage } from './contact.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: ContactPage }])] })
+@NgModule({ providers: [pageRoute(ContactPage)] })
 export class ContactPageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { InfoPage } from './info.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: InfoPage }])] })
+@NgModule({ providers: [pageRoute(InfoPage)] })
 export class InfoPageModule {}

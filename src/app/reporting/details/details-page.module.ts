@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { DetailsPage } from './details.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: DetailsPage }])] })
+@NgModule({ providers: [pageRoute(DetailsPage)] })
 export class DetailsPageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { HomePage } from './home.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: HomePage }])] })
+@NgModule({ providers: [pageRoute(HomePage)] })
 export class HomePageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { pageRoute } from '../../shell/page-route';
 import { ListPage } from './list.page';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: ListPage }])] })
+@NgModule({ providers: [pageRoute(ListPage)] })
 export class ListPageModule {}
