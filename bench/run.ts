@@ -59,7 +59,9 @@ async function main(): Promise<void> {
     }
 
     if (runs('render')) {
-      console.log('\nRendering, medians of 5 (target: 200 properties within 3× the baseline)');
+      console.log(
+        '\nRendering, medians of 5 (target: forms of 20, 200 and 2000 properties within 2× the baseline)',
+      );
       for (const f of await benchRender(browser, origin)) {
         const ratio = (f.app / f.baseline).toFixed(1);
         console.log(

@@ -52,7 +52,7 @@ test.describe('number fields and a preset photo', () => {
   test('numbers keep the text as typed and post the number it reads as; the photo shows', async ({
     page,
   }) => {
-    const who = spareParticipant(40);
+    const who = spareParticipant(49);
     await serveRecord(page, {
       properties: [
         ...typed.map((_, i) => number(`n${i}`, `Number ${i + 1}`)),

@@ -7,6 +7,7 @@ import { Mode } from './modes';
 import { CommFailure, buildCommErrMsg } from './comm-failure';
 import { productionApiBase } from './endpoints';
 import { SessionService } from './session.service';
+import { readDetailsAnswer, readSubmissionAnswer } from '../reporting/details/details-record';
 
 let com: ComService;
 let http: HttpTestingController;
@@ -86,7 +87,7 @@ const operations = (): Operation[] => [
   },
   {
     name: 'details',
-    call: () => com.getDetails('42', 'S1', 'receive', false),
+    call: () => com.getDetails('42', 'S1', 'receive', false, '', anyRecord),
     method: 'GET',
     url: '/items/received/S1/42/get',
     limited: true,
@@ -177,28 +178,28 @@ const operations = (): Operation[] => [
   },
   {
     name: 'clear',
-    call: () => com.clearData('7', 'A B'),
+    call: () => com.clearData('7', 'A B', anyRecord),
     method: 'PUT',
     url: '/items/A%2520B/7/clear',
     limited: true,
   },
   {
     name: 'put send',
-    call: () => com.sendData([], '7', 'A B', 'send'),
+    call: () => com.sendData([], '7', 'A B', 'send', anyRecord),
     method: 'POST',
     url: '/items/sent/A%2520B/7/put',
     limited: true,
   },
   {
     name: 'put scan',
-    call: () => com.sendData([], '7/8', 'S', 'scan'),
+    call: () => com.sendData([], '7/8', 'S', 'scan', anyRecord),
     method: 'POST',
     url: '/items/received/S/7%252F8/put',
     limited: true,
   },
   {
     name: 'put ocr',
-    call: () => com.sendData([], '7', 'S', 'ocr'),
+    call: () => com.sendData([], '7', 'S', 'ocr', anyRecord),
     method: 'POST',
     url: '/items/received/S/7/put',
     limited: true,
@@ -257,28 +258,28 @@ describe('every operation', () => {
 });
 
 describe('URLs', () => {
-  it.each<{ args: [string, string, Mode, boolean, string?]; url: string }>([
-    { args: ['42', 'S1', 'send', false], url: '/items/sent/S1/42/get' },
-    { args: ['42', 'S1', 'receive', false], url: '/items/received/S1/42/get' },
-    { args: ['42', 'S1', 'sendQueries', false], url: '/items/received/S1/42/get' },
-    { args: ['42', 'S1', 'receiveQueries', false], url: '/items/received/S1/42/get' },
-    { args: ['42', 'S 1/x', 'scan', true], url: '/items/S%201%2Fx/42/scanned' },
+  it.each<{ args: [string, string, Mode, boolean, string]; url: string }>([
+    { args: ['42', 'S1', 'send', false, ''], url: '/items/sent/S1/42/get' },
+    { args: ['42', 'S1', 'receive', false, ''], url: '/items/received/S1/42/get' },
+    { args: ['42', 'S1', 'sendQueries', false, ''], url: '/items/received/S1/42/get' },
+    { args: ['42', 'S1', 'receiveQueries', false, ''], url: '/items/received/S1/42/get' },
+    { args: ['42', 'S 1/x', 'scan', true, ''], url: '/items/S%201%2Fx/42/scanned' },
     { args: ['DE0815AB', '', 'scan', true, '150'], url: '/items/DE0815AB?postage=150' },
     {
-      args: ['Anna Berg ~ Hauptstr. 1', '', 'ocr', false],
+      args: ['Anna Berg ~ Hauptstr. 1', '', 'ocr', false, ''],
       url: '/items/1001/Anna%20Berg%20~%20Hauptstr.%201/ocr',
     },
     { args: ['x', 'S', 'ocr', false, '150'], url: '/items/1001/x/ocr' },
     { args: ['42', 'S1', 'receive', false, ''], url: '/items/received/S1/42/get' },
   ])('details $args', async ({ args, url }) => {
-    const done = com.getDetails(...args);
+    const done = com.getDetails(...args, anyRecord);
     await settle();
     http.expectOne(base + url).flush({});
     await done;
   });
 
   it('posts the record as the single "json" field of a multipart body', async () => {
-    const done = com.sendData([{ field: 'a', value: 'ä' }], '7', 'S', 'receive');
+    const done = com.sendData([{ field: 'a', value: 'ä' }], '7', 'S', 'receive', anyRecord);
     await settle();
     const req = http.expectOne(base + '/items/received/S/7/put');
     const body = req.request.body as FormData;
@@ -401,6 +402,45 @@ describe('status', () => {
     const done = com.getStatus().catch(() => 'failed');
     await settle();
     http.expectOne(base + '/user/status').flush(body);
+    expect(await done).toEqual(outcome);
+  });
+});
+
+describe('item answers through their readers', () => {
+  const refusal = { accepted: false, message: '' };
+  const refused = { ok: false };
+  const calls = {
+    details: () => com.getDetails('42', 'S1', 'receive', false, '', readDetailsAnswer),
+    submission: () => com.sendData([], '42', 'S1', 'receive', readSubmissionAnswer),
+    clear: () => com.clearData('42', 'S1', readSubmissionAnswer),
+  };
+  // JSON null fails like a request; any other answer that is no record is the server's refusal.
+  it.each<{ call: keyof typeof calls; body: object | number | string | null; outcome: unknown }>([
+    { call: 'details', body: null, outcome: 'failed' },
+    { call: 'details', body: [], outcome: refusal },
+    { call: 'details', body: 7, outcome: refusal },
+    { call: 'details', body: 'Service unavailable', outcome: refusal },
+    {
+      call: 'details',
+      body: { properties: [{ field: 'a' }] },
+      outcome: { accepted: true, record: { properties: [{ field: 'a' }] } },
+    },
+    { call: 'submission', body: null, outcome: 'failed' },
+    { call: 'submission', body: [{ ok: true }], outcome: refused },
+    { call: 'submission', body: 1, outcome: refused },
+    {
+      call: 'submission',
+      body: { ok: 1, message: 'Thanks' },
+      outcome: { ok: true, message: 'Thanks' },
+    },
+    { call: 'clear', body: null, outcome: 'failed' },
+    { call: 'clear', body: [], outcome: refused },
+    { call: 'clear', body: 0, outcome: refused },
+    { call: 'clear', body: { ok: true }, outcome: { ok: true } },
+  ])('$call: $body → $outcome', async ({ call, body, outcome }) => {
+    const done = calls[call]().catch(() => 'failed');
+    await settle();
+    http.expectOne((r) => r.url.includes('/S1/42/')).flush(body);
     expect(await done).toEqual(outcome);
   });
 });

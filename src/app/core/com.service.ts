@@ -17,8 +17,6 @@ export type AnswerReader<T> = (raw: unknown) => T | null;
 const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 const BROWSER_APP_INFO = '&app_version=4.4.4.0&os_name=browser&model=debugger';
 const LOGOUT_USER = 'nonexistentuser';
-/** Details, submissions and clearing are read by their screen's own rules, after the client. */
-const RAW: AnswerReader<unknown> = (raw) => raw;
 
 /** One contact entry; string values arrive with line breaks turned into markup. */
 export interface ContactEntry {
@@ -99,13 +97,15 @@ export class ComService {
     return this.get(this.base + paths[mode], true, read);
   }
 
-  getDetails(
+  /** `postage` is empty when the opening gave none. */
+  getDetails<T>(
     letterNumber: string,
     study: string,
     mode: Mode,
     scanned: boolean,
-    postage = '',
-  ): Promise<unknown> {
+    postage: string,
+    read: AnswerReader<T>,
+  ): Promise<T> {
     const letter = encodeURIComponent(letterNumber);
     let itemPath =
       mode === 'ocr' || !study
@@ -120,24 +120,30 @@ export class ComService {
           : mode === 'ocr'
             ? `${this.base}${this.c.API_ITEMS_OCR}/${itemPath}/ocr`
             : `${this.base}${this.c.API_ITEM_RECEIVED_DETAILS}/${itemPath}`;
-    return this.get(url, true, RAW);
+    return this.get(url, true, read);
   }
 
-  sendData(data: unknown, letterNumber: string, study: string, mode: Mode): Promise<unknown> {
+  sendData<T>(
+    data: unknown,
+    letterNumber: string,
+    study: string,
+    mode: Mode,
+    read: AnswerReader<T>,
+  ): Promise<T> {
     const details =
       mode === 'send' ? this.c.API_ITEM_SENT_DETAILS : this.c.API_ITEM_RECEIVED_DETAILS;
     const url = encodeURI(
       `${this.base}${details}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/put`,
     );
-    return this.post(url, data, true, RAW);
+    return this.post(url, data, true, read);
   }
 
-  async clearData(letterNumber: string, study: string): Promise<unknown> {
+  async clearData<T>(letterNumber: string, study: string, read: AnswerReader<T>): Promise<T> {
     const url = encodeURI(
       `${this.base}${this.c.API_ITEMS}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/clear`,
     );
     this.failWhenOffline();
-    return this.answer(this.http.put(url, null, this.options()), url, true, RAW);
+    return this.answer(this.http.put(url, null, this.options()), url, true, read);
   }
 
   getTimeouts<T>(read: AnswerReader<T>): Promise<T> {

@@ -22,6 +22,11 @@ import { DetailsRecord } from './details-record';
 export class CrashBufferService implements ParticipantData {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly injector = inject(Injector);
+  /**
+   * The stored stamp once read or written. This service is the only writer of the buffer, so
+   * opening an item needs no storage read; a new start of the app reads the store again.
+   */
+  private stamp?: Promise<unknown>;
 
   /** Looked up when needed: the session reaches this service through PARTICIPANT_DATA. */
   private get participant(): string {
@@ -32,13 +37,16 @@ export class CrashBufferService implements ParticipantData {
   async saveCrashBuffer(record: DetailsRecord, opened: ItemKey, scan: ScanState): Promise<void> {
     markScan(record, scan);
     const owner = { ...opened, participant: this.participant };
+    const stamp = crashBufferStamp(record, owner, Date.now());
     await this.store.remove(CRASH_BUFFER_KEY);
     await this.store.set(CRASH_BUFFER_KEY, record);
-    await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, crashBufferStamp(record, owner, Date.now()));
+    await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, stamp);
+    this.stamp = Promise.resolve(stamp);
   }
 
+  /** The record itself is read only when this matches. */
   async crashBufferMatch(opened: ItemKey): Promise<boolean> {
-    const stamp = await this.store.get<unknown>(CRASH_BUFFER_TIMESTAMP_KEY);
+    const stamp = await this.storedStamp();
     return crashBufferMatch(stamp, { ...opened, participant: this.participant }, Date.now());
   }
 
@@ -47,6 +55,8 @@ export class CrashBufferService implements ParticipantData {
   }
 
   async deleteCrashData(): Promise<void> {
+    // Forgotten first: a record half removed is never restored.
+    this.stamp = Promise.resolve(null);
     await this.store.remove(CRASH_BUFFER_KEY);
     await this.store.remove(CRASH_BUFFER_TIMESTAMP_KEY);
   }
@@ -57,7 +67,16 @@ export class CrashBufferService implements ParticipantData {
 
   /** Another participant's buffer is deleted at once, not left to expire. */
   async keepOnlyFor(participant: string): Promise<void> {
-    const stamp = await this.store.get<unknown>(CRASH_BUFFER_TIMESTAMP_KEY);
+    const stamp = await this.storedStamp();
     if (!bufferBelongsTo(stamp, participant)) await this.deleteCrashData();
+  }
+
+  /** A failed read is not kept: the next opening tries the store again. */
+  private storedStamp(): Promise<unknown> {
+    const read = (this.stamp ??= this.store.get<unknown>(CRASH_BUFFER_TIMESTAMP_KEY));
+    read.catch(() => {
+      if (this.stamp === read) this.stamp = undefined;
+    });
+    return read;
   }
 }

@@ -231,6 +231,53 @@ describe('CrashBufferService', () => {
     expect([...store.data.keys()]).toEqual([]);
   });
 
+  describe('the stamp kept in memory', () => {
+    const item = { study: 'S1', letterNumber: '42' };
+    const save = () => buffer.saveCrashBuffer(record(), item, { isScanned: false });
+    const stampReads = (get: { mock: { calls: unknown[][] } }) =>
+      get.mock.calls.filter(([key]) => key === CRASH_BUFFER_TIMESTAMP_KEY).length;
+
+    it.each([
+      { name: 'a login', before: () => buffer.keepOnlyFor('1001'), matches: false },
+      { name: 'a write', before: save, matches: true },
+      {
+        name: 'a write and a delete',
+        before: () => save().then(() => buffer.deleteCrashData()),
+        matches: false,
+      },
+    ])('after $name, an opening reads no stamp from storage', async ({ before, matches }) => {
+      await before();
+      const get = vi.spyOn(store, 'get');
+      expect(await buffer.crashBufferMatch(item)).toBe(matches);
+      expect(await buffer.crashBufferMatch({ study: 'S2', letterNumber: '42' })).toBe(false);
+      expect(stampReads(get)).toBe(0);
+      expect(get).not.toHaveBeenCalledWith(CRASH_BUFFER_KEY);
+    });
+
+    it('is read from storage once at a new start of the app', async () => {
+      await save();
+      const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
+      const get = vi.spyOn(store, 'get');
+      expect(await restarted.crashBufferMatch(item)).toBe(true);
+      expect(await restarted.crashBufferMatch(item)).toBe(true);
+      expect(stampReads(get)).toBe(1);
+      expect(await restarted.loadCrashBuffer()).toEqual(stored(CRASH_BUFFER_KEY));
+    });
+
+    it('is read again after a failed read', async () => {
+      await store.set(CRASH_BUFFER_KEY, record());
+      await store.set(CRASH_BUFFER_TIMESTAMP_KEY, {
+        name: '42',
+        study: 'S1',
+        participant: '1001',
+        time: Math.floor(Date.now() / 1000),
+      });
+      vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('store busy'));
+      await expect(buffer.crashBufferMatch(item)).rejects.toThrow('store busy');
+      expect(await buffer.crashBufferMatch(item)).toBe(true);
+    });
+  });
+
   it('forgets everything at logout', async () => {
     await buffer.saveCrashBuffer(
       record(),

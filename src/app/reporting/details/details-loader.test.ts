@@ -275,6 +275,6 @@ describe('loading an item', () => {
       },
     },
   ])('$name', ({ answer, buffer, state, expected }) => {
-    expect(loadedItem(answer, buffer, state, modeTitle)).toEqual(expected);
+    expect(loadedItem(readDetailsAnswer(answer), buffer, state, modeTitle)).toEqual(expected);
   });
 });

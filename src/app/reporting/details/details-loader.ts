@@ -1,6 +1,7 @@
 import { Mode, modeOf } from '../../core/modes';
 import { hasValue, isFlagOn, isObject, objectsOf } from '../../core/server-values';
 import {
+  DetailsAnswer,
   DetailsNavigationState,
   DetailsRecord,
   navigationStateFromParams,
@@ -100,21 +101,23 @@ export type LoadOutcome =
  * record's side; an opening without study takes study and letter number from the record.
  */
 export function loadedItem(
-  answer: unknown,
+  answer: DetailsAnswer,
   buffered: unknown,
   before: LoadingState,
   modeTitle: (side: 'send' | 'receive') => string,
 ): LoadOutcome {
-  const read = readDetailsAnswer(hasValue(buffered) ? buffered : answer);
-  const source = read.accepted ? read.record : isObject(answer) ? answer : {};
+  const read = hasValue(buffered) ? readDetailsAnswer(buffered) : answer;
+  const side = read.accepted ? read.record.type : sideOf(answer);
   const state: LoadingState = { ...before };
-  if (state.isScanned) {
-    state.title = modeTitle(isObject(source) && source['type'] === 'send' ? 'send' : 'receive');
-  }
+  if (state.isScanned) state.title = modeTitle(side === 'send' ? 'send' : 'receive');
   if (!read.accepted) return { accepted: false, message: read.message, ...state };
   if (state.study === '') {
     state.study = text(read.record.study);
     state.letterNumber = recordLetterNumber(read.record) ?? state.letterNumber;
   }
   return { accepted: true, record: read.record, ...state };
+}
+
+function sideOf(answer: DetailsAnswer): unknown {
+  return answer.accepted ? answer.record.type : answer.type;
 }

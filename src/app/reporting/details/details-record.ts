@@ -1,5 +1,5 @@
 import { Mode, modeOf } from '../../core/modes';
-import { ServerFlag, isObject, objectsOf } from '../../core/server-values';
+import { ServerFlag, isFlagOn, isObject, objectsOf, textForm } from '../../core/server-values';
 
 /** What opens the details screen. */
 export interface DetailsNavigationState {
@@ -131,14 +131,17 @@ export interface PostDataEntry {
   [key: string]: unknown;
 }
 
+/** The server's answer to a submission or a reset, as the screen acts on it. */
 export interface SubmissionAnswer {
-  ok?: ServerFlag;
+  ok: boolean;
+  /** Present, even empty, when the server sent one. */
   message?: string;
   warning?: string;
 }
 
+/** A refusal keeps the record's side (`type`): a scanned item is titled by it either way. */
 export type DetailsAnswer =
-  { accepted: true; record: DetailsRecord } | { accepted: false; message: string };
+  { accepted: true; record: DetailsRecord } | { accepted: false; message: string; type?: string };
 
 /**
  * Reads the answer to a details request. A missing `properties` is the server's refusal; anything
@@ -147,8 +150,14 @@ export type DetailsAnswer =
  */
 export function readDetailsAnswer(raw: unknown): DetailsAnswer {
   if (!isObject(raw) || raw['properties'] === undefined || raw['properties'] === null) {
-    const message = isObject(raw) ? raw['message'] : undefined;
-    return { accepted: false, message: typeof message === 'string' ? message : '' };
+    const fields = isObject(raw) ? raw : {};
+    const message = fields['message'];
+    const refusal: DetailsAnswer = {
+      accepted: false,
+      message: typeof message === 'string' ? message : '',
+    };
+    if (typeof fields['type'] === 'string') refusal.type = fields['type'];
+    return refusal;
   }
   const properties = objectsOf(raw['properties']).map((property) => {
     if (property['items'] === undefined) return property;
@@ -157,6 +166,20 @@ export function readDetailsAnswer(raw: unknown): DetailsAnswer {
   const record: Record<string, unknown> = { ...raw, properties };
   if (record['options'] !== undefined) record['options'] = objectsOf(record['options']);
   return { accepted: true, record: record as unknown as DetailsRecord };
+}
+
+/**
+ * Reads the answer to a submission or a reset. `ok` follows the flag rule; a message or warning
+ * counts once present, even empty. An answer that is no record is a refusal without a message.
+ */
+export function readSubmissionAnswer(raw: unknown): SubmissionAnswer {
+  const fields = isObject(raw) ? raw : {};
+  const answer: SubmissionAnswer = { ok: isFlagOn(fields['ok']) };
+  const message = textForm(fields['message']);
+  const warning = textForm(fields['warning']);
+  if (message !== undefined) answer.message = message;
+  if (warning !== undefined) answer.warning = warning;
+  return answer;
 }
 
 /** The record's own key, when the server sent one. */

@@ -15,7 +15,7 @@ import { FakeDevice, MemoryStore } from '../../testing/fakes';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { DetailsPage } from './details.page';
-import { DetailsRecord } from './details-record';
+import { DetailsRecord, readDetailsAnswer, readSubmissionAnswer } from './details-record';
 
 const SERVER_RECORD = {
   type: 'send',
@@ -40,6 +40,11 @@ let com: {
   buildCommErrMsg: ReturnType<typeof vi.fn>;
 };
 let nav: { navigateBack: ReturnType<typeof vi.fn> };
+
+/** A client call that hands what the server sent to the reader given last, as the client does. */
+function answering(body: () => unknown) {
+  return async (...args: unknown[]) => (args.at(-1) as (raw: unknown) => unknown)(body());
+}
 let locationOn: boolean;
 
 function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
@@ -57,9 +62,9 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     presentLoadingAfter: vi.fn(() => ({ dismiss: async () => true })),
   };
   com = {
-    getDetails: vi.fn(async () => structuredClone(SERVER_RECORD)),
-    sendData: vi.fn(async () => ({ ok: true })),
-    clearData: vi.fn(async () => ({ ok: true })),
+    getDetails: vi.fn(answering(() => structuredClone(SERVER_RECORD))),
+    sendData: vi.fn(answering(() => ({ ok: true }))),
+    clearData: vi.fn(answering(() => ({ ok: true }))),
     buildCommErrMsg: vi.fn((_e: unknown, fallback: string) => fallback),
   };
   nav = { navigateBack: vi.fn(async () => true) };
@@ -158,7 +163,7 @@ describe('opening and loading', () => {
     setUp(opening);
     const page = createPage();
     await page.open();
-    expect(com.getDetails).toHaveBeenCalledWith(...request);
+    expect(com.getDetails).toHaveBeenCalledWith(...request, readDetailsAnswer);
     expect(page['detailsTitle']()).toBe(title);
     expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
     // A franking opening takes the item's key from its record for the submission.
@@ -192,7 +197,7 @@ describe('opening and loading', () => {
         value: '2026-05-01 09:58:00',
       });
       // The request is still made, as for a scanned item.
-      expect(com.getDetails).toHaveBeenCalledWith('42', 'S1', 'send', true, '');
+      expect(com.getDetails).toHaveBeenCalledWith('42', 'S1', 'send', true, '', readDetailsAnswer);
     } finally {
       vi.useRealTimers();
     }
@@ -220,7 +225,7 @@ describe('opening and loading', () => {
   it.each([
     {
       name: 'a refusal',
-      answer: async () => ({ message: 'Not your letter' }),
+      answer: answering(() => ({ message: 'Not your letter' })),
       alert: ['Info', 'Not your letter', ['OK']],
     },
     {
@@ -247,7 +252,7 @@ describe('location requirement', () => {
 
   it('with location off removes the form and shows every hint, each leading back', async () => {
     setUp(fromList);
-    com.getDetails.mockResolvedValue(structuredClone(twoRequired));
+    com.getDetails.mockImplementation(answering(() => structuredClone(twoRequired)));
     locationOn = false;
     const page = createPage();
     await page.open();
@@ -261,7 +266,7 @@ describe('location requirement', () => {
 
   it('with location on keeps the form', async () => {
     setUp(fromList);
-    com.getDetails.mockResolvedValue(structuredClone(twoRequired));
+    com.getDetails.mockImplementation(answering(() => structuredClone(twoRequired)));
     const page = createPage();
     await page.open();
     expect(page.detailsData()).not.toBeNull();
@@ -308,8 +313,8 @@ describe('answers to a submission', () => {
       leaves: false,
     },
     {
-      name: 'no answer at all',
-      answer: null,
+      name: 'an answer that is no record',
+      answer: 5,
       role: undefined,
       alerts: [['', '', ['OK']]],
       leaves: false,
@@ -319,7 +324,8 @@ describe('answers to a submission', () => {
     const page = createPage();
     await page.open();
     alerts.answer = role;
-    await page.handleResponse(answer as never);
+    com.sendData.mockImplementation(answering(() => answer));
+    await page.send();
     expect(alerts.shown).toEqual(expected);
     expect(nav.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
@@ -334,13 +340,14 @@ describe('answers to a submission', () => {
     expect(alerts.shown).toEqual([['Error', 'Communication error.', ['OK']]]);
     expect(page.detailsData()!.properties[0]!.value).toBe('typed');
     expect(nav.navigateBack).not.toHaveBeenCalled();
-    com.sendData.mockResolvedValue({ ok: true });
+    com.sendData.mockImplementation(answering(() => ({ ok: true })));
     await page.send();
     expect(com.sendData).toHaveBeenLastCalledWith(
       [{ field: 'remarks', value: 'typed' }, ...positionEntries()],
       '42',
       'S1',
       'send',
+      readSubmissionAnswer,
     );
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
   });
@@ -380,7 +387,7 @@ describe('answers to a submission', () => {
       ['Reset input data?', ['No', 'Yes']],
       ['Reset input data?', ['No', 'Yes']],
     ]);
-    expect(com.clearData).toHaveBeenCalledWith('42', 'S1');
+    expect(com.clearData).toHaveBeenCalledWith('42', 'S1', readSubmissionAnswer);
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 });

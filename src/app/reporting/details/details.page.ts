@@ -49,7 +49,13 @@ import {
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
-import { DetailsRecord, SubmissionAnswer } from './details-record';
+import {
+  DetailsAnswer,
+  DetailsRecord,
+  SubmissionAnswer,
+  readDetailsAnswer,
+  readSubmissionAnswer,
+} from './details-record';
 import { buildPostData, submissionOutcome } from './post-data';
 import { firstRefusal } from './validation';
 
@@ -155,7 +161,7 @@ export class DetailsPage implements OnInit {
     const buffered = await bufferRead;
     if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
     const item = this.form.item();
-    let answer: unknown;
+    let answer: DetailsAnswer;
     try {
       answer = await this.com.getDetails(
         item.letterNumber,
@@ -163,6 +169,7 @@ export class DetailsPage implements OnInit {
         item.mode,
         item.isScanned,
         item.postage,
+        readDetailsAnswer,
       );
     } catch (error) {
       await indicator.dismiss();
@@ -257,7 +264,9 @@ export class DetailsPage implements OnInit {
     if (!(await this.validateInput(record))) return;
     const data = this.buildPostData(record);
     const { letterNumber, study, mode } = this.form.item();
-    await this.request(() => this.com.sendData(data, letterNumber, study, mode));
+    await this.request(() =>
+      this.com.sendData(data, letterNumber, study, mode, readSubmissionAnswer),
+    );
   }
 
   /** A refused submit names a row; once its alert is closed the participant is taken there. */
@@ -284,7 +293,7 @@ export class DetailsPage implements OnInit {
     ]);
     if (role !== 'confirm') return;
     const { letterNumber, study } = this.form.item();
-    await this.request(() => this.com.clearData(letterNumber, study));
+    await this.request(() => this.com.clearData(letterNumber, study, readSubmissionAnswer));
   }
 
   async handleResponse(answer: SubmissionAnswer): Promise<void> {
@@ -312,13 +321,13 @@ export class DetailsPage implements OnInit {
   }
 
   /** Posts under a loading indicator; a transport failure keeps everything for another try. */
-  private async request(call: () => Promise<unknown>): Promise<void> {
+  private async request(call: () => Promise<SubmissionAnswer>): Promise<void> {
     this.busy = true;
     try {
       const indicator = await this.alerts.presentLoading({
         message: await this.catalogue.text('item_submitting_in_progress'),
       });
-      let answer: unknown;
+      let answer: SubmissionAnswer;
       try {
         answer = await call();
       } catch (error) {
@@ -331,7 +340,7 @@ export class DetailsPage implements OnInit {
         return;
       }
       await indicator.dismiss();
-      await this.handleResponse(answer as SubmissionAnswer);
+      await this.handleResponse(answer);
     } finally {
       this.busy = false;
     }

@@ -1,4 +1,4 @@
-import { Property, PropertyOption } from './details-record';
+import { Property, PropertyOption, readSubmissionAnswer } from './details-record';
 import { PostDataContext, buildPostData, submissionOutcome } from './post-data';
 
 const prop = (o: Partial<Property> = {}): Property => ({ type: 'string', field: 'f', ...o });
@@ -396,7 +396,7 @@ describe('buildPostData: position and scan time', () => {
   });
 });
 
-describe('submissionOutcome', () => {
+describe('the answer to a submission or a reset', () => {
   it.each([
     { answer: { ok: true }, outcome: { kind: 'leave' } },
     { answer: { ok: true, message: '' }, outcome: { kind: 'leave' } },
@@ -421,5 +421,11 @@ describe('submissionOutcome', () => {
     { answer: { ok: null }, outcome: { kind: 'refused', header: '' } },
     { answer: null, outcome: { kind: 'refused', header: '' } },
     { answer: 'ok', outcome: { kind: 'refused', header: '' } },
-  ])('$answer', ({ answer, outcome }) => expect(submissionOutcome(answer)).toEqual(outcome));
+    { answer: [{ ok: true }], outcome: { kind: 'refused', header: '' } },
+    { answer: 5, outcome: { kind: 'refused', header: '' } },
+    { answer: { ok: true, message: 7 }, outcome: { kind: 'notice', message: '7' } },
+    { answer: { ok: true, message: ['x'] }, outcome: { kind: 'leave' } },
+  ])('$answer', ({ answer, outcome }) =>
+    expect(submissionOutcome(readSubmissionAnswer(answer))).toEqual(outcome),
+  );
 });

@@ -1,7 +1,7 @@
 import { localDateTimeText } from '../../core/local-time';
 import { Mode } from '../../core/modes';
-import { hasValue, isFlagOn, isObject, textForm } from '../../core/server-values';
-import { DetailsRecord, PostDataEntry } from './details-record';
+import { hasValue, textForm } from '../../core/server-values';
+import { DetailsRecord, PostDataEntry, SubmissionAnswer } from './details-record';
 
 type Fields = Record<string, unknown>;
 
@@ -271,15 +271,10 @@ export type SubmissionOutcome =
   /** Show the message as the header of an "OK" alert and stay on the form. */
   | { kind: 'refused'; header: string };
 
-/**
- * Reads the answer (a `SubmissionAnswer` from the server); a message or warning counts once present, even empty. The screen still passes
- * the texts through its line-break transform before showing them.
- */
-export function submissionOutcome(answer: unknown): SubmissionOutcome {
-  const fields: Fields = isObject(answer) ? answer : {};
-  const message = textForm(fields['message']);
-  const warning = textForm(fields['warning']);
-  if (!isFlagOn(fields['ok'])) return { kind: 'refused', header: message ?? '' };
+/** The screen still passes the texts through its line-break transform before showing them. */
+export function submissionOutcome(answer: SubmissionAnswer): SubmissionOutcome {
+  const { ok, message, warning } = answer;
+  if (!ok) return { kind: 'refused', header: message ?? '' };
   if (warning !== undefined)
     return { kind: 'confirmWarning', header: message ?? '', message: warning };
   if (message) return { kind: 'notice', message };
