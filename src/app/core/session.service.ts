@@ -60,6 +60,17 @@ interface SessionState extends CredentialsRecord, FeatureFlags {
   firebaseSettings?: FirebaseSettings;
 }
 
+/** Every feature off: before a login, and after a logout. */
+export const NO_FEATURE_FLAGS: Readonly<FeatureFlags> = {
+  useSendScan: false,
+  useSendList: false,
+  useReceiveScan: false,
+  useReceiveList: false,
+  useOcrScan: false,
+  useSendQuery: false,
+  useReceiveQuery: false,
+};
+
 const NO_BULK_ITEM: BulkItem = { letterNumber: '', study: '' };
 
 const INITIAL_STATE: SessionState = {
@@ -69,13 +80,7 @@ const INITIAL_STATE: SessionState = {
   passWord: '',
   tnName: '',
   newInfo: false,
-  useSendScan: false,
-  useSendList: false,
-  useReceiveScan: false,
-  useReceiveList: false,
-  useOcrScan: false,
-  useSendQuery: false,
-  useReceiveQuery: false,
+  ...NO_FEATURE_FLAGS,
   firstOfBulk: NO_BULK_ITEM,
   isScanning: false,
 };

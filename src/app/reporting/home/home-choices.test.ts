@@ -1,15 +1,7 @@
+import { NO_FEATURE_FLAGS } from '../../core/session.service';
 import { HomeFlags, homeChoices, listRoute, modeOnEntry } from './home-choices';
 
-const NO_FLAGS: HomeFlags = {
-  useSendScan: false,
-  useSendList: false,
-  useReceiveScan: false,
-  useReceiveList: false,
-  useOcrScan: false,
-  useSendQuery: false,
-  useReceiveQuery: false,
-};
-const flags = (on: Partial<HomeFlags> = {}): HomeFlags => ({ ...NO_FLAGS, ...on });
+const flags = (on: Partial<HomeFlags> = {}): HomeFlags => ({ ...NO_FEATURE_FLAGS, ...on });
 const ALL_FLAGS = flags({
   useSendScan: true,
   useSendList: true,
@@ -24,8 +16,8 @@ describe('homeChoices', () => {
   const none = { sendCard: false, receiveCard: false, scan: false, list: false, queries: false };
 
   it.each([
-    { about: 'no flag, no mode', f: NO_FLAGS, mode: '', shown: none },
-    { about: 'no flag, remembered send mode', f: NO_FLAGS, mode: 'send', shown: none },
+    { about: 'no flag, no mode', f: NO_FEATURE_FLAGS, mode: '', shown: none },
+    { about: 'no flag, remembered send mode', f: NO_FEATURE_FLAGS, mode: 'send', shown: none },
     {
       about: 'every flag, send',
       f: ALL_FLAGS,
