@@ -74,8 +74,9 @@ test.describe('side menu and back button', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('the menu fetches its picture and icons when first opened, not at start', async ({
+  test('the menu fetches its picture and icons once someone logs in, and opens offline with them', async ({
     page,
+    context,
   }) => {
     const who = spareParticipant(50);
     const menuFiles: string[] = [];
@@ -84,16 +85,27 @@ test.describe('side menu and back button', () => {
       if (path.startsWith('/svg/') || path.endsWith('/pelmar.png')) menuFiles.push(path);
     });
     await openApp(page);
-    await fillLogin(page, who.id, who.password);
-    await page.locator('app-login ion-button.login-button').click();
-    await expect(page).toHaveURL(/\/home$/);
     await page.waitForLoadState('networkidle');
     expect(menuFiles).toEqual([]);
 
+    await fillLogin(page, who.id, who.password);
+    await page.locator('app-login ion-button.login-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => menuFiles).toContain('/assets/img/pelmar.png');
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
     await page.locator('app-home ion-menu-button').click();
     await expect(page.locator('ion-menu .menu-head img')).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-menu .menu-head img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await expect(page.locator('ion-menu ion-item ion-icon svg path').first()).toBeAttached();
-    expect(menuFiles).toContain('/assets/img/pelmar.png');
+    await context.setOffline(false);
   });
 
   test('the menu, overlay and spinner code is fetched after the login screen is painted', async ({

@@ -4,6 +4,7 @@ import {
   OnInit,
   ViewChild,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -46,6 +47,7 @@ export class AppComponent implements OnInit {
   protected readonly session = inject(SessionService);
 
   protected readonly menuOpened = signal(false);
+  protected readonly menuWanted = computed(() => this.menuOpened() || this.session.loggedIn);
 
   @ViewChild(IonRouterOutlet, { static: true })
   set outlet(outlet: IonRouterOutlet) {
