@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { NgControl } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { isFlagOn } from '../../../core/server-values';
@@ -103,6 +104,9 @@ let nextRowId = 0;
     Nl2brPipe,
     ServerMarkupPipe,
   ],
+  // The toolkit's inputs look for a form control when drawn, and a failed look-up throws: rows
+  // bind their entries directly, so the answer is "none" without the throw.
+  providers: [{ provide: NgControl, useValue: null }],
   styleUrl: './rows.scss',
   templateUrl: './property-row.component.html',
 })
