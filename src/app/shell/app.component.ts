@@ -21,7 +21,7 @@ import { logLine } from '../core/log';
 import { SessionService } from '../core/session.service';
 import { whenIdleAfterFirstPaint } from '../core/when-idle';
 import { DEVICE } from '../platform/device/device';
-import { appBaseUrl } from '../platform/page/page';
+import { appBaseUrl, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { BackButtonRuleService } from './back-button-rule.service';
 import { SideMenuComponent } from './side-menu.component';
@@ -75,6 +75,8 @@ export class AppComponent implements OnInit {
         this.alerts.preloadWhenIdle();
         // The menu's code, ahead of its first opening; the deferred block then finds it fetched.
         whenIdleAfterFirstPaint(() => void import('./side-menu.component').catch(() => undefined));
+        // The tab icon is not part of the first screen; fetched then, it no longer competes.
+        whenIdleAfterFirstPaint(() => showTabIcon('assets/img/p.png'));
       },
       { injector: this.injector },
     );
