@@ -133,6 +133,30 @@ test.describe('side menu and back button', () => {
     }
   });
 
+  test('the tab icon is given its picture after the login screen is painted', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { iconAtStart?: string; iconAddressedAt?: number };
+      document.addEventListener('DOMContentLoaded', () => {
+        const link = document.querySelector('link[rel="icon"]') as HTMLLinkElement;
+        seen.iconAtStart = link.href;
+        new MutationObserver(() => (seen.iconAddressedAt ??= performance.now())).observe(link, {
+          attributes: true,
+        });
+      });
+    });
+    await openApp(page);
+    const icon = page.locator('link[rel="icon"]');
+    await expect(icon).toHaveAttribute('href', 'assets/img/p.png');
+    const { iconAtStart, iconAddressedAt, paintedAt } = await page.evaluate(() => ({
+      ...(window as unknown as { iconAtStart: string; iconAddressedAt: number }),
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    // An empty address sends nothing; no icon link at all would ask for a default icon.
+    expect(iconAtStart).toBe('data:,');
+    expect(paintedAt).toBeGreaterThan(0);
+    expect(iconAddressedAt).toBeGreaterThan(paintedAt);
+  });
+
   test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({
     page,
   }) => {
