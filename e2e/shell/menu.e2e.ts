@@ -35,6 +35,21 @@ test.describe('side menu while nobody is logged in', () => {
     await swipeFromEdge(page);
     await expect.poll(() => menuOpen(page)).toBe(true);
   });
+
+  test('opens on a home screen reached before the menu was drawn', async ({ page }) => {
+    await loginAs(page, spareParticipant(16), { remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+    // A page that is busy for long: the menu is drawn well after the remembered login.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = (task) =>
+        window.setTimeout(() => task({ didTimeout: true, timeRemaining: () => 0 }), 3000);
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.locator('app-home ion-menu-button').click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+  });
 });
 
 test.describe('side menu and back button', () => {

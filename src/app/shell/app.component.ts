@@ -24,6 +24,7 @@ import { DEVICE } from '../platform/device/device';
 import { appBaseUrl, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { BackButtonRuleService } from './back-button-rule.service';
+import { MenuSwitch } from './menu-switch.service';
 import { SideMenuComponent } from './side-menu.component';
 
 // Ionic draws some icons with an icon element of its own, which looks for the app's copy of the
@@ -45,6 +46,8 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
   protected readonly session = inject(SessionService);
 
+  protected readonly menuSwitch = inject(MenuSwitch);
+  protected readonly menuWanted = signal(false);
   protected readonly menuOpened = signal(false);
 
   @ViewChild(IonRouterOutlet, { static: true })
@@ -73,8 +76,12 @@ export class AppComponent implements OnInit {
     afterNextRender(
       () => {
         this.alerts.preloadWhenIdle();
-        // The menu's code, ahead of its first opening; the deferred block then finds it fetched.
-        whenIdleAfterFirstPaint(() => void import('./side-menu.component').catch(() => undefined));
+        // The menu's element, and its entries' code ahead of their first opening (the deferred
+        // block then finds it fetched).
+        whenIdleAfterFirstPaint(() => {
+          this.menuWanted.set(true);
+          void import('./side-menu.component').catch(() => undefined);
+        });
         // The tab icon is not part of the first screen; fetched then, it no longer competes.
         whenIdleAfterFirstPaint(() => showTabIcon('assets/img/p.png'));
       },
