@@ -35,6 +35,21 @@ test.describe('side menu while nobody is logged in', () => {
     await swipeFromEdge(page);
     await expect.poll(() => menuOpen(page)).toBe(true);
   });
+
+  test('opens on a home screen reached before the menu was drawn', async ({ page }) => {
+    await loginAs(page, spareParticipant(16), { remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+    // A page that is busy for long: the menu is drawn well after the remembered login.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = (task) =>
+        window.setTimeout(() => task({ didTimeout: true, timeRemaining: () => 0 }), 3000);
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.locator('app-home ion-menu-button').click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+  });
 });
 
 test.describe('side menu and back button', () => {
@@ -143,6 +158,30 @@ test.describe('side menu and back button', () => {
         paintedAt,
       );
     }
+  });
+
+  test('the tab icon is given its picture after the login screen is painted', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { iconAtStart?: string; iconAddressedAt?: number };
+      document.addEventListener('DOMContentLoaded', () => {
+        const link = document.querySelector('link[rel="icon"]') as HTMLLinkElement;
+        seen.iconAtStart = link.href;
+        new MutationObserver(() => (seen.iconAddressedAt ??= performance.now())).observe(link, {
+          attributes: true,
+        });
+      });
+    });
+    await openApp(page);
+    const icon = page.locator('link[rel="icon"]');
+    await expect(icon).toHaveAttribute('href', 'assets/img/p.png');
+    const { iconAtStart, iconAddressedAt, paintedAt } = await page.evaluate(() => ({
+      ...(window as unknown as { iconAtStart: string; iconAddressedAt: number }),
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    // An empty address sends nothing; no icon link at all would ask for a default icon.
+    expect(iconAtStart).toBe('data:,');
+    expect(paintedAt).toBeGreaterThan(0);
+    expect(iconAddressedAt).toBeGreaterThan(paintedAt);
   });
 
   test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({

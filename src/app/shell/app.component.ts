@@ -22,9 +22,10 @@ import { logLine } from '../core/log';
 import { SessionService } from '../core/session.service';
 import { whenIdleAfterFirstPaint } from '../core/when-idle';
 import { DEVICE } from '../platform/device/device';
-import { appBaseUrl } from '../platform/page/page';
+import { appBaseUrl, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { BackButtonRuleService } from './back-button-rule.service';
+import { MenuSwitch } from './menu-switch.service';
 import { SideMenuComponent } from './side-menu.component';
 
 // Ionic draws some icons with an icon element of its own, which looks for the app's copy of the
@@ -46,8 +47,10 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
   protected readonly session = inject(SessionService);
 
+  protected readonly menuSwitch = inject(MenuSwitch);
+  protected readonly menuWanted = signal(false);
   protected readonly menuOpened = signal(false);
-  protected readonly menuWanted = computed(() => this.menuOpened() || this.session.loggedIn);
+  protected readonly menuEntriesWanted = computed(() => this.menuOpened() || this.session.loggedIn);
 
   @ViewChild(IonRouterOutlet, { static: true })
   set outlet(outlet: IonRouterOutlet) {
@@ -75,8 +78,14 @@ export class AppComponent implements OnInit {
     afterNextRender(
       () => {
         this.alerts.preloadWhenIdle();
-        // The menu's code, ahead of its first opening; the deferred block then finds it fetched.
-        whenIdleAfterFirstPaint(() => void import('./side-menu.component').catch(() => undefined));
+        // The menu's element, and its entries' code ahead of their first opening (the deferred
+        // block then finds it fetched).
+        whenIdleAfterFirstPaint(() => {
+          this.menuWanted.set(true);
+          void import('./side-menu.component').catch(() => undefined);
+        });
+        // The tab icon is not part of the first screen; fetched then, it no longer competes.
+        whenIdleAfterFirstPaint(() => showTabIcon('assets/img/p.png'));
       },
       { injector: this.injector },
     );

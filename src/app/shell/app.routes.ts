@@ -5,6 +5,17 @@ import { LoginPage } from '../account/login/login.page';
 // its component, not to a page module: the router module would bring its whole set-up along.
 export const routes: Routes = [
   { path: 'login', component: LoginPage },
+  // The router tries routes in order, failing on each before the match: the screens opened most
+  // often come first.
+  {
+    path: 'details',
+    loadChildren: () =>
+      import('../reporting/details/details-page.module').then((m) => m.DetailsPageModule),
+  },
+  {
+    path: 'list',
+    loadChildren: () => import('../reporting/list/list-page.module').then((m) => m.ListPageModule),
+  },
   {
     path: 'home',
     loadChildren: () => import('../reporting/home/home-page.module').then((m) => m.HomePageModule),
@@ -15,18 +26,9 @@ export const routes: Routes = [
       import('../information/contact/contact-page.module').then((m) => m.ContactPageModule),
   },
   {
-    path: 'details',
-    loadChildren: () =>
-      import('../reporting/details/details-page.module').then((m) => m.DetailsPageModule),
-  },
-  {
     path: 'info',
     loadChildren: () =>
       import('../information/info/info-page.module').then((m) => m.InfoPageModule),
-  },
-  {
-    path: 'list',
-    loadChildren: () => import('../reporting/list/list-page.module').then((m) => m.ListPageModule),
   },
   {
     path: 'holiday',

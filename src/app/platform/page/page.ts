@@ -9,3 +9,8 @@ export function appBaseUrl(): string {
 export function historyState(): unknown {
   return history.state;
 }
+
+/** Gives the page's tab icon its picture, which index.html leaves empty. */
+export function showTabIcon(address: string): void {
+  document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', address);
+}
