@@ -1,9 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { environment } from '../../src/environments/environment.development';
 
 const toggle = 'app-settings ion-toggle';
+
+/** Answers the consent alert with "Done", then restarts the app: the switch stays on. */
+async function consentAndRestart(page: Page): Promise<void> {
+  await closeAlert(page, 'Done');
+  await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await openMenuEntry(page, 'settings');
+  await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+}
 
 test.describe('crash-report consent', () => {
   test('is asked for, kept over a reload, and dropped without asking', async ({ page }) => {
@@ -25,13 +35,7 @@ test.describe('crash-report consent', () => {
     await expect(page.locator(toggle)).not.toHaveClass(/toggle-checked/);
 
     await page.locator(toggle).click();
-    await closeAlert(page, 'Done');
-    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
-
-    await page.reload();
-    await expect(page).toHaveURL(/\/home$/);
-    await openMenuEntry(page, 'settings');
-    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+    await consentAndRestart(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await page.locator(toggle).click();
@@ -63,12 +67,6 @@ test.describe('privacy link in the consent', () => {
     expect(page.isClosed()).toBe(false);
     await expect(page).toHaveURL(/\/settings$/);
     await expect(alert).toBeVisible();
-    await closeAlert(page, 'Done');
-    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
-
-    await page.reload();
-    await expect(page).toHaveURL(/\/home$/);
-    await openMenuEntry(page, 'settings');
-    await expect(page.locator(toggle)).toHaveClass(/toggle-checked/);
+    await consentAndRestart(page);
   });
 });
