@@ -1,5 +1,5 @@
 /** Base64 of the text taken byte for byte in ISO 8859-1; null when a character lies outside it. */
-export function latin1Base64(text: string): string | null {
+function latin1Base64(text: string): string | null {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return null;
   return btoa(text);
 }

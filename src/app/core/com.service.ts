@@ -8,6 +8,7 @@ import { CommFailure, buildCommErrMsg, reasonPhrase } from './comm-failure';
 import { logLine } from './log';
 import { ListMode, Mode } from './modes';
 import { LoginResponse, StatusResponse } from './server-records';
+import { isObject } from './server-values';
 import { SessionService } from './session.service';
 import { readLoginResponse, readStatusResponse } from './user-answers';
 
@@ -300,8 +301,7 @@ export class ComService {
 
 /** The named list of an answer; an answer without one gives an empty list. */
 function listMember(raw: unknown, name: string): unknown[] {
-  const member =
-    raw && typeof raw === 'object' ? (raw as Record<string, unknown>)[name] : undefined;
+  const member = isObject(raw) ? raw[name] : undefined;
   return Array.isArray(member) ? member : [];
 }
 

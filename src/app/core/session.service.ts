@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { SECURE_STORAGE } from '../platform/secure-storage/secure-storage';
@@ -100,6 +100,10 @@ export class SessionService {
   private readonly endpoints = signal<Endpoints>(productionEndpoints());
   /** The credentials of the last login or logout attempt: every request carries them. */
   private readonly requestCredentials = signal<{ id: string; password: string } | null>(null);
+  private readonly authorizationHeader = computed(() => {
+    const credentials = this.requestCredentials();
+    return credentials ? basicAuthorization(credentials.id, credentials.password) : null;
+  });
   private bkRepeatTimeoutId?: TimerHandle;
 
   private readonly testModeState = signal(false);
@@ -175,8 +179,7 @@ export class SessionService {
 
   /** The Authorization header for the next request; null before any login or when unencodable. */
   get authorization(): string | null {
-    const credentials = this.requestCredentials();
-    return credentials ? basicAuthorization(credentials.id, credentials.password) : null;
+    return this.authorizationHeader();
   }
 
   /** Clears the login-dependent fields and returns to the production backend. */

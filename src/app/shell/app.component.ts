@@ -78,14 +78,14 @@ export class AppComponent implements OnInit {
     afterNextRender(
       () => {
         this.alerts.preloadWhenIdle();
-        // The menu's element, and its entries' code ahead of their first opening (the deferred
-        // block then finds it fetched).
+        // Neither the menu nor the tab icon is part of the first screen: fetched after it, they
+        // no longer compete with its paint. The menu entries' code comes ahead of their first
+        // drawing (the deferred block then finds it fetched).
         whenIdleAfterFirstPaint(() => {
           this.menuWanted.set(true);
           void import('./side-menu.component').catch(() => undefined);
+          showTabIcon('assets/img/p.png');
         });
-        // The tab icon is not part of the first screen; fetched then, it no longer competes.
-        whenIdleAfterFirstPaint(() => showTabIcon('assets/img/p.png'));
       },
       { injector: this.injector },
     );
