@@ -7,7 +7,7 @@ import type { Seed } from '../seed/load';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then re-created and re-seeded. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
   CREATE TABLE participants (
@@ -39,6 +39,11 @@ const SCHEMA = `
     time TEXT NOT NULL
   );
   CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
+  CREATE TABLE participant_texts (
+    participant TEXT PRIMARY KEY,
+    info TEXT,
+    contact TEXT
+  );
 `;
 
 function removeDatabaseFiles(file: string): void {
@@ -99,7 +104,13 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   );
   const insertHeader = db.prepare('INSERT INTO list_headers (list, lines) VALUES (?, ?)');
   db.transaction(() => {
-    for (const table of ['submissions', 'list_headers', 'items', 'participants']) {
+    for (const table of [
+      'submissions',
+      'participant_texts',
+      'list_headers',
+      'items',
+      'participants',
+    ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     seed.participants.forEach((p, i) => {
