@@ -66,9 +66,9 @@ export class AlertService {
 
   private openLinkOutside(event: Event): void {
     const link = tappedLink(event.target);
-    if (link?.kind !== 'outside') return;
+    if (!link) return;
     event.preventDefault();
-    void this.injector.get(EXTERNAL_BROWSER).open(link.url);
+    if (link.kind === 'outside') void this.injector.get(EXTERNAL_BROWSER).open(link.url);
   }
 
   async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {

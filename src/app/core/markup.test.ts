@@ -96,6 +96,19 @@ describe('tappedLink', () => {
       on: 'p-send-item',
       link: { kind: 'item', mode: 'send', study: 'S', letterNumber: '1' },
     },
+    {
+      name: 'a mail address',
+      markup: '<a href="mailto:panel@pelmar.example">mail</a>',
+      on: 'a',
+      link: { kind: 'outside', url: 'mailto:panel@pelmar.example' },
+    },
+    {
+      name: 'a relative address',
+      markup: '<a href="rules.html">x</a>',
+      on: 'a',
+      link: { kind: 'inert' },
+    },
+    { name: 'a bare fragment', markup: '<a href="#">x</a>', on: 'a', link: { kind: 'inert' } },
     { name: 'a link without address', markup: '<a>x</a>', on: 'a', link: null },
     { name: 'plain text', markup: '<b>x</b>', on: 'b', link: null },
   ])('$name', ({ markup, on, link }) => expect(tapOn(markup, on)).toEqual(link));

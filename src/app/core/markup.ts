@@ -73,7 +73,11 @@ export interface ItemLink {
   letterNumber: string;
 }
 
-export type TappedLink = ({ kind: 'item' } & ItemLink) | { kind: 'outside'; url: string };
+export type TappedLink =
+  | ({ kind: 'item' } & ItemLink)
+  | { kind: 'outside'; url: string }
+  /** A relative address means nothing outside the server's own pages. */
+  | { kind: 'inert' };
 
 /**
  * The link a tap in shown markup landed on: an item link, or an address that belongs in the
@@ -83,7 +87,10 @@ export function tappedLink(target: EventTarget | null): TappedLink | null {
   const link =
     target instanceof Element ? target.closest('p-rec-item, p-send-item, a[href]') : null;
   if (!link) return null;
-  if (link instanceof HTMLAnchorElement) return { kind: 'outside', url: link.href };
+  if (link instanceof HTMLAnchorElement) {
+    const absolute = /^\s*[a-z][a-z\d+.-]*:/i.test(link.getAttribute('href') ?? '');
+    return absolute ? { kind: 'outside', url: link.href } : { kind: 'inert' };
+  }
   return {
     kind: 'item',
     mode: link.localName === 'p-send-item' ? 'send' : 'receive',

@@ -73,8 +73,8 @@ export class ContactPage {
   /** Mail, web and telephone addresses go to the phone's own handlers. */
   protected linkTapped(event: Event): void {
     const link = tappedLink(event.target);
-    if (link?.kind !== 'outside') return;
+    if (!link) return;
     event.preventDefault();
-    void this.browser.open(link.url);
+    if (link.kind === 'outside') void this.browser.open(link.url);
   }
 }

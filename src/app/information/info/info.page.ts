@@ -142,7 +142,7 @@ export class InfoPage {
     if (!link) return;
     event.preventDefault();
     if (link.kind === 'outside') void this.browser.open(link.url);
-    else void this.editItem(link);
+    else if (link.kind === 'item') void this.editItem(link);
   }
 
   async editItem(link: ItemLink): Promise<void> {
