@@ -67,6 +67,17 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
   })),
   { name: 'settings', element: 'app-settings', open: fromMenu('settings', /\/settings$/) },
   { name: 'info', element: 'app-info', open: fromMenu('mainmenu_info', /\/info$/) },
+  {
+    name: 'info with a help panel open',
+    element: 'app-info',
+    open: async (page) => {
+      await fromMenu('mainmenu_info', /\/info$/)(page);
+      await page.locator('app-info ion-accordion-group.help [slot="header"]').first().click();
+      await expect(
+        page.locator('app-info ion-accordion-group.help .entry-text').first(),
+      ).toBeVisible();
+    },
+  },
   { name: 'contact', element: 'app-contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
   { name: 'holiday', element: 'app-holiday', open: fromMenu('absences', /\/holiday$/) },
   { name: 'points', element: 'app-points', open: fromMenu('awards', /\/points$/) },
@@ -81,6 +92,16 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
       await fillLogin(page, who.id, 'not the password');
       await page.locator('app-login ion-button.login-button').click();
       await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'info delete question',
+    element: 'app-info',
+    open: async (page) => {
+      await fromMenu('mainmenu_info', /\/info$/)(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('app-info .delete').first().click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
     },
   },
   {
