@@ -5,14 +5,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
 import { tappedLink } from '../../core/markup';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
+import { FailedLoad } from '../failed-load.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { ContactEntry, readContactEntry } from './contact-entries';
 
@@ -35,7 +34,7 @@ export class ContactPage {
   private readonly com = inject(ComService);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
-  private readonly nav = inject(NavController);
+  private readonly failedLoad = inject(FailedLoad);
   private readonly browser = inject(EXTERNAL_BROWSER);
 
   protected readonly contact = signal<ContactEntry[]>([]);
@@ -54,16 +53,7 @@ export class ContactPage {
       entries = await this.com.getContactData(readContactEntry);
     } catch (error) {
       await indicator.dismiss();
-      const [header, fallback] = await Promise.all([
-        this.catalogue.text('alert_dialog_title_error'),
-        this.catalogue.text('communication_general_error'),
-      ]);
-      // The alert stays up over the home screen.
-      void this.alerts.presentAlert(
-        header,
-        this.com.buildCommErrMsg(error as CommFailure | undefined, fallback),
-      );
-      await this.nav.navigateRoot('/home');
+      await this.failedLoad.alertOverHome(error);
       return;
     }
     this.contact.set(entries);

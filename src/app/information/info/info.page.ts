@@ -17,12 +17,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
 import { ItemLink, tappedLink } from '../../core/markup';
 import { SessionService } from '../../core/session.service';
 import { APP_BADGE } from '../../platform/badge/badge';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
+import { FailedLoad } from '../failed-load.service';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
@@ -66,6 +66,7 @@ export class InfoPage {
   private readonly alerts = inject(AlertService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
+  private readonly failedLoad = inject(FailedLoad);
   private readonly badge = inject(APP_BADGE);
   private readonly browser = inject(EXTERNAL_BROWSER);
 
@@ -94,16 +95,7 @@ export class InfoPage {
       entries = await this.com.getInfoData(readInfoEntry, infoId);
     } catch (error) {
       await indicator.dismiss();
-      const [header, fallback] = await Promise.all([
-        this.catalogue.text('alert_dialog_title_error'),
-        this.catalogue.text('communication_general_error'),
-      ]);
-      // The alert stays up over the home screen.
-      void this.alerts.presentAlert(
-        header,
-        this.com.buildCommErrMsg(error as CommFailure | undefined, fallback),
-      );
-      await this.nav.navigateRoot('/home');
+      await this.failedLoad.alertOverHome(error);
       return;
     }
     const { help, news } = splitInfo(entries);
