@@ -529,6 +529,17 @@ describe('contact conversion', () => {
     ]);
   });
 
+  it('drops what the reader refuses, after the conversion', async () => {
+    const done = com.getContactData((entry) =>
+      entry && typeof entry === 'object' ? (entry as { value?: unknown }).value : null,
+    );
+    await settle();
+    http.expectOne(base + '/contact').flush({
+      contact: [null, 7, { type: 'string', value: 'a\nb' }, { type: 'url', value: 'x' }],
+    });
+    expect(await done).toEqual(['a<br />b', 'x']);
+  });
+
   it('gives an empty list for an answer without one', async () => {
     const done = com.getContactData((entry) => entry);
     await settle();
