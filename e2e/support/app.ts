@@ -48,6 +48,14 @@ export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
 
 export async function openMenuEntry(page: Page, titleKey: string): Promise<void> {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  // A tap while the menu still slides in is ignored by it: wait until it is open.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   await page.locator(`ion-menu ion-item[data-menu="${titleKey}"]`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
