@@ -15,6 +15,7 @@ import {
   type Side,
 } from './items';
 import { type Params, type Route, routerOf } from './route-table';
+import { createTimeout, deleteTimeout, timeoutList } from './timeouts';
 import { loginResponse, statusResponse } from './user';
 
 export const API_PREFIX = '/pelmar.api/api2';
@@ -105,6 +106,17 @@ const apiRoutes: readonly Route<Call>[] = [
     handle: json((c, p) =>
       clearInput(c.b, c.user, decodeTwice(p['study']), decodeTwice(p['letter'])),
     ),
+  },
+  { method: 'GET', pattern: '/timeouts', handle: json((c) => timeoutList(c.b, c.user)) },
+  {
+    method: 'POST',
+    pattern: '/timeouts',
+    handle: async (c) => sendJson(c.res, 200, await createTimeout(c.b, c.req, c.user, c.ctx.now)),
+  },
+  {
+    method: 'GET',
+    pattern: '/timeouts/{id}/del',
+    handle: json((c, p) => deleteTimeout(c.b, c.user, decodeOnce(p['id']))),
   },
 ];
 
