@@ -173,11 +173,11 @@ export class HolidayPage {
     void this.deleteTimeout(entry.self);
   }
 
+  /** The dialog closes itself with either button; its closing then drops it from the page. */
   protected pickerConfirmed(picker: Picker, value: unknown): void {
     const chosen = Array.isArray(value) ? value[0] : value;
     if (picker === 'start') this.startDateChanged(chosen);
     else this.endDateChanged(chosen);
-    this.openPicker.set(null);
   }
 
   private async showIndicator(): Promise<LoadingIndicator> {
