@@ -229,3 +229,67 @@ test.describe('absences with paths the app will not use', () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 });
+
+for (const { language, locale, texts, buttons, firstWeekday } of [
+  {
+    language: 'English',
+    locale: 'en-GB',
+    texts: ['Absences', 'New entry', 'from', 'to', 'Submit', 'Saved entries', 'created'],
+    buttons: ['Cancel', 'Done'],
+    firstWeekday: 'S',
+  },
+  {
+    language: 'German',
+    locale: 'de-DE',
+    texts: [
+      'Abwesenheiten',
+      'Neuer Eintrag',
+      'von',
+      'bis',
+      'Absenden',
+      'Gespeicherte Einträge',
+      'erstellt',
+    ],
+    buttons: ['Abbrechen', 'OK'],
+    firstWeekday: 'M',
+  },
+]) {
+  test.describe(`absences in ${language}`, () => {
+    test.use({ locale });
+
+    test('read in the language, with its short dates and its first day of the week', async ({
+      page,
+    }, testInfo) => {
+      // Only reads the three absences seeded for it.
+      await openAbsences(page, spareParticipant(91));
+      const screen = absencesScreen(page);
+      for (const text of texts)
+        await expect(screen.getByText(text, { exact: true }).first()).toBeVisible();
+      await expect(savedEntries(page)).toHaveCount(3);
+      await expect(savedEntries(page).first().locator('strong').first()).toHaveText(
+        shortDate(dayFromToday(5), locale),
+      );
+      await expect(dayButton(page, 'start')).toHaveText(shortDate(dayFromToday(1), locale));
+      await page.screenshot({ path: testInfo.outputPath('absences.png') });
+
+      await dayButton(page, 'start').click();
+      const picker = page.locator('ion-modal.picker-dialog ion-datetime');
+      await expect(picker.locator('.day-of-week').first()).toHaveText(
+        new RegExp(`^${firstWeekday}`),
+      );
+      await expect(picker.locator('.datetime-buttons ion-button')).toHaveText(buttons);
+      // The dialog fades in; a picture taken before would show the screen through it.
+      await expect
+        .poll(() =>
+          picker.evaluate(
+            (datetime) =>
+              getComputedStyle(
+                datetime.closest('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!,
+              ).opacity,
+          ),
+        )
+        .toBe('1');
+      await page.screenshot({ path: testInfo.outputPath('picker.png') });
+    });
+  });
+}
