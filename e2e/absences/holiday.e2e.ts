@@ -230,6 +230,43 @@ test.describe('absences with paths the app will not use', () => {
   });
 });
 
+test.describe('absences refused with hostile markup', () => {
+  /** Markup that would set a flag if the page ever ran it. */
+  const SCRIPTED = [
+    '<img src="x" onerror="window.__ran = 1">',
+    '<script>window.__ran = 2</script>',
+    '<a href="javascript:window.__ran=3">tap</a>',
+    '<svg onload="window.__ran = 4"></svg>',
+    '<iframe src="javascript:parent.__ran=5"></iframe>',
+    '<details open ontoggle="window.__ran = 6">x</details>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__ran=7">',
+    "{{constructor.constructor('window.__ran=8')()}}",
+  ];
+
+  test('the refusal shows its simple markup and runs none of it', async ({ page }) => {
+    await page.route('**/api2/timeouts', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            json: { errors: [{ detail: `Starts <b>too early</b>${SCRIPTED.join('')}` }] },
+          })
+        : route.fallback(),
+    );
+    await openAbsences(page, spareParticipant(90));
+    await submitButton(page).click();
+    const alert = await expectAlert(page, 'Error', 'Starts too early');
+    await expect(alert.locator('.alert-message b')).toHaveText('too early');
+    await expect(
+      alert.locator(
+        '.alert-message :is(script, iframe, [onerror], [onload], [ontoggle], [href^="javascript"])',
+      ),
+    ).toHaveCount(0);
+    await alert.locator('.alert-message a').click();
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/holiday$/);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+});
+
 for (const { language, locale, texts, buttons, firstWeekday } of [
   {
     language: 'English',
