@@ -4,6 +4,7 @@ import { type Backend, remember } from './context';
 import { applyCors } from './cors';
 import { openDatabase } from './db/database';
 import { Store } from './db/store';
+import { TimeoutStore } from './db/timeouts';
 import { HttpError, parseQuery, sendJson, splitUrl } from './http';
 import { PushHub } from './push';
 import { API_PREFIX, handleApi } from './routes/api';
@@ -77,6 +78,7 @@ export async function createBackend(options: BackendOptions): Promise<Server> {
     instance: options.instance,
     db,
     store: new Store(db),
+    timeouts: new TimeoutStore(db),
     seed,
     credentials: new VerifiedCredentials(),
     requests: [],

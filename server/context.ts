@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { Store } from './db/store';
+import type { TimeoutStore } from './db/timeouts';
 import type { VerifiedCredentials } from './auth';
 import type { PushHub } from './push';
 import type { Instance, Seed } from './seed/load';
@@ -28,6 +29,7 @@ export interface Backend {
   instance: Instance;
   db: Db;
   store: Store;
+  timeouts: TimeoutStore;
   seed: Seed;
   credentials: VerifiedCredentials;
   requests: RecordedRequest[];

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { openAbsences, savedEntries, swipeOpen } from '../support/absences';
 import { expectSettled, frontScreen, seriousViolations } from '../support/accessibility';
 import { fillLogin, openApp, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
@@ -13,6 +14,8 @@ test.use({
 
 // Only reads: the details screens reset this participant's stored input first, nothing else.
 const who = spareParticipant(51);
+// Only reads the absences seeded for it.
+const withAbsences = spareParticipant(91);
 
 const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
   await loginToHome(page, who);
@@ -79,7 +82,11 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
     },
   },
   { name: 'contact', element: 'app-contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
-  { name: 'holiday', element: 'app-holiday', open: fromMenu('absences', /\/holiday$/) },
+  {
+    name: 'absences with saved entries',
+    element: 'app-holiday',
+    open: (page) => openAbsences(page, withAbsences),
+  },
   { name: 'points', element: 'app-points', open: fromMenu('awards', /\/points$/) },
   { name: 'awards', element: 'app-awards', open: routedTo('/awards') },
   { name: 'cash', element: 'app-cash', open: routedTo('/cash') },
@@ -111,6 +118,14 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
       await openItemAs(page, who, 'send', 'Letter 44');
       await row(page, 'weather').locator('ion-select').click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'absence swiped open',
+    element: 'app-holiday',
+    open: async (page) => {
+      await openAbsences(page, withAbsences);
+      await swipeOpen(page, savedEntries(page).first());
     },
   },
   ...[

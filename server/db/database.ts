@@ -3,11 +3,13 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, type PasswordHash } from '../auth';
 import type { Seed } from '../seed/load';
+import { TEXTS_SCHEMA } from './texts';
+import { insertSeedAbsences, TIMEOUTS_SCHEMA } from './timeouts';
 
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then re-created and re-seeded. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
   CREATE TABLE participants (
@@ -39,12 +41,8 @@ const SCHEMA = `
     time TEXT NOT NULL
   );
   CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
-  CREATE TABLE participant_texts (
-    participant TEXT PRIMARY KEY,
-    info TEXT,
-    contact TEXT
-  );
-`;
+${TIMEOUTS_SCHEMA}
+${TEXTS_SCHEMA}`;
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -92,7 +90,7 @@ function seedHash(id: string, password: string): Promise<PasswordHash> {
   return hash;
 }
 
-/** Replaces everything in the database with the seed: participants, items, no submissions. */
+/** Replaces everything in the database with the seed: participants, items, absences, no submissions. */
 export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   // Hash before the transaction: better-sqlite3 transactions cannot wait.
   const hashes = await Promise.all(seed.participants.map((p) => seedHash(p.id, p.password)));
@@ -105,8 +103,9 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   const insertHeader = db.prepare('INSERT INTO list_headers (list, lines) VALUES (?, ?)');
   db.transaction(() => {
     for (const table of [
-      'submissions',
+      'timeouts',
       'participant_texts',
+      'submissions',
       'list_headers',
       'items',
       'participants',
@@ -135,5 +134,6 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
     for (const [list, lines] of Object.entries(seed.listHeaders)) {
       insertHeader.run(list, JSON.stringify(lines));
     }
+    insertSeedAbsences(db, seed.absences, new Date());
   })();
 }

@@ -3,6 +3,14 @@ import type { Db } from './database';
 
 export type TextKind = 'info' | 'contact';
 
+export const TEXTS_SCHEMA = `
+  CREATE TABLE participant_texts (
+    participant TEXT PRIMARY KEY,
+    info TEXT,
+    contact TEXT
+  );
+`;
+
 /**
  * A participant's own info or contact list, where one differs from the seed's: after a delete,
  * or when a test put its own there. Null when the participant sees the seed's.

@@ -16,6 +16,7 @@ import {
 } from './items';
 import { contactAnswer, deleteInfo, infoAnswer } from './info';
 import { type Params, type Route, routerOf } from './route-table';
+import { createTimeout, deleteTimeout, timeoutList } from './timeouts';
 import { loginResponse, statusResponse } from './user';
 
 export const API_PREFIX = '/pelmar.api/api2';
@@ -114,6 +115,17 @@ const apiRoutes: readonly Route<Call>[] = [
     handle: json((c, p) => deleteInfo(c.b, c.user, decodeOnce(p['id']))),
   },
   { method: 'GET', pattern: '/contact', handle: json((c) => contactAnswer(c.b, c.user)) },
+  { method: 'GET', pattern: '/timeouts', handle: json((c) => timeoutList(c.b, c.user)) },
+  {
+    method: 'POST',
+    pattern: '/timeouts',
+    handle: async (c) => sendJson(c.res, 200, await createTimeout(c.b, c.req, c.user, c.ctx.now)),
+  },
+  {
+    method: 'GET',
+    pattern: '/timeouts/{id}/del',
+    handle: json((c, p) => deleteTimeout(c.b, c.user, decodeOnce(p['id']))),
+  },
 ];
 
 const route = routerOf(apiRoutes);

@@ -139,6 +139,7 @@ export async function handleDev(
         const seeded = b.seed.participants.find((p) => p.id === user);
         if (!seeded) throw new HttpError(404, 'No such participant');
         b.store.resetParticipant(seeded);
+        b.timeouts.resetParticipant(user, b.seed.absences, new Date());
       }
       return sendJson(res, 200, { ok: true });
     }

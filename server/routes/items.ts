@@ -90,7 +90,8 @@ export function detailsByRecognisedText(
   return recordFor(b, user, item, ctx);
 }
 
-async function readJsonPart(req: IncomingMessage): Promise<string> {
+/** The "json" field of a multipart body, as the app posts its records. */
+export async function readJsonPart(req: IncomingMessage): Promise<string> {
   const contentType = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data\s*;/i.test(contentType)) {
     throw new HttpError(400, 'Expected a multipart/form-data body');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { frankingIdProblem } from '../franking';
+import { loadAbsences, type SeedAbsence } from './absences';
 
 export type Instance = 'main' | 'test';
 
@@ -53,6 +54,7 @@ export interface Seed {
   listHeaders: Record<string, JsonObject[]>;
   mailboxCodes: { text: string; caption: string }[];
   unknownStamps: SeedStampCode[];
+  absences: SeedAbsence[];
 }
 
 const seedDir = __dirname;
@@ -171,8 +173,10 @@ export function loadSeed(instance: Instance): Seed {
   for (const [list, lines] of Object.entries(headers)) {
     listHeaders[list] = array(lines, `list_headers.${list}`).map((l) => object(l, list));
   }
+  const seededParticipants = participants(nameSuffix);
   return {
-    participants: participants(nameSuffix),
+    participants: seededParticipants,
+    absences: loadAbsences(new Set(seededParticipants.map((p) => p.id))),
     items,
     listHeaders,
     mailboxCodes: array(file['mailbox_codes'] ?? [], 'mailbox_codes').map((raw, i) => {

@@ -1,4 +1,4 @@
-import { catalogueLanguageFor } from './language';
+import { catalogueLanguageFor, firstDayOfWeek } from './language';
 
 describe('catalogue language of a device language tag', () => {
   it.each([
@@ -16,4 +16,15 @@ describe('catalogue language of a device language tag', () => {
     ['it-IT', 'en'],
     ['', 'en'],
   ])('%s → %s', (tag, language) => expect(catalogueLanguageFor(tag)).toBe(language));
+});
+
+describe('first day of the week', () => {
+  it.each([
+    { language: 'en', day: 0 },
+    { language: 'de', day: 1 },
+    { language: 'sv', day: 1 },
+    { language: undefined, day: 1 },
+  ])('weeks start on day $day for $language', ({ language, day }) => {
+    expect(firstDayOfWeek(language)).toBe(day);
+  });
 });

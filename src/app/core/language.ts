@@ -9,3 +9,8 @@ export function catalogueLanguageFor(languageTag: string): CatalogueLanguage {
     ? (primary as CatalogueLanguage)
     : FALLBACK_LANGUAGE;
 }
+
+/** Weeks start on Sunday for English, on Monday for every other language. */
+export function firstDayOfWeek(userLanguage: string | undefined): 0 | 1 {
+  return userLanguage === 'en' ? 0 : 1;
+}

@@ -1,9 +1,9 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
+import { firstDayOfWeek } from '../../core/language';
 import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
 import { ItemKey, ScanState } from './crash-buffer';
 import { DetailsNavigationState, DetailsRecord, Property } from './details-record';
-import { firstDayOfWeek } from './details-loader';
 import { PropertyEntry } from './form-entry';
 import { MailboxGPS } from './post-data';
 import { conditionHolds } from './validation';

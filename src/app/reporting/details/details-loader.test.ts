@@ -1,7 +1,6 @@
 import {
   LoadingState,
   backTarget,
-  firstDayOfWeek,
   loadedItem,
   openingState,
   requiredLocationHints,
@@ -103,15 +102,6 @@ describe('opening state', () => {
 });
 
 describe('screen decisions', () => {
-  it.each([
-    { language: 'en', day: 0 },
-    { language: 'de', day: 1 },
-    { language: 'sv', day: 1 },
-    { language: undefined, day: 1 },
-  ])('weeks start on day $day for $language', ({ language, day }) => {
-    expect(firstDayOfWeek(language)).toBe(day);
-  });
-
   it.each([
     { mode: 'send', caller: undefined, tracks: true },
     { mode: 'scan', caller: undefined, tracks: true },

@@ -44,11 +44,6 @@ export function loadingMessageKey(mode: Mode): string {
     : 'receiveprocess_fetching_item_details';
 }
 
-/** Weeks start on Sunday for English, on Monday for every other language. */
-export function firstDayOfWeek(userLanguage: string | undefined): 0 | 1 {
-  return userLanguage === 'en' ? 0 : 1;
-}
-
 /** Position tracking runs for dispatches; an item recognised from its photo is one too. */
 export function tracksPosition(state: Pick<DetailsNavigationState, 'mode' | 'caller'>): boolean {
   const dispatch = state.mode === 'send' || state.mode === 'scan' || state.mode === 'ocr';

@@ -5,7 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDatePipe } from '../../../shell/custom-date.pipe';
 import { DetailsForm } from '../details-form';
 import { OptionEntry } from '../form-entry';
-import { dateUnset, pickerDate, setToday } from './row-rules';
+import { pickerDate } from '../../../core/local-time';
+import { dateUnset, setToday } from './row-rules';
 
 let nextFieldId = 0;
 

@@ -89,20 +89,6 @@ export function typedNumber(text: string | null | undefined): TypedNumber {
   return Number.isFinite(number) ? { value: number, valid: true } : { value: null, valid: false };
 }
 
-/** The `YYYY-MM-DD` a picker limit or start value may be given; anything else is none. */
-export function pickerDate(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const match = /^\d{4}-\d{2}-\d{2}/.exec(value);
-  return match ? match[0] : undefined;
-}
-
-/** A time the picker can open on: "HH:mm" or the time part of an ISO date-time. */
-export function pickerTime(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const match = /(?:^|T)(\d{2}:\d{2})/.exec(value);
-  return match ? match[1] : undefined;
-}
-
 /** Addresses a row may load as pictures: no script or other odd scheme. */
 export function pictureAddress(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;

@@ -3,7 +3,8 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OptionEntry } from '../form-entry';
-import { pickerTime, preparedTimeValue, shownText } from './row-rules';
+import { pickerTime } from '../../../core/local-time';
+import { preparedTimeValue, shownText } from './row-rules';
 
 let nextFieldId = 0;
 

@@ -1,0 +1,332 @@
+import { Page, expect, test } from '@playwright/test';
+import {
+  absencesScreen,
+  dayButton,
+  dayFromToday,
+  isoDay,
+  openAbsences,
+  pickDay,
+  registerAbsence,
+  savedEntries,
+  storedAbsences,
+  submitButton,
+  swipeOpen,
+} from '../support/absences';
+import { closeAlert, expectAlert } from '../support/app';
+import { spareParticipant } from '../support/backend';
+import { resetParticipant } from '../support/reporting';
+
+const shortDate = (day: Date, locale = 'en-GB') =>
+  new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    day,
+  );
+
+/** Monday of the week after this one. */
+function nextMonday(): Date {
+  const today = dayFromToday(0);
+  return dayFromToday(((8 - today.getDay()) % 7) + 7 * Number(today.getDay() === 1), today);
+}
+
+const savedHeader = (page: Page) =>
+  absencesScreen(page).locator('ion-list-header', { hasText: 'Saved entries' });
+
+const COMMUNICATION_ERROR = 'Make sure you got an internet connection available';
+
+test.describe('absences', () => {
+  test('a holiday next week is registered, then deleted by swiping', async ({ page }) => {
+    const who = spareParticipant(87);
+    await resetParticipant(who);
+    await openAbsences(page, who);
+    const tomorrow = dayFromToday(1);
+    await expect(dayButton(page, 'start')).toHaveText(shortDate(tomorrow));
+    await expect(dayButton(page, 'end')).toHaveText(shortDate(tomorrow));
+    await expect(savedHeader(page)).toHaveCount(0);
+
+    const monday = nextMonday();
+    const friday = dayFromToday(4, monday);
+    await pickDay(page, 'start', monday);
+    // A start after the end takes the end along.
+    await expect(dayButton(page, 'end')).toHaveText(shortDate(monday));
+    await pickDay(page, 'end', friday);
+    await submitButton(page).click();
+
+    await expect(savedEntries(page)).toHaveCount(1);
+    await expect(savedEntries(page).locator('strong')).toHaveText([
+      shortDate(monday),
+      shortDate(friday),
+    ]);
+    await expect(savedHeader(page)).toBeVisible();
+    const [stored] = await storedAbsences(who);
+    expect(stored).toMatchObject({ first_date: isoDay(monday), last_date: isoDay(friday) });
+    await expect(savedEntries(page).locator('.created')).toHaveText(`created${stored.entry_date}`);
+    // The chosen days stay as they were after saving.
+    await expect(dayButton(page, 'start')).toHaveText(shortDate(monday));
+
+    const trash = await swipeOpen(page, savedEntries(page).first());
+    await trash.click();
+    await expect(savedEntries(page)).toHaveCount(0);
+    await expect(savedHeader(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await storedAbsences(who)).toEqual([]);
+  });
+
+  test('the start dialog offers days back to 60 days ago; the end none before the start', async ({
+    page,
+  }) => {
+    const who = spareParticipant(87);
+    await openAbsences(page, who);
+    await dayButton(page, 'start').click();
+    const picker = page.locator('ion-modal.picker-dialog ion-datetime');
+    await expect(picker).toHaveJSProperty('min', isoDay(dayFromToday(-60)));
+    await expect(picker.locator('[slot="title"]')).toHaveText('from');
+    await page.locator('ion-modal ion-datetime ion-button', { hasText: 'Cancel' }).click();
+    await expect(dayButton(page, 'start')).toHaveText(shortDate(dayFromToday(1)));
+
+    await dayButton(page, 'end').click();
+    await expect(picker).toHaveJSProperty('min', isoDay(dayFromToday(1)));
+    await expect(picker.locator('[slot="title"]')).toHaveText('to');
+    const today = picker.locator(
+      `.calendar-day[data-day="${new Date().getDate()}"][data-month="${new Date().getMonth() + 1}"]`,
+    );
+    await expect(today.first()).toBeDisabled();
+  });
+});
+
+test.describe('absences that fail', () => {
+  // One participant, one test at a time: each starts from the same saved absence.
+  test.describe.configure({ mode: 'default' });
+  const who = spareParticipant(88);
+
+  test.beforeEach(async ({ page }) => {
+    await resetParticipant(who);
+    await registerAbsence(who, dayFromToday(1), dayFromToday(3));
+    await openAbsences(page, who);
+    await expect(savedEntries(page)).toHaveCount(1);
+  });
+
+  /** The alert is up with no indicator under it, and once closed the screen is free again. */
+  async function expectErrorAlert(page: Page, message: string | RegExp) {
+    const alert = await expectAlert(page, 'Error', message);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(alert.locator('button')).toHaveText(['OK']);
+    await closeAlert(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  test('a period the server refuses shows its reason, over the list fetched again', async ({
+    page,
+  }) => {
+    await submitButton(page).click();
+    await expectAlert(page, 'Error', 'The period overlaps your absence from');
+    await expect(page.locator('ion-alert .alert-message b').first()).toHaveText(
+      isoDay(dayFromToday(1)),
+    );
+    await expectErrorAlert(page, /overlaps/);
+    await expect(savedEntries(page)).toHaveCount(1);
+    expect(await storedAbsences(who)).toHaveLength(1);
+  });
+
+  for (const { name, path, method, answer } of [
+    { name: 'a post with no answer', path: '**/api2/timeouts', method: 'POST', answer: 'abort' },
+    { name: 'a post answered 500', path: '**/api2/timeouts', method: 'POST', answer: 500 },
+    {
+      name: 'a delete with no answer',
+      path: '**/api2/timeouts/*/del',
+      method: 'GET',
+      answer: 'abort',
+    },
+    { name: 'a delete answered 404', path: '**/api2/timeouts/*/del', method: 'GET', answer: 404 },
+  ] as const) {
+    test(`${name} ends in the communication alert`, async ({ page }) => {
+      await page.route(path, (route) => {
+        if (route.request().method() !== method) return route.fallback();
+        if (answer === 'abort') return route.abort('connectionreset');
+        return route.fulfill({ status: answer, body: 'down', contentType: 'text/plain' });
+      });
+      if (method === 'POST') await submitButton(page).click();
+      else await (await swipeOpen(page, savedEntries(page).first())).click();
+      await expectErrorAlert(page, COMMUNICATION_ERROR);
+      // What was shown stays.
+      await expect(savedEntries(page)).toHaveCount(1);
+    });
+  }
+
+  test('offline, saving and deleting each end in the alert', async ({ page, context }) => {
+    await context.setOffline(true);
+    await submitButton(page).click();
+    await expectErrorAlert(page, COMMUNICATION_ERROR);
+    await (await swipeOpen(page, savedEntries(page).first())).click();
+    await expectErrorAlert(page, COMMUNICATION_ERROR);
+    await expect(savedEntries(page)).toHaveCount(1);
+    await context.setOffline(false);
+    expect(await storedAbsences(who)).toHaveLength(1);
+  });
+});
+
+test.describe('absences tapped twice', () => {
+  const who = spareParticipant(89);
+
+  test('a double tap on Submit posts once, and one on delete deletes once', async ({ page }) => {
+    await resetParticipant(who);
+    await openAbsences(page, who);
+    const posts: string[] = [];
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/timeouts'))
+        posts.push(request.url());
+      if (request.url().endsWith('/del')) deletes.push(request.url());
+    });
+    await submitButton(page).dblclick();
+    await expect(savedEntries(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+    expect(await storedAbsences(who)).toHaveLength(1);
+
+    await registerAbsence(who, dayFromToday(10), dayFromToday(12));
+    await submitButton(page).click();
+    await expectAlert(page, 'Error', 'overlaps');
+    await closeAlert(page);
+    await expect(savedEntries(page)).toHaveCount(2);
+
+    await (await swipeOpen(page, savedEntries(page).first())).dblclick();
+    await expect(savedEntries(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(deletes).toHaveLength(1);
+    expect(await storedAbsences(who)).toHaveLength(1);
+  });
+});
+
+test.describe('absences with paths the app will not use', () => {
+  test('a delete of such an entry shows the alert and sends nothing', async ({ page }) => {
+    const who = spareParticipant(90);
+    const hostile = ['//evil.example/x', '/timeouts/../user/login', '/timeouts/1?x=1'];
+    await page.route('**/api2/timeouts', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            json: {
+              data: hostile.map((self) => ({
+                entry_date: '<img src=x onerror="window.__ran=1">',
+                first_date: '2027-01-04',
+                last_date: '2027-01-08',
+                self,
+              })),
+            },
+          })
+        : route.fallback(),
+    );
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await openAbsences(page, who);
+    await expect(savedEntries(page)).toHaveCount(hostile.length);
+    // A server text in a list entry is shown as text.
+    await expect(savedEntries(page).first().locator('.created')).toContainText('<img src=x');
+    for (let i = 0; i < hostile.length; i++) {
+      await (await swipeOpen(page, savedEntries(page).nth(i))).click();
+      await expectAlert(page, 'Error', COMMUNICATION_ERROR);
+      await closeAlert(page);
+    }
+    expect(sent.filter((url) => url.includes('/del') || url.includes('evil'))).toEqual([]);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+});
+
+test.describe('absences refused with hostile markup', () => {
+  /** Markup that would set a flag if the page ever ran it. */
+  const SCRIPTED = [
+    '<img src="x" onerror="window.__ran = 1">',
+    '<script>window.__ran = 2</script>',
+    '<a href="javascript:window.__ran=3">tap</a>',
+    '<svg onload="window.__ran = 4"></svg>',
+    '<iframe src="javascript:parent.__ran=5"></iframe>',
+    '<details open ontoggle="window.__ran = 6">x</details>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__ran=7">',
+    "{{constructor.constructor('window.__ran=8')()}}",
+  ];
+
+  test('the refusal shows its simple markup and runs none of it', async ({ page }) => {
+    await page.route('**/api2/timeouts', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            json: { errors: [{ detail: `Starts <b>too early</b>${SCRIPTED.join('')}` }] },
+          })
+        : route.fallback(),
+    );
+    await openAbsences(page, spareParticipant(90));
+    await submitButton(page).click();
+    const alert = await expectAlert(page, 'Error', 'Starts too early');
+    await expect(alert.locator('.alert-message b')).toHaveText('too early');
+    await expect(
+      alert.locator(
+        '.alert-message :is(script, iframe, [onerror], [onload], [ontoggle], [href^="javascript"])',
+      ),
+    ).toHaveCount(0);
+    await alert.locator('.alert-message a').click();
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/holiday$/);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+});
+
+for (const { language, locale, texts, buttons, firstWeekday } of [
+  {
+    language: 'English',
+    locale: 'en-GB',
+    texts: ['Absences', 'New entry', 'from', 'to', 'Submit', 'Saved entries', 'created'],
+    buttons: ['Cancel', 'Done'],
+    firstWeekday: 'S',
+  },
+  {
+    language: 'German',
+    locale: 'de-DE',
+    texts: [
+      'Abwesenheiten',
+      'Neuer Eintrag',
+      'von',
+      'bis',
+      'Absenden',
+      'Gespeicherte Einträge',
+      'erstellt',
+    ],
+    buttons: ['Abbrechen', 'OK'],
+    firstWeekday: 'M',
+  },
+]) {
+  test.describe(`absences in ${language}`, () => {
+    test.use({ locale });
+
+    test('read in the language, with its short dates and its first day of the week', async ({
+      page,
+    }, testInfo) => {
+      // Only reads the three absences seeded for it.
+      await openAbsences(page, spareParticipant(91));
+      const screen = absencesScreen(page);
+      for (const text of texts)
+        await expect(screen.getByText(text, { exact: true }).first()).toBeVisible();
+      await expect(savedEntries(page)).toHaveCount(3);
+      await expect(savedEntries(page).first().locator('strong').first()).toHaveText(
+        shortDate(dayFromToday(5), locale),
+      );
+      await expect(dayButton(page, 'start')).toHaveText(shortDate(dayFromToday(1), locale));
+      await page.screenshot({ path: testInfo.outputPath('absences.png') });
+
+      await dayButton(page, 'start').click();
+      const picker = page.locator('ion-modal.picker-dialog ion-datetime');
+      await expect(picker.locator('.day-of-week').first()).toHaveText(
+        new RegExp(`^${firstWeekday}`),
+      );
+      await expect(picker.locator('.datetime-buttons ion-button')).toHaveText(buttons);
+      // The dialog fades in; a picture taken before would show the screen through it.
+      await expect
+        .poll(() =>
+          picker.evaluate(
+            (datetime) =>
+              getComputedStyle(
+                datetime.closest('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!,
+              ).opacity,
+          ),
+        )
+        .toBe('1');
+      await page.screenshot({ path: testInfo.outputPath('picker.png') });
+    });
+  });
+}
