@@ -3,11 +3,12 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, type PasswordHash } from '../auth';
 import type { Seed } from '../seed/load';
+import { INCENTIVE_SCHEMA, INCENTIVE_TABLES, seedBookings } from './incentives';
 
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then re-created and re-seeded. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
   CREATE TABLE participants (
@@ -39,6 +40,7 @@ const SCHEMA = `
     time TEXT NOT NULL
   );
   CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
+${INCENTIVE_SCHEMA}
 `;
 
 function removeDatabaseFiles(file: string): void {
@@ -99,7 +101,13 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   );
   const insertHeader = db.prepare('INSERT INTO list_headers (list, lines) VALUES (?, ?)');
   db.transaction(() => {
-    for (const table of ['submissions', 'list_headers', 'items', 'participants']) {
+    for (const table of [
+      ...INCENTIVE_TABLES,
+      'submissions',
+      'list_headers',
+      'items',
+      'participants',
+    ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     seed.participants.forEach((p, i) => {
@@ -124,5 +132,7 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
     for (const [list, lines] of Object.entries(seed.listHeaders)) {
       insertHeader.run(list, JSON.stringify(lines));
     }
+    const now = new Date();
+    for (const p of seed.participants) seedBookings(db, seed.incentives, p.id, now);
   })();
 }

@@ -90,7 +90,7 @@ export function detailsByRecognisedText(
   return recordFor(b, user, item, ctx);
 }
 
-async function readJsonPart(req: IncomingMessage): Promise<string> {
+export async function readJsonPart(req: IncomingMessage): Promise<string> {
   const contentType = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data\s*;/i.test(contentType)) {
     throw new HttpError(400, 'Expected a multipart/form-data body');

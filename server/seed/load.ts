@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { frankingIdProblem } from '../franking';
+import { type IncentiveSeed, loadIncentiveSeed } from './incentives';
 
 export type Instance = 'main' | 'test';
 
@@ -53,6 +54,7 @@ export interface Seed {
   listHeaders: Record<string, JsonObject[]>;
   mailboxCodes: { text: string; caption: string }[];
   unknownStamps: SeedStampCode[];
+  incentives: IncentiveSeed;
 }
 
 const seedDir = __dirname;
@@ -184,5 +186,6 @@ export function loadSeed(instance: Instance): Seed {
       const c = object(raw, where);
       return { ...franking(c, where), caption: text(c['caption'], `${where}.caption`) };
     }),
+    incentives: loadIncentiveSeed(),
   };
 }
