@@ -15,12 +15,17 @@ export async function expectIdle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Puts the participant's bookings back as seeded, logs in and opens Rewards from the menu. */
-export async function openPoints(page: Page, who: Participant): Promise<void> {
+/** Puts the participant's bookings back as seeded, logs in and taps Rewards in the menu. */
+export async function openRewardsEntry(page: Page, who: Participant): Promise<void> {
   await resetParticipant(who);
   await loginToHome(page, who);
   await openMenuEntry(page, 'awards');
   await expect(page).toHaveURL(/\/points$/);
+}
+
+/** Opens Rewards and waits until the points screen shows its answer. */
+export async function openPoints(page: Page, who: Participant): Promise<void> {
+  await openRewardsEntry(page, who);
   await expect(balanceOn(pointsScreen(page))).toBeVisible();
   await expectIdle(page);
 }
