@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenFakes, screenProviders, settle, useTexts } from '../testing';
+import { ScreenFakes, screenProviders, settle, useTexts } from '../screen-fakes';
 import { AwardsPage } from './awards.page';
 
 let fakes: ScreenFakes;

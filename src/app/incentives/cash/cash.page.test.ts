@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenFakes, deferred, screenProviders, settle, useTexts } from '../testing';
+import { ScreenFakes, deferred, screenProviders, settle, useTexts } from '../screen-fakes';
 import { CashPage } from './cash.page';
 
 let fakes: ScreenFakes;

@@ -6,6 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from '../core/alert.service';
 import { ComService } from '../core/com.service';
 import { MenuSwitch } from '../shell/menu-switch.service';
+import { vi } from 'vitest';
 
 /** An answer the test releases when it wants, to put requests in flight side by side. */
 export function deferred<T>() {
