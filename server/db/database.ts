@@ -8,7 +8,7 @@ import { INCENTIVE_SCHEMA, INCENTIVE_TABLES, seedBookings } from './incentives';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then re-created and re-seeded. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
   CREATE TABLE participants (
@@ -40,6 +40,11 @@ const SCHEMA = `
     time TEXT NOT NULL
   );
   CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
+  CREATE TABLE participant_texts (
+    participant TEXT PRIMARY KEY,
+    info TEXT,
+    contact TEXT
+  );
 ${INCENTIVE_SCHEMA}
 `;
 
@@ -102,8 +107,9 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   const insertHeader = db.prepare('INSERT INTO list_headers (list, lines) VALUES (?, ?)');
   db.transaction(() => {
     for (const table of [
-      ...INCENTIVE_TABLES,
       'submissions',
+      'participant_texts',
+      ...INCENTIVE_TABLES,
       'list_headers',
       'items',
       'participants',

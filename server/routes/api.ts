@@ -14,6 +14,7 @@ import {
   putReport,
   type Side,
 } from './items';
+import { contactAnswer, deleteInfo, infoAnswer } from './info';
 import { awardsAnswer, cancelOrder, placeOrder, pointsAnswer } from './incentives';
 import { type Params, type Route, routerOf } from './route-table';
 import { loginResponse, statusResponse } from './user';
@@ -107,6 +108,13 @@ const apiRoutes: readonly Route<Call>[] = [
       clearInput(c.b, c.user, decodeTwice(p['study']), decodeTwice(p['letter'])),
     ),
   },
+  { method: 'GET', pattern: '/info', handle: json((c) => infoAnswer(c.b, c.user)) },
+  {
+    method: 'GET',
+    pattern: '/info/{id}/del',
+    handle: json((c, p) => deleteInfo(c.b, c.user, decodeOnce(p['id']))),
+  },
+  { method: 'GET', pattern: '/contact', handle: json((c) => contactAnswer(c.b, c.user)) },
   {
     method: 'GET',
     pattern: '/incentive/points/{period}',

@@ -17,6 +17,7 @@ import {
 } from '../http';
 import { picturePng } from '../images';
 import { pushChannelOf } from '../push';
+import { putTexts } from './info';
 import type { Json, JsonObject } from '../seed/load';
 
 export const DEV_PREFIX = '/dev';
@@ -91,6 +92,14 @@ export async function handleDev(
     if (!b.store.updateParticipantFlags(decodeComponent(participant[1]) ?? '', login, status)) {
       throw new HttpError(404, 'No such participant');
     }
+    return sendJson(res, 200, { ok: true });
+  }
+
+  const texts = /^PUT \/texts\/([^/]+)$/.exec(route);
+  if (texts) {
+    const body = await readJsonBody(req);
+    if (!isObject(body)) throw new HttpError(400, 'Expected {"info": […], "contact": […]}');
+    putTexts(b, decodeComponent(texts[1]) ?? '', body);
     return sendJson(res, 200, { ok: true });
   }
 
