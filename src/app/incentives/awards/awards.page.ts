@@ -2,6 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,6 +15,7 @@ import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { textForm } from '../../core/server-values';
 import { MenuSwitch } from '../../shell/menu-switch.service';
+import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { cashLimitExceeded } from '../amounts';
 import {
   AwardRecord,
@@ -31,11 +33,13 @@ import {
     IonBackButton,
     IonButtons,
     IonCard,
+    IonCardContent,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
     TranslatePipe,
+    ServerMarkupPipe,
   ],
 })
 export class AwardsPage {
