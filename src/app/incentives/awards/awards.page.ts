@@ -28,7 +28,7 @@ import {
 @Component({
   selector: 'app-awards',
   templateUrl: './awards.page.html',
-  styleUrls: ['../incentives.scss', './awards.page.scss'],
+  styleUrl: '../incentives.scss',
   imports: [
     IonBackButton,
     IonButtons,
