@@ -105,3 +105,39 @@ test.describe('rewards', () => {
     expect(log.filter((line) => /2345678|1985-04-12|12\/04\/1985/.test(line))).toEqual([]);
   });
 });
+
+test.describe('a reward asking for name, ID number and date of birth', () => {
+  test('starts with the birthday the backend knows and orders it without touching the picker', async ({
+    page,
+  }) => {
+    const known = spareParticipant(99);
+    await openPoints(page, known);
+    await openAwards(page);
+    await chooseReward(page, 'Bank transfer 25 €');
+    const cash = cashScreen(page);
+    await expect(cash.locator('.birthday-shown')).toHaveText('30/11/1979');
+    await expect(cash.locator('ion-input.personal')).toHaveCount(2);
+    await personalField(page, 'owner').fill('Testperson 1109');
+    await expect(orderButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await personalField(page, 'id_card_no').fill('L01X00T47');
+    await expect(orderButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await personalField(page, 'id_card_no').fill('');
+    await expect(orderButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await personalField(page, 'id_card_no').fill('L01X00T47');
+    await cash.locator('ion-button.decrement').click();
+    await orderButton(page).click();
+    await expectAlert(page, 'Info', 'Bank transfer 25 € × 3');
+    expect((await postedOrders(known)).map((o) => JSON.parse(o.json))).toEqual([
+      {
+        id: 15,
+        qty: 3,
+        email: '',
+        phone: '',
+        owner: 'Testperson 1109',
+        id_cardno: 'L01X00T47',
+        cardno: '',
+        birthday: '1979-11-30',
+      },
+    ]);
+  });
+});

@@ -52,7 +52,7 @@ export async function chooseReward(page: Page, name: string): Promise<void> {
 }
 
 export const personalField = (page: Page, entry: string) =>
-  cashScreen(page).locator(`ion-input[data-entry="${entry}"] input`);
+  cashScreen(page).locator(`ion-input[data-entry="${entry}"] input:not(.cloned-input)`);
 
 export const orderButton = (page: Page) => cashScreen(page).locator('ion-button.order-button');
 
