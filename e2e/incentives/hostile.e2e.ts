@@ -114,3 +114,24 @@ test.describe('hostile markup on the incentive screens', () => {
     await expect(cashScreen(page).locator('.award-name')).toHaveText('Book & tea <3');
   });
 });
+
+test.describe('incomplete answers', () => {
+  test('no order day, no bookings and no balance show as nothing, never "undefined"', async ({
+    page,
+  }) => {
+    await answer(page, '/incentive/points/*', { data: 'none' });
+    await openPoints(page, spareParticipant(57));
+    const points = pointsScreen(page);
+    await expect(points.locator('.balance')).toHaveText('Points');
+    await expect(points.locator('.order-date')).toHaveText('- - -');
+    await expect(points.locator('table.bookings th')).toHaveCount(4);
+    await expect(bookingRows(page)).toHaveCount(0);
+    await expect(points).not.toContainText('undefined');
+
+    await answer(page, '/incentive/awards', { balance: 10 });
+    await points.locator('ion-button.cash-button').click();
+    await expect(awardsScreen(page).locator('.balance')).toHaveText('10 Points');
+    await expectIdle(page);
+    await expect(awardsScreen(page).locator('ion-card')).toHaveCount(0);
+  });
+});
