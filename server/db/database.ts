@@ -4,11 +4,12 @@ import { dirname } from 'node:path';
 import { hashPassword, type PasswordHash } from '../auth';
 import type { Seed } from '../seed/load';
 import { insertSeedAbsences, TIMEOUTS_SCHEMA } from './timeouts';
+import { INCENTIVE_SCHEMA, INCENTIVE_TABLES, seedBookings } from './incentives';
 
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then re-created and re-seeded. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
   CREATE TABLE participants (
@@ -40,7 +41,14 @@ const SCHEMA = `
     time TEXT NOT NULL
   );
   CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
-${TIMEOUTS_SCHEMA}`;
+${TIMEOUTS_SCHEMA}
+  CREATE TABLE participant_texts (
+    participant TEXT PRIMARY KEY,
+    info TEXT,
+    contact TEXT
+  );
+${INCENTIVE_SCHEMA}
+`;
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -100,7 +108,15 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   );
   const insertHeader = db.prepare('INSERT INTO list_headers (list, lines) VALUES (?, ?)');
   db.transaction(() => {
-    for (const table of ['timeouts', 'submissions', 'list_headers', 'items', 'participants']) {
+    for (const table of [
+      'timeouts',
+      'submissions',
+      'participant_texts',
+      ...INCENTIVE_TABLES,
+      'list_headers',
+      'items',
+      'participants',
+    ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     seed.participants.forEach((p, i) => {
@@ -125,6 +141,8 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
     for (const [list, lines] of Object.entries(seed.listHeaders)) {
       insertHeader.run(list, JSON.stringify(lines));
     }
-    insertSeedAbsences(db, seed.absences, new Date());
+    const now = new Date();
+    insertSeedAbsences(db, seed.absences, now);
+    for (const p of seed.participants) seedBookings(db, seed.incentives, p.id, now);
   })();
 }

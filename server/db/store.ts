@@ -1,6 +1,7 @@
 import type { PasswordHash } from '../auth';
 import type { JsonObject, SeedItem } from '../seed/load';
 import type { Db } from './database';
+import { forgetOwnTexts } from './texts';
 
 export interface Participant extends PasswordHash {
   id: string;
@@ -78,10 +79,11 @@ export class Store {
     return true;
   }
 
-  /** Puts one participant back as seeded: its flags, and no stored reports. */
+  /** Puts one participant back as seeded: its flags, info and contact texts, no stored reports. */
   resetParticipant(seed: { id: string; login: JsonObject; status: JsonObject }): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM submissions WHERE participant = ?').run(seed.id);
+      forgetOwnTexts(this.db, seed.id);
       this.db
         .prepare('UPDATE participants SET login = ?, status = ? WHERE id = ?')
         .run(JSON.stringify(seed.login), JSON.stringify(seed.status), seed.id);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
 import { seedDatabase } from '../db/database';
+import { IncentiveStore, seedBookings } from '../db/incentives';
 import {
   decodeComponent,
   escapeHtml,
@@ -16,6 +17,7 @@ import {
 } from '../http';
 import { picturePng } from '../images';
 import { pushChannelOf } from '../push';
+import { putTexts } from './info';
 import type { Json, JsonObject } from '../seed/load';
 
 export const DEV_PREFIX = '/dev';
@@ -93,6 +95,14 @@ export async function handleDev(
     return sendJson(res, 200, { ok: true });
   }
 
+  const texts = /^PUT \/texts\/([^/]+)$/.exec(route);
+  if (texts) {
+    const body = await readJsonBody(req);
+    if (!isObject(body)) throw new HttpError(400, 'Expected {"info": […], "contact": […]}');
+    putTexts(b, decodeComponent(texts[1]) ?? '', body);
+    return sendJson(res, 200, { ok: true });
+  }
+
   switch (route) {
     case 'GET /health':
       return sendText(res, 200, 'ok');
@@ -131,9 +141,12 @@ export async function handleDev(
         if (!seeded) throw new HttpError(404, 'No such participant');
         b.store.resetParticipant(seeded);
         b.timeouts.resetParticipant(user, b.seed.absences, new Date());
+        seedBookings(b.db, b.seed.incentives, user, new Date());
       }
       return sendJson(res, 200, { ok: true });
     }
+    case 'GET /orders':
+      return sendJson(res, 200, new IncentiveStore(b.db).orders(query['user'] ?? ''));
     case 'GET /portal-requests':
       return sendJson(res, 200, b.portalRequests);
     case 'DELETE /portal-requests':

@@ -3,7 +3,7 @@ import type { AlertButton, LoadingOptions } from '@ionic/core';
 import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { TIMERS } from '../platform/timers/timers';
 import { logLine } from './log';
-import { cleanServerMarkup } from './markup';
+import { cleanServerMarkup, tappedLink } from './markup';
 import { whenIdleAfterFirstPaint } from './when-idle';
 
 /** Cleans markup that may come from the server before any screen shows it. */
@@ -65,11 +65,10 @@ export class AlertService {
   }
 
   private openLinkOutside(event: Event): void {
-    const target = event.target;
-    const link = target instanceof Element ? target.closest('a[href]') : null;
-    if (!(link instanceof HTMLAnchorElement)) return;
+    const link = tappedLink(event.target);
+    if (link?.kind !== 'outside') return;
     event.preventDefault();
-    void this.injector.get(EXTERNAL_BROWSER).open(link.href);
+    void this.injector.get(EXTERNAL_BROWSER).open(link.url);
   }
 
   async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {

@@ -107,8 +107,15 @@ const operations = (): Operation[] => [
     limited: true,
   },
   {
+    name: 'info delete of an id with reserved characters',
+    call: () => com.getInfoData(anyRecord, 'n/7 #1?'),
+    method: 'GET',
+    url: '/info/n%2F7%20%231%3F/del',
+    limited: true,
+  },
+  {
     name: 'contact',
-    call: () => com.getContactData(),
+    call: () => com.getContactData(anyRecord),
     method: 'GET',
     url: '/contact',
     limited: true,
@@ -167,6 +174,13 @@ const operations = (): Operation[] => [
     call: () => com.deleteOrder('A7', anyRecord),
     method: 'GET',
     url: '/incentive/points/A7/del',
+    limited: false,
+  },
+  {
+    name: 'order delete of an id with path characters',
+    call: () => com.deleteOrder('7/../del?x#y', anyRecord),
+    method: 'GET',
+    url: '/incentive/points/7%2F..%2Fdel%3Fx%23y/del',
     limited: false,
   },
   {
@@ -504,7 +518,7 @@ describe('logout', () => {
 
 describe('contact conversion', () => {
   it('turns each line break of a string value into a markup break', async () => {
-    const done = com.getContactData();
+    const done = com.getContactData((entry) => entry);
     await settle();
     http.expectOne(base + '/contact').flush({
       contact: [
@@ -523,7 +537,7 @@ describe('contact conversion', () => {
   });
 
   it('gives an empty list for an answer without one', async () => {
-    const done = com.getContactData();
+    const done = com.getContactData((entry) => entry);
     await settle();
     http.expectOne(base + '/contact').flush({});
     expect(await done).toEqual([]);

@@ -8,7 +8,7 @@ import { CommFailure, buildCommErrMsg, reasonPhrase } from './comm-failure';
 import { logLine } from './log';
 import { ListMode, Mode } from './modes';
 import { LoginResponse, StatusResponse } from './server-records';
-import { isObject } from './server-values';
+import { hasValue, isObject } from './server-values';
 import { SessionService } from './session.service';
 import { readLoginResponse, readStatusResponse } from './user-answers';
 
@@ -18,13 +18,6 @@ export type AnswerReader<T> = (raw: unknown) => T | null;
 const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 const BROWSER_APP_INFO = '&app_version=4.4.4.0&os_name=browser&model=debugger';
 const LOGOUT_USER = 'nonexistentuser';
-
-/** One contact entry; string values arrive with line breaks turned into markup. */
-export interface ContactEntry {
-  type?: string;
-  value?: unknown;
-  [field: string]: unknown;
-}
 
 /** The app's only way to the backend: Basic credentials, time limits, offline check. */
 @Injectable({ providedIn: 'root' })
@@ -70,22 +63,23 @@ export class ComService {
     throw undefined;
   }
 
-  async getContactData(): Promise<ContactEntry[]> {
-    const url = this.base + this.c.API_CONTACT;
-    const list = await this.get(url, true, (raw) => listMember(raw, 'contact'));
-    return (list as ContactEntry[]).map((entry) =>
-      entry && entry.type === 'string' && entry.value !== undefined && entry.value !== null
-        ? { ...entry, value: String(entry.value).replace(/\r\n|\n|\r/g, '<br />') }
-        : entry,
+  /** The "contact" list, string values with markup line breaks, each entry read by `read`. */
+  async getContactData<T>(read: AnswerReader<T>): Promise<T[]> {
+    const list = await this.get(this.base + this.c.API_CONTACT, true, (raw) =>
+      listMember(raw, 'contact'),
     );
+    return list.map((entry) => read(withMarkupBreaks(entry))).filter(isRecord);
   }
 
-  /** The "info" list of the answer, each entry read by `read`; entries it refuses are dropped. */
+  /**
+   * The "info" list of the answer, each entry read by `read`; entries it refuses are dropped.
+   * With an id, that entry is deleted first; the id is component-encoded, being the server's.
+   */
   async getInfoData<T>(read: AnswerReader<T>, infoId?: string | number): Promise<T[]> {
-    const path = infoId === undefined ? '' : `/${infoId}/del`;
+    const path = infoId === undefined ? '' : `/${encodeURIComponent(infoId)}/del`;
     const url = this.base + this.c.API_INFO + path;
     const list = await this.get(url, true, (raw) => listMember(raw, 'info'));
-    return list.map(read).filter((entry): entry is T => entry !== null);
+    return list.map(read).filter(isRecord);
   }
 
   getList<T>(mode: ListMode, read: AnswerReader<T>): Promise<T> {
@@ -172,8 +166,10 @@ export class ComService {
     return this.post(encodeURI(this.base + this.c.API_ORDER), order, false, read);
   }
 
+  /** The id is the server's, so it is escaped: a "/" or "?" in it must not change the path. */
   deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T> {
-    return this.get(`${this.base}${this.c.API_POINTS}/${orderId}/del`, false, read);
+    const id = encodeURIComponent(String(orderId));
+    return this.get(`${this.base}${this.c.API_POINTS}/${id}/del`, false, read);
   }
 
   /** An answer that is no record fails, so the flags keep their values as after any failure. */
@@ -303,6 +299,14 @@ export class ComService {
 function listMember(raw: unknown, name: string): unknown[] {
   const member = isObject(raw) ? raw[name] : undefined;
   return Array.isArray(member) ? member : [];
+}
+
+const isRecord = <T>(entry: T | null): entry is T => entry !== null;
+
+/** A contact "string" value shows its line breaks as markup; other entries pass unchanged. */
+function withMarkupBreaks(entry: unknown): unknown {
+  if (!isObject(entry) || entry['type'] !== 'string' || !hasValue(entry['value'])) return entry;
+  return { ...entry, value: String(entry['value']).replace(/\r\n|\n|\r/g, '<br />') };
 }
 
 function toFailure(error: unknown): CommFailure {

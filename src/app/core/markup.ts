@@ -18,17 +18,34 @@ const TEXT_STYLES = new Set([
   'text-transform',
 ]);
 
-/** DOMPurify's defaults, keeping links' targets. */
+/** The server's links to items: a tap opens the item in the details screen. */
+export const ITEM_LINK_TAGS = ['p-rec-item', 'p-send-item'] as const;
+const ITEM_LINK_ATTRIBUTES = new Set(['id', 'study']);
+
+/** HTML only (no SVG or MathML), keeping links' targets and the item links. */
 const OPTIONS: Config = {
-  ADD_ATTR: ['target'],
-  // A style sheet, class or id from the server would reach the app's own elements.
-  FORBID_TAGS: ['style'],
-  FORBID_ATTR: ['class', 'id'],
+  USE_PROFILES: { html: true },
+  ADD_TAGS: [...ITEM_LINK_TAGS],
+  ADD_ATTR: ['target', 'study'],
+  // A style sheet or class from the server would reach the app's own elements.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame'],
+  FORBID_ATTR: ['class'],
 };
 
-function keepTextStyles(node: Element, attribute: UponSanitizeAttributeHookEvent): void {
-  if (attribute.attrName !== 'style') return;
-  const style = (node as HTMLElement).style;
+const isItemLink = (node: Element) =>
+  (ITEM_LINK_TAGS as readonly string[]).includes(node.localName);
+
+function checkAttribute(node: Element, attribute: UponSanitizeAttributeHookEvent): void {
+  if (ITEM_LINK_ATTRIBUTES.has(attribute.attrName)) {
+    // Elsewhere an id could clash with the app's own; DOMPurify still vets the value.
+    attribute.keepAttr = isItemLink(node);
+  } else if (attribute.attrName === 'style') {
+    keepTextStyles(node as HTMLElement, attribute);
+  }
+}
+
+function keepTextStyles(node: HTMLElement, attribute: UponSanitizeAttributeHookEvent): void {
+  const style = node.style;
   const kept: string[] = [];
   for (let i = 0; i < (style?.length ?? 0); i++) {
     const name = style[i];
@@ -40,18 +57,52 @@ function keepTextStyles(node: Element, attribute: UponSanitizeAttributeHookEvent
   attribute.keepAttr = kept.length > 0;
 }
 
+/** Item links are reached and announced like the links they are. */
+function markItemLink(node: Element): void {
+  if (!isItemLink(node)) return;
+  node.setAttribute('role', 'link');
+  node.setAttribute('tabindex', '0');
+}
+
 const prepared = new WeakSet<DOMPurify>();
 
+/** What an item link names; an attribute the server left out reads as empty. */
+export interface ItemLink {
+  mode: 'send' | 'receive';
+  study: string;
+  letterNumber: string;
+}
+
+export type TappedLink = ({ kind: 'item' } & ItemLink) | { kind: 'outside'; url: string };
+
 /**
- * Server markup made safe to show: no scripts, and nothing that draws outside its own box or
- * over the app's controls, while colours and emphasis still show.
+ * The link a tap in shown markup landed on: an item link, or an address that belongs in the
+ * phone's browser, mail or telephone (followed inside the web view it would replace the app).
+ */
+export function tappedLink(target: EventTarget | null): TappedLink | null {
+  const link =
+    target instanceof Element ? target.closest('p-rec-item, p-send-item, a[href]') : null;
+  if (!link) return null;
+  if (link instanceof HTMLAnchorElement) return { kind: 'outside', url: link.href };
+  return {
+    kind: 'item',
+    mode: link.localName === 'p-send-item' ? 'send' : 'receive',
+    study: link.getAttribute('study') ?? '',
+    letterNumber: link.getAttribute('id') ?? '',
+  };
+}
+
+/**
+ * Server markup made safe to show: no scripts, frames or forms, and nothing that draws outside
+ * its own box or over the app's controls, while colours, emphasis and item links still show.
  */
 export function cleanServerMarkup(purify: DOMPurify, markup: unknown): string {
   const text = markup === undefined || markup === null ? '' : String(markup);
   // Without "<" or "&" a text holds no markup at all; most server texts are such.
   if (!text.includes('<') && !text.includes('&')) return text;
   if (!prepared.has(purify)) {
-    purify.addHook('uponSanitizeAttribute', keepTextStyles);
+    purify.addHook('uponSanitizeAttribute', checkAttribute);
+    purify.addHook('afterSanitizeAttributes', markItemLink);
     prepared.add(purify);
   }
   return purify.sanitize(text, OPTIONS);

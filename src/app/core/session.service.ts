@@ -245,6 +245,11 @@ export class SessionService {
     this.patch({ newInfo: true });
   }
 
+  /** The info screen has shown the texts. */
+  clearNewInfo(): void {
+    this.patch({ newInfo: false });
+  }
+
   setLastReceiveSendMode(mode: 'send' | 'receive'): void {
     this.patch({ lastReceiveSendMode: mode });
   }

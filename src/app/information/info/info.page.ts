@@ -1,22 +1,157 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
+import { ComService } from '../../core/com.service';
+import { CommFailure } from '../../core/comm-failure';
+import { logLine } from '../../core/log';
+import { ItemLink, tappedLink } from '../../core/markup';
+import { SessionService } from '../../core/session.service';
+import { APP_BADGE } from '../../platform/badge/badge';
+import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
+import { CustomDatePipe } from '../../shell/custom-date.pipe';
+import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
+import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import {
+  InfoEntry,
+  itemLinkState,
+  itemLinkTitleKey,
+  readInfoEntry,
+  splitInfo,
+} from './info-entries';
 
 @Component({
   selector: 'app-info',
   templateUrl: './info.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  styleUrl: './info.page.scss',
+  imports: [
+    IonAccordion,
+    IonAccordionGroup,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonMenuButton,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    CustomDatePipe,
+    ServerMarkupPipe,
+    TranslatePipe,
+  ],
 })
 export class InfoPage {
   private readonly menu = inject(MenuSwitch);
+  private readonly com = inject(ComService);
+  private readonly session = inject(SessionService);
+  private readonly catalogue = inject(Catalogue);
+  private readonly alerts = inject(AlertService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  private readonly badge = inject(APP_BADGE);
+  private readonly browser = inject(EXTERNAL_BROWSER);
+
+  /** An empty label would collapse its panel's header. */
+  protected readonly noLabel = '\u00a0';
+  protected readonly help = signal<InfoEntry[]>([]);
+  protected readonly news = signal<InfoEntry[]>([]);
+  /** Set at the tap, so a second tap while a delete is asked or under way does nothing. */
+  private deleting = false;
 
   ionViewWillEnter(): void {
     this.menu.enable(true);
+    void this.getInfo();
+    void this.badge.set(0);
+  }
+
+  /** Loads the entries; with an id, the server deletes that entry first. */
+  async getInfo(infoId?: string | number): Promise<void> {
+    this.help.set([]);
+    this.news.set([]);
+    const indicator = await this.alerts.presentLoading({
+      message: await this.catalogue.text('infoprocess_fetching'),
+    });
+    let entries: InfoEntry[];
+    try {
+      entries = await this.com.getInfoData(readInfoEntry, infoId);
+    } catch (error) {
+      await indicator.dismiss();
+      const [header, fallback] = await Promise.all([
+        this.catalogue.text('alert_dialog_title_error'),
+        this.catalogue.text('communication_general_error'),
+      ]);
+      // The alert stays up over the home screen.
+      void this.alerts.presentAlert(
+        header,
+        this.com.buildCommErrMsg(error as CommFailure | undefined, fallback),
+      );
+      await this.nav.navigateRoot('/home');
+      return;
+    }
+    const { help, news } = splitInfo(entries);
+    this.help.set(help);
+    this.news.set(news);
+    this.session.clearNewInfo();
+    await indicator.dismiss();
+  }
+
+  protected async presentActionSheet(infoId: string | number): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      const [question, yes, no] = await Promise.all(
+        ['delete', 'yes', 'no'].map((key) => this.catalogue.text(key)),
+      );
+      const sheet = await this.actionSheets.create({
+        header: `${question}?`,
+        subHeader: '',
+        buttons: [
+          { text: yes, role: 'destructive' },
+          { text: no, role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      const { role } = await sheet.onDidDismiss();
+      if (role === 'destructive') await this.getInfo(infoId);
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  /** One handler for every link in the texts, so links of every load work without set-up. */
+  protected linkTapped(event: Event): void {
+    const link = tappedLink(event.target);
+    if (!link) return;
+    event.preventDefault();
+    if (link.kind === 'outside') void this.browser.open(link.url);
+    else void this.editItem(link);
+  }
+
+  async editItem(link: ItemLink): Promise<void> {
+    logLine('info item link', link.mode, link.study, link.letterNumber);
+    const title = await this.catalogue.text(itemLinkTitleKey(link.mode));
+    // Replacing: the details screen comes back to Info by itself when it is done.
+    await this.nav.navigateForward('/details', {
+      state: itemLinkState(link, title),
+      replaceUrl: true,
+    });
   }
 }

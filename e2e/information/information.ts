@@ -1,0 +1,69 @@
+import { Page, expect, request } from '@playwright/test';
+import { openMenuEntry } from '../support/app';
+import { Participant, appOrigin } from '../support/backend';
+import { loginToHome } from '../support/reporting';
+
+export const infoScreen = (page: Page) =>
+  page.locator('ion-router-outlet > app-info:not(.ion-page-hidden)');
+export const contactScreen = (page: Page) =>
+  page.locator('ion-router-outlet > app-contact:not(.ion-page-hidden)');
+
+export const helpPanels = (page: Page) =>
+  infoScreen(page).locator('ion-accordion-group.help ion-accordion');
+export const newsPanels = (page: Page) =>
+  infoScreen(page).locator('ion-accordion-group.news ion-accordion');
+
+/** Gives a participant info and contact lists of its own (any JSON), until it is reset. */
+export async function setTexts(who: Participant, texts: { info?: unknown; contact?: unknown }) {
+  const ctx = await request.newContext({ baseURL: appOrigin });
+  const answer = await ctx.put(`/dev/texts/${who.id}`, { data: texts });
+  expect(answer.ok()).toBe(true);
+  await ctx.dispose();
+}
+
+/** Changes what the backend's login answer says for one participant (spare participants only). */
+export async function setLoginFlags(who: Participant, login: Record<string, unknown>) {
+  const ctx = await request.newContext({ baseURL: appOrigin });
+  const answer = await ctx.patch(`/dev/participants/${who.id}`, { data: { login } });
+  expect(answer.ok()).toBe(true);
+  await ctx.dispose();
+}
+
+/** Waits until the screen's answer is drawn and its loading indicator is gone. */
+export async function expectLoaded(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export async function openInfo(page: Page, who: Participant) {
+  await loginToHome(page, who);
+  await openMenuEntry(page, 'mainmenu_info');
+  await expect(page).toHaveURL(/\/info$/);
+  await expectLoaded(page);
+}
+
+/** Through Home: the menu entry of the screen in front opens nothing. */
+export async function reopenInfo(page: Page) {
+  await openMenuEntry(page, 'start');
+  await expect(page).toHaveURL(/\/home$/);
+  await openMenuEntry(page, 'mainmenu_info');
+}
+
+export async function openContact(page: Page, who: Participant) {
+  await loginToHome(page, who);
+  await openMenuEntry(page, 'mainmenu_contact');
+  await expect(page).toHaveURL(/\/contact$/);
+  await expectLoaded(page);
+}
+
+/** Records what the app hands to the phone's browser instead of opening it. */
+export async function watchOutsideOpens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__opened', { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
+}
