@@ -9,6 +9,25 @@ interface Box {
   colour: Rgb;
 }
 
+/** The rewards' pictures: one layout, a background and a drawing colour each, as award-NAME. */
+function rewardPictures(colours: Record<string, [Rgb, Rgb]>) {
+  return Object.fromEntries(
+    Object.entries(colours).map(([name, [back, front]]) => [
+      `award-${name}`,
+      {
+        w: 320,
+        h: 180,
+        boxes: [
+          { x: 0, y: 0, w: 320, h: 180, colour: back },
+          { x: 24, y: 24, w: 120, h: 132, colour: front },
+          { x: 168, y: 60, w: 128, h: 14, colour: front },
+          { x: 168, y: 96, w: 96, h: 14, colour: front },
+        ],
+      },
+    ]),
+  );
+}
+
 /** Simple drawn pictures that records and list rows point at; made once, served as PNG. */
 const PICTURES: Record<string, { w: number; h: number; boxes: Box[] }> = {
   letter: {
@@ -52,6 +71,32 @@ const PICTURES: Record<string, { w: number; h: number; boxes: Box[] }> = {
       { x: 45, y: 120, w: 10, h: 40, colour: [90, 90, 90] },
     ],
   },
+  ...rewardPictures({
+    voucher: [
+      [230, 90, 60],
+      [255, 255, 255],
+    ],
+    phone: [
+      [40, 110, 200],
+      [30, 30, 30],
+    ],
+    donation: [
+      [60, 150, 80],
+      [250, 246, 232],
+    ],
+    card: [
+      [120, 60, 160],
+      [242, 169, 0],
+    ],
+    transfer: [
+      [11, 79, 156],
+      [255, 255, 255],
+    ],
+    cinema: [
+      [180, 30, 40],
+      [250, 200, 0],
+    ],
+  }),
 };
 
 const cache = new Map<string, Buffer>();

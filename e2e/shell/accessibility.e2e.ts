@@ -4,6 +4,7 @@ import { expectSettled, frontScreen, seriousViolations } from '../support/access
 import { fillLogin, openApp, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { openItemAs, row } from '../support/details';
+import { chooseReward, openAwards } from '../support/incentives';
 import { loginToHome, openListFromHome } from '../support/reporting';
 
 // The mailbox choice of letter 42 waits for a position.
@@ -21,16 +22,6 @@ const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
   await loginToHome(page, who);
   await openMenuEntry(page, entry);
   await expect(page).toHaveURL(url);
-};
-
-/** Screens no menu entry leads to yet: the router is told of the address as a back step is. */
-const routedTo = (path: string) => async (page: Page) => {
-  await loginToHome(page, who);
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 };
 
 const screens: { name: string; element: string; open: (page: Page) => Promise<void> }[] = [
@@ -87,9 +78,32 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
     element: 'app-holiday',
     open: (page) => openAbsences(page, withAbsences),
   },
-  { name: 'points', element: 'app-points', open: fromMenu('awards', /\/points$/) },
-  { name: 'awards', element: 'app-awards', open: routedTo('/awards') },
-  { name: 'cash', element: 'app-cash', open: routedTo('/cash') },
+  {
+    name: 'points',
+    element: 'app-points',
+    open: async (page) => {
+      await fromMenu('awards', /\/points$/)(page);
+      await expect(page.locator('app-points table.bookings tbody tr').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'awards',
+    element: 'app-awards',
+    open: async (page) => {
+      await fromMenu('awards', /\/points$/)(page);
+      await openAwards(page);
+    },
+  },
+  // This reward asks for a phone number and a date of birth: the form's input and its wheel.
+  {
+    name: 'cash',
+    element: 'app-cash',
+    open: async (page) => {
+      await fromMenu('awards', /\/points$/)(page);
+      await openAwards(page);
+      await chooseReward(page, 'Prepaid phone credit 15 €');
+    },
+  },
   // Overlays, over the screen they belong to
   {
     name: 'alert of a refused login',

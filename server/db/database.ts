@@ -5,11 +5,12 @@ import { hashPassword, type PasswordHash } from '../auth';
 import type { Seed } from '../seed/load';
 import { TEXTS_SCHEMA } from './texts';
 import { insertSeedAbsences, TIMEOUTS_SCHEMA } from './timeouts';
+import { INCENTIVE_SCHEMA, INCENTIVE_TABLES, seedBookings } from './incentives';
 
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then re-created and re-seeded. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
   CREATE TABLE participants (
@@ -42,7 +43,9 @@ const SCHEMA = `
   );
   CREATE INDEX submissions_by_item ON submissions (participant, study, letter_number);
 ${TIMEOUTS_SCHEMA}
-${TEXTS_SCHEMA}`;
+${TEXTS_SCHEMA}
+${INCENTIVE_SCHEMA}
+`;
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -104,8 +107,9 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   db.transaction(() => {
     for (const table of [
       'timeouts',
-      'participant_texts',
       'submissions',
+      'participant_texts',
+      ...INCENTIVE_TABLES,
       'list_headers',
       'items',
       'participants',
@@ -134,6 +138,8 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
     for (const [list, lines] of Object.entries(seed.listHeaders)) {
       insertHeader.run(list, JSON.stringify(lines));
     }
-    insertSeedAbsences(db, seed.absences, new Date());
+    const now = new Date();
+    insertSeedAbsences(db, seed.absences, now);
+    for (const p of seed.participants) seedBookings(db, seed.incentives, p.id, now);
   })();
 }

@@ -15,6 +15,7 @@ import {
   type Side,
 } from './items';
 import { contactAnswer, deleteInfo, infoAnswer } from './info';
+import { awardsAnswer, cancelOrder, placeOrder, pointsAnswer } from './incentives';
 import { type Params, type Route, routerOf } from './route-table';
 import { createTimeout, deleteTimeout, timeoutList } from './timeouts';
 import { loginResponse, statusResponse } from './user';
@@ -125,6 +126,31 @@ const apiRoutes: readonly Route<Call>[] = [
     method: 'GET',
     pattern: '/timeouts/{id}/del',
     handle: json((c, p) => deleteTimeout(c.b, c.user, decodeOnce(p['id']))),
+  },
+  {
+    method: 'GET',
+    pattern: '/incentive/points/{period}',
+    handle: json((c, p) => pointsAnswer(c.b, c.user, p['period'], false, c.ctx)),
+  },
+  {
+    method: 'GET',
+    pattern: '/incentive/points/{period}/1',
+    handle: json((c, p) => pointsAnswer(c.b, c.user, p['period'], true, c.ctx)),
+  },
+  {
+    method: 'GET',
+    pattern: '/incentive/points/{id}/del',
+    handle: json((c, p) => cancelOrder(c.b, c.user, decodeOnce(p['id']))),
+  },
+  {
+    method: 'GET',
+    pattern: '/incentive/awards',
+    handle: json((c) => awardsAnswer(c.b, c.user, c.ctx)),
+  },
+  {
+    method: 'POST',
+    pattern: '/incentive/order',
+    handle: (c) => placeOrder(c.b, c.req, c.res, c.user, c.ctx),
   },
 ];
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
 import { seedDatabase } from '../db/database';
+import { IncentiveStore, seedBookings } from '../db/incentives';
 import {
   decodeComponent,
   escapeHtml,
@@ -140,9 +141,12 @@ export async function handleDev(
         if (!seeded) throw new HttpError(404, 'No such participant');
         b.store.resetParticipant(seeded);
         b.timeouts.resetParticipant(user, b.seed.absences, new Date());
+        seedBookings(b.db, b.seed.incentives, user, new Date());
       }
       return sendJson(res, 200, { ok: true });
     }
+    case 'GET /orders':
+      return sendJson(res, 200, new IncentiveStore(b.db).orders(query['user'] ?? ''));
     case 'GET /portal-requests':
       return sendJson(res, 200, b.portalRequests);
     case 'DELETE /portal-requests':

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { frankingIdProblem } from '../franking';
 import { loadAbsences, type SeedAbsence } from './absences';
+import { type IncentiveSeed, loadIncentiveSeed } from './incentives';
 
 export type Instance = 'main' | 'test';
 
@@ -55,6 +56,7 @@ export interface Seed {
   mailboxCodes: { text: string; caption: string }[];
   unknownStamps: SeedStampCode[];
   absences: SeedAbsence[];
+  incentives: IncentiveSeed;
 }
 
 const seedDir = __dirname;
@@ -188,5 +190,6 @@ export function loadSeed(instance: Instance): Seed {
       const c = object(raw, where);
       return { ...franking(c, where), caption: text(c['caption'], `${where}.caption`) };
     }),
+    incentives: loadIncentiveSeed(),
   };
 }

@@ -177,6 +177,13 @@ const operations = (): Operation[] => [
     limited: false,
   },
   {
+    name: 'order delete of an id with path characters',
+    call: () => com.deleteOrder('7/../del?x#y', anyRecord),
+    method: 'GET',
+    url: '/incentive/points/7%2F..%2Fdel%3Fx%23y/del',
+    limited: false,
+  },
+  {
     name: 'status',
     call: () => com.getStatus(),
     method: 'GET',

@@ -166,8 +166,10 @@ export class ComService {
     return this.post(encodeURI(this.base + this.c.API_ORDER), order, false, read);
   }
 
+  /** The id is the server's, so it is escaped: a "/" or "?" in it must not change the path. */
   deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T> {
-    return this.get(`${this.base}${this.c.API_POINTS}/${orderId}/del`, false, read);
+    const id = encodeURIComponent(String(orderId));
+    return this.get(`${this.base}${this.c.API_POINTS}/${id}/del`, false, read);
   }
 
   /** An answer that is no record fails, so the flags keep their values as after any failure. */

@@ -1,22 +1,97 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
+import { ComService } from '../../core/com.service';
+import { CommFailure } from '../../core/comm-failure';
+import { textForm } from '../../core/server-values';
 import { MenuSwitch } from '../../shell/menu-switch.service';
+import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { cashLimitExceeded } from '../amounts';
+import {
+  AwardRecord,
+  AwardsRecord,
+  CashState,
+  pictureAddress,
+  readAwardsRecord,
+} from './award-record';
 
 @Component({
   selector: 'app-awards',
   templateUrl: './awards.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  styleUrl: '../incentives.scss',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    ServerMarkupPipe,
+  ],
 })
 export class AwardsPage {
   private readonly menu = inject(MenuSwitch);
+  private readonly com = inject(ComService);
+  private readonly alerts = inject(AlertService);
+  private readonly catalogue = inject(Catalogue);
+  private readonly nav = inject(NavController);
+
+  protected readonly cashLimitExceeded = cashLimitExceeded;
+  protected readonly pictureAddress = pictureAddress;
+  readonly awardsData = signal<AwardsRecord | null>(null);
+  /** Shown as received; empty until the first answer. */
+  readonly pointsBalance = signal<unknown>('');
+  protected readonly balanceText = computed(() => textForm(this.pointsBalance()) ?? '');
 
   ionViewWillEnter(): void {
     this.menu.enable(false);
+    void this.getAwardsData();
+  }
+
+  async getAwardsData(): Promise<void> {
+    const indicator = await this.alerts.presentLoading({});
+    try {
+      const record = await this.com.getAwardsData(readAwardsRecord);
+      this.awardsData.set(record);
+      this.pointsBalance.set(record.balance ?? '');
+      await indicator.dismiss();
+    } catch (error) {
+      await indicator.dismiss();
+      const header = await this.catalogue.text('alert_dialog_title_error');
+      const fallback = await this.catalogue.text('communication_general_error');
+      void this.alerts.presentAlert(
+        header,
+        this.com.buildCommErrMsg(error as CommFailure | undefined, fallback),
+      );
+      // There is nothing to choose from here: back to the points screen, the alert over it.
+      void this.nav.navigateBack('/points');
+    }
+  }
+
+  awardClicked(award: AwardRecord): void {
+    if (cashLimitExceeded(this.pointsBalance(), award.points, award.required)) return;
+    const state: CashState = { balance: this.pointsBalance(), award };
+    void this.nav.navigateForward('/cash', { state });
+  }
+
+  /** The card's name for screen readers: the reward's name without its markup. */
+  protected plainName(name: unknown): string {
+    return (textForm(name) ?? '')
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
   }
 }

@@ -1,15 +1,157 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
+import { ComService } from '../../core/com.service';
+import { CommFailure } from '../../core/comm-failure';
+import { textForm } from '../../core/server-values';
+import { historyState } from '../../platform/page/page';
+import { IonIcon } from '../../shell/icon';
+import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { pictureAddress, readCashState } from '../awards/award-record';
+import { readServerVerdict } from '../points/points-record';
+import {
+  EntryName,
+  OrderEntries,
+  PERSONAL_FIELDS,
+  asks,
+  checkInput,
+  decrement,
+  formattedSumt,
+  increment,
+  leastQuantity,
+  maxAmount,
+  orderMessage,
+  orderRequest,
+  shownBirthday,
+  startEntries,
+} from './order-form';
 
 @Component({
   selector: 'app-cash',
   templateUrl: './cash.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  styleUrls: ['../incentives.scss', './cash.page.scss'],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonDatetime,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonRange,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    ServerMarkupPipe,
+  ],
 })
-export class CashPage {}
+export class CashPage {
+  private readonly router = inject(Router);
+  private readonly com = inject(ComService);
+  private readonly alerts = inject(AlertService);
+  private readonly catalogue = inject(Catalogue);
+  private readonly nav = inject(NavController);
+
+  /** Read once: the state record is only there while the navigation that brought it runs. */
+  protected readonly opening = readCashState(
+    this.router.currentNavigation()?.extras.state ?? historyState(),
+  );
+  private readonly award = this.opening?.award ?? {};
+  private readonly pointsBalance = this.opening?.balance;
+
+  protected readonly balanceText = textForm(this.pointsBalance) ?? '';
+  protected readonly picture = pictureAddress(this.award.image);
+  protected readonly least = leastQuantity(this.award);
+  protected readonly maxAmount = maxAmount(this.pointsBalance, this.award);
+  protected readonly fields = PERSONAL_FIELDS.filter((field) => asks(this.award, field.entry));
+  protected readonly asksBirthday = asks(this.award, 'birthday');
+
+  readonly amount = signal(this.maxAmount);
+  readonly entries = signal<OrderEntries>(startEntries(this.award));
+  private readonly check = computed(() =>
+    checkInput(this.award, this.entries(), this.amount(), this.pointsBalance),
+  );
+  readonly orderBtnDisabled = computed(() => this.check().orderBtnDisabled);
+  protected readonly sum = computed(() => formattedSumt(this.amount(), this.award));
+  protected readonly birthdayShown = computed(() => shownBirthday(this.entries().birthday));
+  /** Set at the tap, before the indicator shows: a second tap meanwhile does nothing. */
+  readonly busy = signal(false);
+
+  ionViewWillEnter(): void {
+    // Only the awards screen opens this one with a reward; anything else has nothing to order.
+    if (!this.opening) void this.nav.navigateRoot('/points', { replaceUrl: true });
+  }
+
+  increment(): void {
+    this.amount.update((amount) => increment(amount, this.pointsBalance, this.award));
+  }
+
+  decrement(): void {
+    this.amount.update((amount) => decrement(amount, this.award));
+  }
+
+  protected setEntry(entry: EntryName, value: string): void {
+    this.entries.update((entries) => ({ ...entries, [entry]: value }));
+  }
+
+  protected pickedDate(value: string | string[] | null | undefined): string {
+    return typeof value === 'string' ? value : '';
+  }
+
+  async placeOrder(): Promise<void> {
+    if (this.busy() || this.orderBtnDisabled()) return;
+    this.busy.set(true);
+    // The body holds personal data: it goes to the server and nowhere else, not to the log.
+    const body = orderRequest(this.award, this.amount(), this.entries(), this.check().birthday);
+    const indicator = await this.alerts.presentLoading({});
+    try {
+      const verdict = await this.com.putOrder(body, readServerVerdict);
+      await indicator.dismiss();
+      const message = orderMessage(verdict.message);
+      if (verdict.ok) {
+        void this.alerts.presentAlert(
+          await this.catalogue.text('alert_dialog_title_info'),
+          message,
+        );
+        // Rewards and the form leave the history: no back step leads to a filled form.
+        await this.nav.navigateRoot('/points', { replaceUrl: true });
+        return;
+      }
+      await this.alerts.presentAlert(
+        await this.catalogue.text('alert_dialog_title_error'),
+        message,
+      );
+    } catch (error) {
+      await indicator.dismiss();
+      await this.alerts.presentAlert(
+        await this.catalogue.text('alert_dialog_title_error'),
+        this.com.buildCommErrMsg(
+          error as CommFailure | undefined,
+          await this.catalogue.text('communication_general_error'),
+        ),
+      );
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

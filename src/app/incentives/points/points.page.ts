@@ -1,22 +1,133 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
+import { ComService } from '../../core/com.service';
+import { CommFailure } from '../../core/comm-failure';
+import { CustomDatePipe } from '../../shell/custom-date.pipe';
+import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
+import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { PERIODS, PointsRecord, readPointsRecord, readServerVerdict } from './points-record';
 
 @Component({
   selector: 'app-points',
   templateUrl: './points.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  styleUrls: ['../incentives.scss', './points.page.scss'],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonMenuButton,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TranslatePipe,
+    CustomDatePipe,
+    ServerMarkupPipe,
+  ],
 })
 export class PointsPage {
   private readonly menu = inject(MenuSwitch);
+  private readonly com = inject(ComService);
+  private readonly alerts = inject(AlertService);
+  private readonly catalogue = inject(Catalogue);
+  private readonly nav = inject(NavController);
 
+  protected readonly periods = PERIODS;
+  readonly interval = signal(30);
+  readonly ordersOnly = signal(false);
+  readonly pointsData = signal<PointsRecord | null>(null);
+
+  /** Numbers the fetches, so that an answer overtaken by a later request is dropped. */
+  private latestFetch = 0;
+  private cancelling = false;
+
+  /** Every entering fetches anew, so the balance is fresh after an order. */
   ionViewWillEnter(): void {
     this.menu.enable(true);
+    void this.getPointsData(this.interval());
+  }
+
+  async getPointsData(period: number): Promise<void> {
+    const fetch = ++this.latestFetch;
+    const ordersOnly = this.ordersOnly();
+    const indicator = await this.alerts.presentLoading({});
+    try {
+      const record = await this.com.getPointsData(period, ordersOnly, readPointsRecord);
+      if (fetch === this.latestFetch) this.pointsData.set(record);
+      await indicator.dismiss();
+    } catch (error) {
+      await indicator.dismiss();
+      // A failure of a request already overtaken says nothing about what is shown.
+      if (fetch === this.latestFetch) await this.showFailure(error);
+    }
+  }
+
+  setInterval(period: number): void {
+    if (period === this.interval()) return;
+    this.interval.set(period);
+    void this.getPointsData(period);
+  }
+
+  ordersToggleClicked(checked: boolean): void {
+    this.ordersOnly.set(checked);
+    void this.getPointsData(this.interval());
+  }
+
+  /** Busy from the tap on: a second tap while the indicator is still coming does nothing. */
+  async cancelOrder(id: string | number): Promise<void> {
+    if (this.cancelling) return;
+    this.cancelling = true;
+    try {
+      const indicator = await this.alerts.presentLoading({});
+      try {
+        const verdict = await this.com.deleteOrder(id, readServerVerdict);
+        // Not awaited: the fetch below runs while the alert is up.
+        void (verdict.ok
+          ? this.alerts.presentAlert(
+              await this.catalogue.text('alert_dialog_title_info'),
+              await this.catalogue.text('cancel_confirmation'),
+            )
+          : this.alerts.presentAlert(
+              await this.catalogue.text('alert_dialog_title_error'),
+              verdict.message,
+            ));
+        await indicator.dismiss();
+      } catch (error) {
+        await indicator.dismiss();
+        void this.showFailure(error);
+      }
+    } finally {
+      this.cancelling = false;
+    }
+    await this.getPointsData(this.interval());
+  }
+
+  cashButtonClicked(): void {
+    void this.nav.navigateForward('/awards');
+  }
+
+  private async showFailure(error: unknown): Promise<void> {
+    await this.alerts.presentAlert(
+      await this.catalogue.text('alert_dialog_title_error'),
+      this.com.buildCommErrMsg(
+        error as CommFailure | undefined,
+        await this.catalogue.text('communication_general_error'),
+      ),
+    );
   }
 }

@@ -1,0 +1,89 @@
+import { Page, expect, request } from '@playwright/test';
+import { openMenuEntry } from './app';
+import { Participant, appOrigin } from './backend';
+import { loginToHome, resetParticipant } from './reporting';
+
+export const pointsScreen = (page: Page) => page.locator('app-points');
+export const awardsScreen = (page: Page) => page.locator('app-awards');
+export const cashScreen = (page: Page) => page.locator('app-cash');
+
+export const bookingRows = (page: Page) => pointsScreen(page).locator('table.bookings tbody tr');
+export const balanceOn = (screen: ReturnType<typeof pointsScreen>) => screen.locator('.balance');
+
+/** Waits until no indicator covers the screen. */
+export async function expectIdle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Puts the participant's bookings back as seeded, logs in and taps Rewards in the menu. */
+export async function openRewardsEntry(page: Page, who: Participant): Promise<void> {
+  await resetParticipant(who);
+  await loginToHome(page, who);
+  await openMenuEntry(page, 'awards');
+  await expect(page).toHaveURL(/\/points$/);
+}
+
+/** Opens Rewards and waits until the points screen shows its answer. */
+export async function openPoints(page: Page, who: Participant): Promise<void> {
+  await openRewardsEntry(page, who);
+  await expect(balanceOn(pointsScreen(page))).toBeVisible();
+  await expectIdle(page);
+}
+
+export async function choosePeriod(page: Page, label: string): Promise<void> {
+  await pointsScreen(page).locator('.periods ion-button', { hasText: label }).click();
+  await expectIdle(page);
+}
+
+export async function openAwards(page: Page): Promise<void> {
+  await pointsScreen(page).locator('ion-button.cash-button').click();
+  await expect(page).toHaveURL(/\/awards$/);
+  await expect(awardsScreen(page).locator('ion-card.award').first()).toBeVisible();
+  await expectIdle(page);
+}
+
+export const rewardCard = (page: Page, name: string) =>
+  awardsScreen(page).locator(`ion-card.award[data-name="${name}"]`);
+
+export async function chooseReward(page: Page, name: string): Promise<void> {
+  await rewardCard(page, name).click();
+  await expect(page).toHaveURL(/\/cash$/);
+  await expect(cashScreen(page).locator('.amount')).toBeVisible();
+}
+
+export const personalField = (page: Page, entry: string) =>
+  cashScreen(page).locator(`ion-input[data-entry="${entry}"] input:not(.cloned-input)`);
+
+export const orderButton = (page: Page) => cashScreen(page).locator('ion-button.order-button');
+
+/** Picks a date of birth on the wheel in place: year first, as the days depend on it. */
+export async function pickBirthday(page: Page, date: { year: string; month: string; day: string }) {
+  const picker = cashScreen(page).locator('ion-datetime.birthday-picker');
+  const option = (column: string, text: string) =>
+    picker.locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
+      hasText: new RegExp(`^${text}$`),
+    });
+  await option('year', date.year).click();
+  await option('month', date.month).click();
+  await option('day', date.day).click();
+}
+
+export interface PostedOrder {
+  json: string;
+  accepted: boolean;
+}
+
+/** Every order the backend received from a participant. */
+export async function postedOrders(who: Participant): Promise<PostedOrder[]> {
+  const ctx = await request.newContext({ baseURL: appOrigin });
+  const list = (await (await ctx.get(`/dev/orders?user=${who.id}`)).json()) as PostedOrder[];
+  await ctx.dispose();
+  return list;
+}
+
+/** Whether the side menu would open now. */
+export function menuEnabled(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate((menu) => !(menu as unknown as { disabled: boolean }).disabled);
+}

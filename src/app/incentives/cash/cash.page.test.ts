@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { ScreenFakes, deferred, screenProviders, settle, useTexts } from '../screen-fakes';
+import { CashPage } from './cash.page';
+
+let fakes: ScreenFakes;
+
+const PHONE_REWARD = { id: 12, name: 'Phone', points: 150, required: 1, need_phone: true };
+
+function createPage(state: unknown, putOrder: () => Promise<unknown>) {
+  const setup = screenProviders({ putOrder }, state);
+  fakes = setup.fakes;
+  TestBed.configureTestingModule({ providers: setup.providers });
+  useTexts();
+  return TestBed.runInInjectionContext(() => new CashPage());
+}
+
+const fill = (page: CashPage, phone: string) =>
+  (page as unknown as { setEntry(e: string, v: string): void }).setEntry('phone', phone);
+
+describe('redemption screen', () => {
+  it('a second tap while the order is under way sends nothing', async () => {
+    const answer = deferred<unknown>();
+    const page = createPage({ balance: 1000, award: PHONE_REWARD }, () => answer.promise);
+    fill(page, '0151');
+    void page.placeOrder();
+    expect(page.busy()).toBe(true);
+    void page.placeOrder();
+    await settle();
+    expect(fakes.com['putOrder']).toHaveBeenCalledTimes(1);
+    answer.resolve({ ok: true, message: 'Thanks\\nbye' });
+    await settle();
+    expect(fakes.shown).toEqual([['Info', 'Thanks<br />bye']]);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
+  });
+
+  it.each([
+    { about: 'accepted without message', answer: { ok: true }, alert: ['Info', ''], leaves: true },
+    {
+      about: 'refused',
+      answer: { ok: false, message: 'No' },
+      alert: ['Error', 'No'],
+      leaves: false,
+    },
+    { about: 'failed', answer: null, alert: ['Error', 'Communication error.'], leaves: false },
+  ])('an order $about', async ({ answer, alert, leaves }) => {
+    const page = createPage({ balance: 1000, award: PHONE_REWARD }, () =>
+      answer ? Promise.resolve(answer) : Promise.reject({ status: 0 }),
+    );
+    fill(page, '0151');
+    page.decrement();
+    await page.placeOrder();
+    expect(fakes.shown).toEqual([alert]);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    // A form that stays keeps its entries and amount, and can be sent again.
+    expect(page.entries().phone).toBe('0151');
+    expect(page.amount()).toBe(5);
+    expect(page.busy()).toBe(false);
+  });
+
+  it.each([
+    { about: 'no state', state: undefined },
+    { about: 'no reward', state: { balance: 100 } },
+  ])('opened with $about, it returns to points at once', ({ state }) => {
+    const page = createPage(state, () => Promise.resolve({ ok: true }));
+    page.ionViewWillEnter();
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
+  });
+
+  it('a reward at 0 points opens at 0 units and cannot be ordered', async () => {
+    const page = createPage({ balance: 1000, award: { id: 1, points: 0, required: 1 } }, () =>
+      Promise.resolve({ ok: true }),
+    );
+    expect(page.amount()).toBe(0);
+    expect(page.orderBtnDisabled()).toBe(true);
+    await page.placeOrder();
+    expect(fakes.com['putOrder']).not.toHaveBeenCalled();
+  });
+});
