@@ -1,9 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
-import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { TIMERS } from '../platform/timers/timers';
 import { logLine } from './log';
-import { cleanServerMarkup, tappedLink } from './markup';
+import { cleanServerMarkup } from './markup';
 import { whenIdleAfterFirstPaint } from './when-idle';
 
 /** Cleans markup that may come from the server before any screen shows it. */
@@ -57,18 +56,9 @@ export class AlertService {
     const alert = await this.injector
       .get(AlertController)
       .create({ header, message: safeMessage, buttons, ...extra });
-    // Followed inside the web view, a link would replace the app itself and lose the alert's answer.
-    alert.addEventListener('click', (event) => this.openLinkOutside(event));
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
-  }
-
-  private openLinkOutside(event: Event): void {
-    const link = tappedLink(event.target);
-    if (!link) return;
-    event.preventDefault();
-    if (link.kind === 'outside') void this.injector.get(EXTERNAL_BROWSER).open(link.url);
   }
 
   async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {

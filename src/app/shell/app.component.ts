@@ -19,8 +19,10 @@ import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
 import { AlertService } from '../core/alert.service';
 import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
 import { logLine } from '../core/log';
+import { tappedLink } from '../core/markup';
 import { SessionService } from '../core/session.service';
 import { whenIdleAfterFirstPaint } from '../core/when-idle';
+import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { DEVICE } from '../platform/device/device';
 import { appBaseUrl, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
@@ -36,6 +38,7 @@ setIonicAssetPath(appBaseUrl());
   selector: 'app-root',
   templateUrl: './app.component.html',
   imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, SideMenuComponent],
+  host: { '(click)': 'followLinkOutside($event)' },
 })
 export class AppComponent implements OnInit {
   private readonly device = inject(DEVICE);
@@ -55,6 +58,18 @@ export class AppComponent implements OnInit {
   @ViewChild(IonRouterOutlet, { static: true })
   set outlet(outlet: IonRouterOutlet) {
     this.backButtonRule.outlet = outlet;
+  }
+
+  /**
+   * Links in server texts, on any screen or alert: followed inside the web view, a link would
+   * replace the app itself, so it goes to the phone's browser, mail or telephone instead.
+   */
+  protected followLinkOutside(event: Event): void {
+    if (event.defaultPrevented) return;
+    const link = tappedLink(event.target);
+    if (!link || link.kind === 'item') return;
+    event.preventDefault();
+    if (link.kind === 'outside') void this.injector.get(EXTERNAL_BROWSER).open(link.url);
   }
 
   ngOnInit(): void {

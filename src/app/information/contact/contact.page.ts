@@ -9,8 +9,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { tappedLink } from '../../core/markup';
-import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import { FailedLoad } from '../failed-load.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { ContactEntry, readContactEntry } from './contact-entries';
@@ -35,7 +33,6 @@ export class ContactPage {
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
   private readonly failedLoad = inject(FailedLoad);
-  private readonly browser = inject(EXTERNAL_BROWSER);
 
   protected readonly contact = signal<ContactEntry[]>([]);
 
@@ -58,13 +55,5 @@ export class ContactPage {
     }
     this.contact.set(entries);
     await indicator.dismiss();
-  }
-
-  /** Mail, web and telephone addresses go to the phone's own handlers. */
-  protected linkTapped(event: Event): void {
-    const link = tappedLink(event.target);
-    if (!link) return;
-    event.preventDefault();
-    if (link.kind === 'outside') void this.browser.open(link.url);
   }
 }

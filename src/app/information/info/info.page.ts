@@ -21,7 +21,6 @@ import { logLine } from '../../core/log';
 import { ItemLink, tappedLink } from '../../core/markup';
 import { SessionService } from '../../core/session.service';
 import { APP_BADGE } from '../../platform/badge/badge';
-import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
 import { FailedLoad } from '../failed-load.service';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { IonIcon } from '../../shell/icon';
@@ -68,7 +67,6 @@ export class InfoPage {
   private readonly nav = inject(NavController);
   private readonly failedLoad = inject(FailedLoad);
   private readonly badge = inject(APP_BADGE);
-  private readonly browser = inject(EXTERNAL_BROWSER);
 
   /** An empty label would collapse its panel's header. */
   protected readonly noLabel = '\u00a0';
@@ -128,13 +126,12 @@ export class InfoPage {
     }
   }
 
-  /** One handler for every link in the texts, so links of every load work without set-up. */
+  /** One handler for every item link in the texts, so links of every load work without set-up. */
   protected linkTapped(event: Event): void {
     const link = tappedLink(event.target);
-    if (!link) return;
+    if (link?.kind !== 'item') return;
     event.preventDefault();
-    if (link.kind === 'outside') void this.browser.open(link.url);
-    else if (link.kind === 'item') void this.editItem(link);
+    void this.editItem(link);
   }
 
   async editItem(link: ItemLink): Promise<void> {
