@@ -84,7 +84,9 @@ export class DetailsForm {
   );
 
   /** Every entry in form order, whether or not its condition holds. */
-  readonly entries: Signal<PropertyEntry[]> = computed(() => this.allRows().map((row) => row.entry));
+  readonly entries: Signal<PropertyEntry[]> = computed(() =>
+    this.allRows().map((row) => row.entry),
+  );
 
   /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
   get opened(): ItemKey {

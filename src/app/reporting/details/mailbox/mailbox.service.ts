@@ -13,6 +13,7 @@ import { LocationTracker } from '../../services/location-tracker.service';
 import { recognisedLines } from '../../services/recognised-text';
 import { DetailsCaptureService, failureText } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
+import { tracksPosition } from '../details-loader';
 import { AnswerValue, PropertyOption } from '../details-record';
 import { OptionEntry, PropertyEntry } from '../form-entry';
 import {
@@ -85,7 +86,12 @@ export class MailboxService {
         return;
       }
       await this.capture.dropBuffer();
-      const outcome = signRead(this.options(entry), reading, this.form.bk_scan_index(), positionFound);
+      const outcome = signRead(
+        this.options(entry),
+        reading,
+        this.form.bk_scan_index(),
+        positionFound,
+      );
       this.apply(entry, outcome);
       this.scanning = false;
       if (outcome.failed) await this.presentAlertMailboxScanFailed(entry);
@@ -137,22 +143,29 @@ export class MailboxService {
       return;
     }
     const texts = await this.catalogue.texts(['mailbox_location_detection_failed', 'yes', 'no']);
-    const role = await this.alerts.presentAlert(header, texts['mailbox_location_detection_failed'], [
-      { text: texts['yes'], role: 'confirm' },
-      { text: texts['no'], role: 'cancel', cssClass: 'secondary' },
-    ]);
+    const role = await this.alerts.presentAlert(
+      header,
+      texts['mailbox_location_detection_failed'],
+      [
+        { text: texts['yes'], role: 'confirm' },
+        { text: texts['no'], role: 'cancel', cssClass: 'secondary' },
+      ],
+    );
     const used = role === 'confirm';
     this.apply(entry, presetAnswered(used));
     if (!used) this.openListSoon(entry);
   }
 
   /**
-   * Offers the remembered mailbox for each mailbox choice of a dispatch. The alerts are not
-   * awaited: their answers act on the record later.
+   * Opening a dispatch (not from the info screen): the mailbox position starts anew and the
+   * remembered mailbox is offered for each mailbox choice. The alerts are not awaited: their
+   * answers act on the record later.
    */
   offerRememberedMailbox(): void {
+    if (!tracksPosition(this.form.item())) return;
+    this.form.forgetMailboxPosition();
     const description = this.session.currentMailboxLocation;
-    if (description === undefined) return;
+    if (description === undefined || !this.form.record()) return;
     for (const entry of this.form.entries()) {
       if (isMailboxChoice(entry)) void this.presentAlertConfirmMailboxLocation(description);
     }
