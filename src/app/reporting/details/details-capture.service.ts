@@ -10,7 +10,7 @@ import { DmcStampService } from '../services/dmc-stamp.service';
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { LocationTracker } from '../services/location-tracker.service';
 import { OcrService } from '../services/ocr.service';
-import { fieldText, recognisedLines } from '../services/recognised-text';
+import { RECOGNITION_PHOTO, fieldText, recognisedLines } from '../services/recognised-text';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
@@ -28,9 +28,6 @@ export function photoQuality(target: { quality?: unknown }): number {
   if (typeof quality !== 'number' || !Number.isFinite(quality)) return DEFAULT_PHOTO_QUALITY;
   return Math.min(100, Math.max(1, Math.round(quality)));
 }
-
-/** Options of a photo that text recognition reads: full quality, as a file. */
-export const RECOGNITION_PHOTO = { quality: 100, resultType: 'fileReference' } as const;
 
 /** A text field's check mark: a captured text, but not the failure marker. */
 export const textCaptured = (value: unknown): boolean => value !== '' && value !== OCR_FAILED;

@@ -1,3 +1,6 @@
+/** A photo that text recognition reads: full quality, as a file reference. */
+export const RECOGNITION_PHOTO = { quality: 100, resultType: 'fileReference' } as const;
+
 /** The recognised lines of a result, or none when the recogniser found no text. */
 export function recognisedLines(result: {
   foundText?: unknown;
