@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { SignLook } from './sign-photo';
+import { makeSignVideo, type SignLook } from './sign-photo';
 
 export type CodeKind = 'qr' | 'datamatrix';
 
@@ -131,7 +131,7 @@ export const test = base.extend<
         fakeCamera === 'pattern'
           ? undefined
           : fakeCamera.kind === 'sign'
-            ? await (await import('./sign-photo')).makeSignVideo(fakeCamera.lines, fakeCamera.look)
+            ? await makeSignVideo(fakeCamera.lines, fakeCamera.look)
             : await makeCodeVideo(fakeCamera.kind, fakeCamera.content);
       const browser = await playwright.chromium.launch({
         ...launchOptions,
