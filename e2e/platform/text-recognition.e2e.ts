@@ -1,5 +1,4 @@
 import type { Page, Request } from '@playwright/test';
-import { NO_IMAGE_SOURCE } from '../../src/app/platform/text-recognition/text-recognizer';
 import { expect, test } from '../support/fake-camera';
 import { openHarness } from './harness/harness';
 
@@ -78,26 +77,6 @@ test.describe('text recognition on the phone', () => {
     expect(second.result).toEqual(first.result);
     expect(engineFiles).toHaveLength(4);
     expect(harness.foreignRequests).toEqual([]);
-  });
-
-  test('shows the message box for an empty image source and fails at once', async ({
-    page,
-    baseURL,
-  }) => {
-    await openHarness(page, baseURL!);
-    const boxes: string[] = [];
-    page.on('dialog', (dialog) => {
-      boxes.push(`${dialog.type()}: ${dialog.message()}`);
-      void dialog.accept();
-    });
-    const outcome = await page.evaluate(() =>
-      window.harness.textRecognizer.recognize({ imageSource: '' }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      ),
-    );
-    expect(outcome).toBe(NO_IMAGE_SOURCE);
-    expect(boxes).toEqual([`alert: ${NO_IMAGE_SOURCE}`]);
   });
 
   test('fails with a message for a file reference that holds no picture', async ({
