@@ -1,4 +1,4 @@
-import { closeAlert, expectAlert, openMenuEntry } from '../support/app';
+import { closeAlert, expectAlert, fillLogin, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { expectForm, readBuffer } from '../support/details';
 import { expect, test } from '../support/fake-camera';
@@ -6,6 +6,7 @@ import { listEntry, openListFromHome } from '../support/reporting';
 import {
   cameraView,
   chosenMailbox,
+  keepScreenshot,
   lastReport,
   mailboxRow,
   openMailboxLetter,
@@ -79,7 +80,8 @@ test.describe('mailbox sign photo', () => {
     await cameraView(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(cameraView(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(mailboxRow(page).locator('app-choice-list')).toBeVisible();
+    await expect(chosenMailbox(page)).toHaveText('Marktplatz 2, 12345 Berlin (Rathaus)');
+    await expect(signCheckMark(page)).toHaveCount(0);
     await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
   });
 });
@@ -99,6 +101,7 @@ test.describe('the next letter at the same mailbox', () => {
     await page.clock.fastForward('04:00');
     await listEntry(page, 'Letter 8102').click();
     await expectAlert(page, 'At this mailbox?', 'Hauptstraße 5, 12345 Berlin (Post)');
+    await keepScreenshot(page, 'mailbox-bulk-repeat-en');
     await closeAlert(page, 'Yes');
     await expect(chosenMailbox(page)).toHaveText('Hauptstraße 5, 12345 Berlin (Post)');
     await expect(signCheckMark(page)).toBeVisible();
@@ -123,16 +126,36 @@ test.describe('the next letter at the same mailbox', () => {
     await openMailboxLetter(page, who);
     await photograph(page);
     await expect(signCheckMark(page)).toBeVisible();
+    // Out through the screens, not by a reload, which would forget the mailbox anyway.
     await page.goBack();
+    await expect(page).toHaveURL(/\/list/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
     await openMenuEntry(page, 'exit');
     await expect(page).toHaveURL(/\/login$/);
-    await page.locator('app-login ion-input[name="tnNr"] input').fill(who.id);
-    await page.locator('app-login ion-input[name="passWord"] input').fill(who.password);
+    await fillLogin(page, who.id, who.password);
     await page.locator('app-login ion-button.login-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await openListFromHome(page, 'send', 'list');
     await listEntry(page, 'Letter 8102').click();
     await expectForm(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the next letter asks "An diesem Briefkasten?"', async ({ page }) => {
+    const who = spareParticipant(70);
+    await openMailboxLetter(page, who);
+    await photograph(page);
+    await expect(signCheckMark(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/list/);
+    await listEntry(page, 'Letter 8102').click();
+    await expectAlert(page, 'An diesem Briefkasten?', 'Hauptstraße 5, 12345 Berlin (Post)');
+    await keepScreenshot(page, 'mailbox-bulk-repeat-de');
+    await closeAlert(page, 'Nein');
   });
 });

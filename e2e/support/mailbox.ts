@@ -21,8 +21,16 @@ export async function openMailboxLetter(
 }
 
 /** Taps a camera thumbnail and takes the photo; waits until the recognition is over. */
-export async function photograph(page: Page, thumbnail = 'mailbox-sign'): Promise<void> {
+export async function photograph(
+  page: Page,
+  thumbnail: 'mailbox-sign' | 'mailbox-qr' | 'text' = 'mailbox-sign',
+): Promise<void> {
   await detailsScreen(page).locator(`[data-capture="${thumbnail}"]`).first().click();
+  await pressShutter(page);
+}
+
+/** Takes the photo in the open camera view; waits until the recognition is over. */
+export async function pressShutter(page: Page): Promise<void> {
   const shutter = cameraView(page).getByRole('button', { name: 'Take photo' });
   await expect(shutter).toBeEnabled();
   await shutter.click();
@@ -56,3 +64,10 @@ export const metresNorth = (lat: number, metres: number) => lat + metres / (60 *
 
 /** Where the seed's "Hauptstraße 5" mailbox stands. */
 export const HAUPTSTRASSE_5 = { latitude: 52.523, longitude: 13.405 };
+
+/** Keeps a picture of the screen under e2e/.generated/screenshots, to be looked at by a person. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  // Alerts animate in; the picture is taken once they stand still.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/.generated/screenshots/${name}.png` });
+}
