@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { benchDecode } from './decode';
 import { benchFirstPaint, paintTable } from './first-paint';
+import { benchOcr, ocrTable } from './ocr';
 import { benchRender } from './render';
 import { benchScan } from './scan';
 import { ms } from './stats';
@@ -82,6 +83,13 @@ async function main(): Promise<void> {
     if (runs('scan')) {
       console.log('\nCode shown to the camera → details request (target: within 500 ms)');
       console.log(`  median of 5 scans: ${ms(await benchScan(origin, executablePath, args))}`);
+    }
+
+    if (runs('ocr')) {
+      console.log(
+        '\nText recognition of mailbox sign photos: the app in Chromium beside the native command',
+      );
+      for (const line of ocrTable(await benchOcr(browser, origin))) console.log(line);
     }
   } finally {
     await browser.close();

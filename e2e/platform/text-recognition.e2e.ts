@@ -65,17 +65,16 @@ test.describe('text recognition on the phone', () => {
     expect(first.progress).toEqual([...first.progress].sort((a, b) => a - b));
     expect(first.progress.at(-1)).toBe(1);
 
-    await expect.poll(() => engineFiles.length).toBe(4);
+    await expect.poll(() => engineFiles.length).toBe(3);
     expect(engineFiles.map((f) => [f.name, f.encoding]).sort()).toEqual([
       ['core/tesseract-core-relaxedsimd-lstm.wasm.js', 'gzip'],
       ['lang/deu.traineddata.gz', undefined],
-      ['lang/eng.traineddata.gz', undefined],
       ['worker.min.js', 'gzip'],
     ]);
 
     const second = await recognize(page, photo);
     expect(second.result).toEqual(first.result);
-    expect(engineFiles).toHaveLength(4);
+    expect(engineFiles).toHaveLength(3);
     expect(harness.foreignRequests).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import {
 
 /** The worker holds tens to hundreds of MiB; a minute without use gives it back. */
 const IDLE_MS = 60_000;
-const LANGUAGES = ['deu', 'eng'];
+const LANGUAGES = ['deu'];
 const LSTM_ONLY = 1;
 /** Fully automatic page segmentation: a sign is a few blocks of lines, not one uniform block. */
 const PAGE_SEGMENTATION = '3';
