@@ -67,7 +67,9 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 
   private async startWorker(): Promise<EngineWorker> {
-    const { createWorker } = await import('tesseract.js');
+    const engine = await import('tesseract.js');
+    // The app build sees the engine's CommonJS exports only as the default export.
+    const { createWorker } = engine.default ?? engine;
     const worker = await createWorker(LANGUAGES, LSTM_ONLY, {
       ...engineFiles(),
       cacheMethod: 'none',
