@@ -58,6 +58,11 @@ test.describe('text recognition on the phone', () => {
     const engineFiles = recordEngineFiles(page);
     const harness = await openHarness(page, baseURL!);
     const photo = await photographSign(page);
+    // The photo stays on the phone: reading it asks the network for the engine's files only.
+    const requested: string[] = [];
+    page.context().on('request', (request) => {
+      if (!request.url().startsWith('blob:')) requested.push(new URL(request.url()).pathname);
+    });
 
     const first = await recognize(page, photo);
     expect(first.result).toEqual({ foundText: true, lines: { linetext: SIGN } });
@@ -75,6 +80,9 @@ test.describe('text recognition on the phone', () => {
     const second = await recognize(page, photo);
     expect(second.result).toEqual(first.result);
     expect(engineFiles).toHaveLength(3);
+    expect(requested.sort()).toEqual(
+      engineFiles.map((f) => `/__platform-harness/assets/text-recognition/${f.name}`).sort(),
+    );
     expect(harness.foreignRequests).toEqual([]);
   });
 
