@@ -73,8 +73,8 @@ function random(seed: number): () => number {
 
 /**
  * Photos of mailbox signs that vary the way real ones do. Every photo is turned and has one
- * harder condition on top, in turn; the anchor stands alone, with the location, or with the
- * street only (postcode on the next line).
+ * harder condition on top, in turn, and every other one a second; the anchor stands alone, with
+ * the location, or with the street only (postcode on the next line).
  */
 export function signPhotos(count = 48): SignPhoto[] {
   const next = random(20_261_223);
@@ -103,42 +103,47 @@ export function signPhotos(count = 48): SignPhoto[] {
       seed: i + 1,
     };
     const conditions = [`turned ${look.rotate}°`, `${look.font} ${look.fontSize}px`];
-    switch (i % 8) {
-      case 0:
-        break;
-      case 1:
-        look.tiltY = Math.round(between(-30, 30));
-        look.tiltX = Math.round(between(-15, 15));
-        conditions.push(`perspective ${look.tiltY}°/${look.tiltX}°`);
-        break;
-      case 2:
-        look.blur = Math.round(between(0.8, 2) * 10) / 10;
-        conditions.push(`blur ${look.blur} px`);
-        break;
-      case 3:
-        look.noise = Math.round(between(0.3, 0.6) * 100) / 100;
-        conditions.push(`noise ${look.noise}`);
-        break;
-      case 4:
-        look.plate = '#b9b9b0';
-        look.ink = '#6a6a66';
-        conditions.push('low contrast');
-        break;
-      case 5:
-        look.glare = Math.round(between(0.5, 0.8) * 100) / 100;
-        conditions.push(`glare ${look.glare}`);
-        break;
-      case 6:
-        look.above = ['Briefe', 'Nächste Leerung 17:30'];
-        look.below = ['Bitte keine Werbung', 'Einwurf 30167 Hannover'];
-        conditions.push('other writing above and below');
-        break;
-      case 7:
-        look.plate = '#1d3f8a';
-        look.ink = '#f4f4f4';
-        conditions.push('light writing on dark');
-        break;
-    }
+    const harder = (condition: number) => {
+      switch (condition) {
+        case 0:
+          break;
+        case 1:
+          look.tiltY = Math.round(between(-30, 30));
+          look.tiltX = Math.round(between(-15, 15));
+          conditions.push(`perspective ${look.tiltY}°/${look.tiltX}°`);
+          break;
+        case 2:
+          look.blur = Math.round(between(0.8, 2) * 10) / 10;
+          conditions.push(`blur ${look.blur} px`);
+          break;
+        case 3:
+          look.noise = Math.round(between(0.3, 0.6) * 100) / 100;
+          conditions.push(`noise ${look.noise}`);
+          break;
+        case 4:
+          look.plate = '#c4c4bc';
+          look.ink = '#85857f';
+          conditions.push('low contrast');
+          break;
+        case 5:
+          look.glare = Math.round(between(0.5, 0.8) * 100) / 100;
+          conditions.push(`glare ${look.glare}`);
+          break;
+        case 6:
+          look.above = ['Briefe', 'Nächste Leerung 17:30'];
+          look.below = ['Bitte keine Werbung', 'Einwurf 30167 Hannover'];
+          conditions.push('other writing above and below');
+          break;
+        case 7:
+          look.plate = '#1d3f8a';
+          look.ink = '#f4f4f4';
+          conditions.push('light writing on dark');
+          break;
+      }
+    };
+    harder(i % 8);
+    // Every other photo has a second condition on top of the first.
+    if (i % 2 === 1) harder((i + 3) % 8);
     return { name: `sign ${String(i + 1).padStart(2, '0')}`, lines, look, mailbox, conditions };
   });
 }
