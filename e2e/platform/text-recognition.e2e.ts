@@ -58,6 +58,11 @@ test.describe('text recognition on the phone', () => {
     const engineFiles = recordEngineFiles(page);
     const harness = await openHarness(page, baseURL!);
     const photo = await photographSign(page);
+    // The photo stays on the phone: reading it asks the network for the engine's files only.
+    const requested: string[] = [];
+    page.context().on('request', (request) => {
+      if (!request.url().startsWith('blob:')) requested.push(new URL(request.url()).pathname);
+    });
 
     const first = await recognize(page, photo);
     expect(first.result).toEqual({ foundText: true, lines: { linetext: SIGN } });
@@ -65,17 +70,19 @@ test.describe('text recognition on the phone', () => {
     expect(first.progress).toEqual([...first.progress].sort((a, b) => a - b));
     expect(first.progress.at(-1)).toBe(1);
 
-    await expect.poll(() => engineFiles.length).toBe(4);
+    await expect.poll(() => engineFiles.length).toBe(3);
     expect(engineFiles.map((f) => [f.name, f.encoding]).sort()).toEqual([
       ['core/tesseract-core-relaxedsimd-lstm.wasm.js', 'gzip'],
       ['lang/deu.traineddata.gz', undefined],
-      ['lang/eng.traineddata.gz', undefined],
       ['worker.min.js', 'gzip'],
     ]);
 
     const second = await recognize(page, photo);
     expect(second.result).toEqual(first.result);
-    expect(engineFiles).toHaveLength(4);
+    expect(engineFiles).toHaveLength(3);
+    expect(requested.sort()).toEqual(
+      engineFiles.map((f) => `/__platform-harness/assets/text-recognition/${f.name}`).sort(),
+    );
     expect(harness.foreignRequests).toEqual([]);
   });
 

@@ -14,11 +14,11 @@ export function scaledSize(width: number, height: number, longest: number): Size
   };
 }
 
-/** Luminance (Rec. 601) of RGBA pixels. */
+/** Luminance of RGBA pixels, weighted as the canvas's grayscale filter weighs them. */
 export function toGrey(rgba: Uint8ClampedArray): Uint8Array {
   const grey = new Uint8Array(rgba.length / 4);
   for (let i = 0, j = 0; i < grey.length; i++, j += 4) {
-    grey[i] = (rgba[j] * 299 + rgba[j + 1] * 587 + rgba[j + 2] * 114 + 500) / 1000;
+    grey[i] = Math.round(rgba[j] * 0.2126 + rgba[j + 1] * 0.7152 + rgba[j + 2] * 0.0722);
   }
   return grey;
 }
@@ -30,8 +30,8 @@ export function histogram(grey: Uint8Array): Uint32Array {
 }
 
 /**
- * The grey values below which `lowShare` and above which `highShare` of the pixels lie, so a
- * few specks or a highlight do not decide the stretch.
+ * The grey values below and above which `share` of the pixels lie, so that a few specks or a
+ * highlight do not decide the stretch.
  */
 export function contrastLimits(counts: Uint32Array, share = 0.01): { low: number; high: number } {
   const total = counts.reduce((sum, n) => sum + n, 0);
@@ -42,64 +42,62 @@ export function contrastLimits(counts: Uint32Array, share = 0.01): { low: number
   return high > low ? { low, high } : { low: 0, high: 255 };
 }
 
-/** Otsu's threshold: the grey value that best splits the pixels into two classes. */
-export function otsuThreshold(counts: Uint32Array): number {
-  let total = 0;
-  let sum = 0;
-  for (let v = 0; v < 256; v++) {
-    total += counts[v];
-    sum += v * counts[v];
-  }
-  let below = 0;
-  let sumBelow = 0;
-  let best = 0;
-  let threshold = 127;
-  for (let v = 0; v < 256; v++) {
-    below += counts[v];
-    if (below === 0) continue;
-    const above = total - below;
-    if (above === 0) break;
-    sumBelow += v * counts[v];
-    const meanBelow = sumBelow / below;
-    const meanAbove = (sum - sumBelow) / above;
-    const between = below * above * (meanBelow - meanAbove) ** 2;
-    if (between > best) {
-      best = between;
-      threshold = v;
+/**
+ * A canvas filter that greys the picture and maps `low`…`high` onto black…white:
+ * brightness(b) scales every value, then contrast(c) maps v to c·v + (1 − c) / 2.
+ */
+export function stretchFilter(low: number, high: number): string {
+  const from = low / 255;
+  const span = (high - low) / 255;
+  const contrast = 1 + (2 * from) / span;
+  const brightness = 1 / (span * contrast);
+  return `grayscale(1) brightness(${brightness.toFixed(4)}) contrast(${contrast.toFixed(4)})`;
+}
+
+/**
+ * Pixels that stand out from their neighbourhood by more than `margin`: the strokes of writing,
+ * whether dark on light or light on dark, and not the flat areas around them.
+ */
+export function strokeMask(grey: Uint8Array, width: number, radius: number, margin: number) {
+  const height = grey.length / width;
+  const sums = new Float64Array((width + 1) * (height + 1));
+  for (let y = 0; y < height; y++) {
+    let row = 0;
+    for (let x = 0; x < width; x++) {
+      row += grey[y * width + x];
+      sums[(y + 1) * (width + 1) + x + 1] = sums[y * (width + 1) + x + 1] + row;
     }
   }
-  return threshold;
-}
-
-/**
- * Maps `low`…`high` onto 0…255, in place; `invert` turns light writing on a dark sign into dark
- * writing on light, which the engine reads best.
- */
-export function stretch(grey: Uint8Array, low: number, high: number, invert: boolean): void {
-  const map = new Uint8Array(256);
-  for (let v = 0; v < 256; v++) {
-    const t = Math.min(255, Math.max(0, Math.round(((v - low) * 255) / (high - low))));
-    map[v] = invert ? 255 - t : t;
+  const mask = new Uint8Array(grey.length);
+  for (let y = 0; y < height; y++) {
+    const top = Math.max(0, y - radius);
+    const bottom = Math.min(height, y + radius + 1);
+    for (let x = 0; x < width; x++) {
+      const left = Math.max(0, x - radius);
+      const right = Math.min(width, x + radius + 1);
+      const total =
+        sums[bottom * (width + 1) + right] -
+        sums[top * (width + 1) + right] -
+        sums[bottom * (width + 1) + left] +
+        sums[top * (width + 1) + left];
+      const mean = total / ((bottom - top) * (right - left));
+      mask[y * width + x] = Math.abs(grey[y * width + x] - mean) > margin ? 1 : 0;
+    }
   }
-  for (let i = 0; i < grey.length; i++) grey[i] = map[grey[i]];
+  return mask;
 }
 
 /**
- * The angle in degrees (clockwise positive) by which the text lines are tilted: the angle at which
- * the ink's row profile is sharpest. Ink is the pixels darker than `threshold`.
+ * The angle in degrees (clockwise positive) by which the lines of marked pixels are tilted: the
+ * angle at which their row profile is sharpest.
  */
-export function skewAngle(
-  grey: Uint8Array,
-  width: number,
-  threshold: number,
-  maxDegrees = 12,
-): number {
-  const height = grey.length / width;
+export function skewAngle(mask: Uint8Array, width: number, maxDegrees = 12): number {
+  const height = mask.length / width;
   const xs: number[] = [];
   const ys: number[] = [];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (grey[y * width + x] < threshold) {
+      if (mask[y * width + x]) {
         xs.push(x - width / 2);
         ys.push(y);
       }
@@ -107,10 +105,10 @@ export function skewAngle(
   }
   if (xs.length === 0) return 0;
   const rows = new Float64Array(height + width + 2);
+  const offset = width / 2 + 1;
   const sharpness = (degrees: number): number => {
     const t = Math.tan((degrees * Math.PI) / 180);
     rows.fill(0);
-    const offset = width / 2 + 1;
     for (let i = 0; i < xs.length; i++) rows[Math.round(ys[i] - xs[i] * t + offset)]++;
     let score = 0;
     for (const n of rows) score += n * n;
@@ -133,4 +131,55 @@ export function skewAngle(
     }
   }
   return Math.round(best * 10) / 10;
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of the picture that holds writing: the bounds of the `cell`-sized squares in which at
+ * least `share` of the pixels are strokes and whose left or right neighbour is such a square too,
+ * as the letters of a line are. Undefined when there is no such square.
+ */
+export function writingBox(
+  mask: Uint8Array,
+  width: number,
+  cell: number,
+  share: number,
+): Box | undefined {
+  const height = mask.length / width;
+  const columns = Math.ceil(width / cell);
+  const rows = Math.ceil(height / cell);
+  const counts = new Uint32Array(columns * rows);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (mask[y * width + x]) counts[Math.floor(y / cell) * columns + Math.floor(x / cell)]++;
+    }
+  }
+  const dense = (column: number, row: number) =>
+    column >= 0 && column < columns && counts[row * columns + column] >= share * cell * cell;
+  let left = columns;
+  let right = -1;
+  let top = rows;
+  let bottom = -1;
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      if (!dense(column, row) || !(dense(column - 1, row) || dense(column + 1, row))) continue;
+      left = Math.min(left, column);
+      right = Math.max(right, column);
+      top = Math.min(top, row);
+      bottom = Math.max(bottom, row);
+    }
+  }
+  if (right < 0) return undefined;
+  return {
+    left: left * cell,
+    top: top * cell,
+    width: Math.min(width, (right + 1) * cell) - left * cell,
+    height: Math.min(height, (bottom + 1) * cell) - top * cell,
+  };
 }

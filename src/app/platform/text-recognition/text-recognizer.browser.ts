@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { ImageLike, Worker as EngineWorker } from 'tesseract.js';
+import type { ImageLike, PSM, Worker as EngineWorker } from 'tesseract.js';
 import { appBaseUrl } from '../page/page';
 import { IdleEnded } from './idle-ended';
 import { linesOf } from './lines-of';
@@ -13,7 +13,7 @@ import {
 
 /** The worker holds tens to hundreds of MiB; a minute without use gives it back. */
 const IDLE_MS = 60_000;
-const LANGUAGES = ['deu', 'eng'];
+const LANGUAGES = ['deu'];
 const LSTM_ONLY = 1;
 /** Fully automatic page segmentation: a sign is a few blocks of lines, not one uniform block. */
 const PAGE_SEGMENTATION = '3';
@@ -45,8 +45,12 @@ export class BrowserTextRecognizer implements TextRecognizer {
       throw new Error(NO_IMAGE_SOURCE);
     }
     const picture = await readPicture(options.imageSource);
-    const prepared = preparePicture(picture);
-    picture.close();
+    let prepared: Uint8Array;
+    try {
+      prepared = preparePicture(picture);
+    } finally {
+      picture.close();
+    }
     const jobId = `read-${++this.jobs}`;
     if (options.onProgress) this.progress.set(jobId, options.onProgress);
     try {
@@ -78,7 +82,7 @@ export class BrowserTextRecognizer implements TextRecognizer {
         if (status === 'recognizing text') this.progress.get(userJobId)?.(progress);
       },
     });
-    await worker.setParameters({ tessedit_pageseg_mode: PAGE_SEGMENTATION as never });
+    await worker.setParameters({ tessedit_pageseg_mode: PAGE_SEGMENTATION as PSM });
     return worker;
   }
 }
