@@ -90,6 +90,8 @@ async function main(): Promise<void> {
       console.log(
         '\nText recognition of mailbox sign photos: the app in Chromium beside the native command',
       );
+      // Times depend on what else the machine runs; the load shows how far to trust them.
+      console.log(`  machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
       for (const line of ocrTable(await benchOcr(browser, origin))) console.log(line);
       const screen = await benchOcrScreen(origin, executablePath, args);
       const warm = median(screen.warmMs);
