@@ -45,7 +45,8 @@ let photo: (options: PhotoOptions) => Promise<string>;
 let scan: (options: ScanOptions) => Promise<ScanResult>;
 let cameraCalls: PhotoOptions[];
 let scanCalls: ScanOptions[];
-let recognise: (uri: string) => Promise<OcrResult>;
+let recognise: (uri: string, onProgress?: (done: number) => void) => Promise<OcrResult>;
+let indicator: { dismiss: () => Promise<unknown>; message?: string };
 let released: string[];
 const tracker = { lat: 52.5, lng: 13.4, accuracy: 12, timestamp: 1_700_000_000_000 };
 
@@ -88,8 +89,9 @@ beforeEach(() => {
   timers = { start: vi.fn(), cancel: vi.fn() };
   alerts = {
     presentAlert: vi.fn(async () => 'cancel'),
-    presentLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
+    presentLoading: vi.fn(async () => indicator),
   };
+  indicator = { dismiss: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -108,7 +110,10 @@ beforeEach(() => {
           release: (reference: string) => released.push(reference),
         },
       },
-      { provide: OcrService, useValue: { performOCR: (uri: string) => recognise(uri) } },
+      {
+        provide: OcrService,
+        useValue: { performOCR: (uri: string, p?: (done: number) => void) => recognise(uri, p) },
+      },
       { provide: LocationTracker, useValue: tracker },
       {
         provide: BARCODE_SCANNER,
@@ -322,7 +327,15 @@ describe('doOcr', () => {
     const target = ocr();
     load(target);
     photo = async () => 'blob:photo-1';
+    let shownWhileReading: string | undefined;
+    recognise = async (_uri, onProgress) => {
+      onProgress?.(0.5);
+      shownWhileReading = indicator.message;
+      return { foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } };
+    };
     await capture.doOcr(entryOf(target));
+    expect(shownWhileReading).toBe('50 %');
+    expect(indicator.dismiss).toHaveBeenCalled();
     expect(cameraCalls[0]).toMatchObject({ quality: 100, resultType: 'fileReference' });
     expect(JSON.parse(bufferWhenOpened[0]!).properties[0].field).toBe('address');
     expect(target).toMatchObject({

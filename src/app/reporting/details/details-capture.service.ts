@@ -10,7 +10,12 @@ import { DmcStampService } from '../services/dmc-stamp.service';
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { LocationTracker } from '../services/location-tracker.service';
 import { OcrService } from '../services/ocr.service';
-import { RECOGNITION_PHOTO, fieldText, recognisedLines } from '../services/recognised-text';
+import {
+  RECOGNITION_PHOTO,
+  fieldText,
+  recognisedLines,
+  withProgress,
+} from '../services/recognised-text';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
@@ -123,7 +128,10 @@ export class DetailsCaptureService {
   async recognise(photo: string): Promise<OcrResult> {
     const indicator = await this.alerts.presentLoading({});
     try {
-      return await this.ocr.performOCR(photo);
+      return await this.ocr.performOCR(
+        photo,
+        (done) => (indicator.message = withProgress('', done)),
+      );
     } finally {
       this.camera.release(photo);
       await indicator.dismiss();

@@ -19,7 +19,12 @@ import { DEVICE } from '../../platform/device/device';
 import { CAMERA } from '../../platform/camera/camera';
 import { DmcStampService } from '../services/dmc-stamp.service';
 import { OcrService } from '../services/ocr.service';
-import { RECOGNITION_PHOTO, addressText, recognisedLines } from '../services/recognised-text';
+import {
+  RECOGNITION_PHOTO,
+  addressText,
+  recognisedLines,
+  withProgress,
+} from '../services/recognised-text';
 import { loadingMessageKey } from '../details/details-loader';
 import {
   ReceiveSendMode,
@@ -191,9 +196,14 @@ export class HomePage {
       logLine('address photo not taken', error);
       return undefined;
     }
-    const indicator = await this.alerts.presentLoading({ message: this.itemLoadingText });
+    const text = this.itemLoadingText;
+    const indicator = await this.alerts.presentLoading({ message: text });
     try {
-      return addressText(recognisedLines(await this.ocr.performOCR(photo)));
+      const result = await this.ocr.performOCR(
+        photo,
+        (done) => (indicator.message = withProgress(text, done)),
+      );
+      return addressText(recognisedLines(result));
     } finally {
       this.camera.release(photo);
       await indicator.dismiss();

@@ -1,4 +1,4 @@
-import { addressText, fieldText, recognisedLines } from './recognised-text';
+import { addressText, fieldText, recognisedLines, withProgress } from './recognised-text';
 
 describe('recognised text', () => {
   it.each([
@@ -50,4 +50,13 @@ describe('recognised text', () => {
   ])('$name', ({ result, lines }) => {
     expect(recognisedLines(result)).toEqual(lines);
   });
+});
+
+describe('withProgress', () => {
+  it.each([
+    ['Loading item details …', 0.404, 'Loading item details … 40 %'],
+    ['', 1, '100 %'],
+    ['', -0.2, '0 %'],
+    ['', 1.7, '100 %'],
+  ])('%j at %d → %j', (text, fraction, shown) => expect(withProgress(text, fraction)).toBe(shown));
 });

@@ -17,3 +17,7 @@ export const addressText = (lines: readonly string[]): string => lines.join('~')
 /** A text field's value: every line followed by a line break. */
 export const fieldText = (lines: readonly string[]): string =>
   lines.map((line) => `${line}\n`).join('');
+
+/** A loading text with the share of the recognition done, e.g. "Loading item details … 40 %". */
+export const withProgress = (text: string, fraction: number): string =>
+  `${text} ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)} %`.trim();

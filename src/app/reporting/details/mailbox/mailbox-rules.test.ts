@@ -1,3 +1,4 @@
+import { distanceInMetres } from '../../services/distance';
 import { PropertyOption } from '../details-record';
 import {
   OCR_FAILED,
@@ -141,7 +142,8 @@ describe('mailboxWithinReach', () => {
       found: undefined,
     },
   ])('$name', ({ options, found }) => {
-    expect(mailboxWithinReach(options, HERE.lat, HERE.lng)).toBe(found);
+    const fromHere = (lat: number, lng: number) => distanceInMetres(HERE.lat, HERE.lng, lat, lng);
+    expect(mailboxWithinReach(options, fromHere)).toBe(found);
   });
 });
 

@@ -1,5 +1,5 @@
 import { textForm } from '../../../core/server-values';
-import { distanceInMetres, readDegrees } from '../../services/distance';
+import { readDegrees } from '../../services/distance';
 import { AnswerValue, OptionIndex, Property, PropertyOption } from '../details-record';
 
 /** The word printed before the location on a mailbox sign. */
@@ -71,18 +71,20 @@ export interface NearestMailbox {
   metres: number;
 }
 
+/** Metres from where the phone is to a mailbox's position in degrees. */
+export type DistanceTo = (lat: number, lng: number) => number;
+
 /** The nearest mailbox with a position; of equally near ones the first listed. */
 export function nearestMailbox(
   options: readonly PropertyOption[],
-  lat: number,
-  lng: number,
+  distanceTo: DistanceTo,
 ): NearestMailbox | undefined {
   let nearest: NearestMailbox | undefined;
   options.forEach((option, position) => {
     const mailboxLat = readDegrees(option.gps_latitude);
     const mailboxLng = readDegrees(option.gps_longitude);
     if (mailboxLat === undefined || mailboxLng === undefined) return;
-    const metres = distanceInMetres(lat, lng, mailboxLat, mailboxLng);
+    const metres = distanceTo(mailboxLat, mailboxLng);
     if (!nearest || metres < nearest.metres) nearest = { position, metres };
   });
   return nearest;
@@ -91,10 +93,9 @@ export function nearestMailbox(
 /** The nearest listed mailbox if it is within reach. */
 export function mailboxWithinReach(
   options: readonly PropertyOption[],
-  lat: number,
-  lng: number,
+  distanceTo: DistanceTo,
 ): number | undefined {
-  const nearest = nearestMailbox(options, lat, lng);
+  const nearest = nearestMailbox(options, distanceTo);
   return nearest && nearest.metres < MAILBOX_REACH_METRES ? nearest.position : undefined;
 }
 

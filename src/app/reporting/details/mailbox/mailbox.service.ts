@@ -111,7 +111,7 @@ export class MailboxService {
     const usable = await this.positionWatch.isLocationEnabled();
     const options = this.options(entry);
     const found = usable
-      ? mailboxWithinReach(options, this.tracker.lat, this.tracker.lng)
+      ? mailboxWithinReach(options, (lat, lng) => this.distanceToMailbox(lat, lng))
       : undefined;
     const step = positionSearched(options, usable, found);
     this.apply(entry, step);
