@@ -38,11 +38,17 @@ export async function pressShutter(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
 }
 
-/** Submits and waits until the backend has the report. */
+/**
+ * Submits and waits until the backend has the report and the app is back at the list. Recognition
+ * in parallel journeys can keep the machine busy for seconds, hence the longer waits.
+ */
 export async function submitReport(page: Page, who: Participant): Promise<void> {
   const before = (await submissions(who)).length;
   await submit(page);
-  await expect.poll(async () => (await submissions(who)).length).toBe(before + 1);
+  await expect(page).toHaveURL(/\/list/, { timeout: 30_000 });
+  await expect
+    .poll(async () => (await submissions(who)).length, { timeout: 30_000 })
+    .toBe(before + 1);
 }
 
 /** The last report's entries as posted. */
