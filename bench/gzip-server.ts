@@ -3,9 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contentTypeOf, resolveInside } from '../server/routes/static';
-
-const COMPRESSED = /^(text\/|application\/(json|javascript)|image\/svg)/;
+import { contentTypeOf, isCompressible, resolveInside } from '../server/routes/static';
 
 export interface StaticSite {
   origin: string;
@@ -38,7 +36,7 @@ export async function serveGzipped(root: string): Promise<StaticSite> {
       return;
     }
     const type = contentTypeOf(file);
-    const gzip = COMPRESSED.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const gzip = isCompressible(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     const body = gzip ? packedFile(file) : readFileSync(file);
     res.writeHead(200, {
       'Content-Type': type,

@@ -2,15 +2,17 @@
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { benchDecode } from './decode';
 import { benchFirstPaint, paintTable } from './first-paint';
+import { benchOcr, ocrTable } from './ocr';
+import { benchOcrScreen } from './ocr-screen';
 import { benchRender } from './render';
 import { benchScan } from './scan';
-import { ms } from './stats';
+import { median, ms } from './stats';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 8900);
 const origin = `http://localhost:${PORT}`;
@@ -82,6 +84,21 @@ async function main(): Promise<void> {
     if (runs('scan')) {
       console.log('\nCode shown to the camera → details request (target: within 500 ms)');
       console.log(`  median of 5 scans: ${ms(await benchScan(origin, executablePath, args))}`);
+    }
+
+    if (runs('ocr')) {
+      console.log(
+        '\nText recognition of mailbox sign photos: the app in Chromium beside the native command',
+      );
+      // Times depend on what else the machine runs; the load shows how far to trust them.
+      console.log(`  machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
+      for (const line of ocrTable(await benchOcr(browser, origin))) console.log(line);
+      const screen = await benchOcrScreen(origin, executablePath, args);
+      const warm = median(screen.warmMs);
+      console.log(
+        `  photo taken → mailbox chosen on the details screen: first in a session ${ms(screen.firstMs)} (target ≤ 2 s: ${screen.firstMs <= 2000 ? 'met' : 'MISSED'}), ` +
+          `warm median ${ms(warm)} of ${screen.warmMs.length} (target ≤ 1 s: ${warm <= 1000 ? 'met' : 'MISSED'})`,
+      );
     }
   } finally {
     await browser.close();

@@ -59,18 +59,21 @@ test.describe('photo of an upload', () => {
     });
   });
 
-  test('cancelled empties the upload and shows its placeholder again', async ({ page }) => {
+  test('a cancelled retake keeps the photo taken before', async ({ page }) => {
     const who = spareParticipant(35);
     await openLetter43(page, who);
     const upload = row(page, 'envelope_photo');
     const camera = upload.getByRole('button', { name: 'Photo of the envelope' });
     await camera.click();
+    await cameraView(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(upload).toContainText('No photo taken yet');
+    await camera.click();
     await cameraView(page).getByRole('button', { name: 'Take photo' }).click();
-    await expect(upload.locator('img.photo')).toHaveCount(1);
+    const photo = await upload.locator('img.photo').getAttribute('src');
+    expect(photo).toMatch(/^data:image\/jpeg;base64,/);
     await camera.click();
     await cameraView(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect(upload.locator('img.photo')).toHaveCount(0);
-    await expect(upload).toContainText('No photo taken yet');
+    await expect(upload.locator('img.photo')).toHaveAttribute('src', photo!);
     await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
   });
 });

@@ -76,11 +76,14 @@ test.describe('submitting a dispatch', () => {
     await takeOfferedTime(page, 'versand_zeit_ist');
     await expect(row(page, 'versand_zeit_ist').locator('.time-field')).toHaveText('10:30');
 
-    // The preset mailbox is shown; the manual-selection box brings the list back.
+    // The preset mailbox is shown; the manual-selection box brings the list back, opened.
     const mailbox = row(page, 'bk_id');
     await expect(mailbox).toContainText('Unter den Linden 10, 10117 Berlin (Post)');
     await mailbox.locator('ion-checkbox').click();
-    await choose(page, 'bk_id', 'Hauptstraße 5, 12345 Berlin (Post)');
+    await page
+      .locator('ion-action-sheet button', { hasText: 'Hauptstraße 5, 12345 Berlin (Post)' })
+      .click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
     // The reason row belongs to the collection box and appears with it.
     await expect(row(page, 'after_collection_reason')).toHaveCount(0);
@@ -101,7 +104,8 @@ test.describe('submitting a dispatch', () => {
       JSON.stringify([
         { field: 'versand_datum_ist', value: localDate(new Date()) },
         { field: 'versand_zeit_ist', value: '10:30' },
-        { field: 'bk_id', value: '2' },
+        // Another mailbox than one identified on this screen is a manual choice.
+        { field: 'bk_id', value: '2', bk_scan: false, bk_manually_selected: true },
         { field: 'after_collection', value: true },
         { field: 'after_collection_reason', value: 'Late shift' },
         { field: 'remarks', value: 'Blue envelope' },

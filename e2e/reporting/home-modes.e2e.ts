@@ -25,7 +25,7 @@ test.describe('the flags decide what home offers', () => {
       who: sendOnly,
       about: 'send only (with address recognition, without queries)',
       cards: ['send'],
-      buttons: ['scan', 'list'],
+      buttons: ['address', 'scan', 'list'],
       mode: 'send',
       heading: 'Send',
     },
@@ -56,7 +56,7 @@ test.describe('the flags decide what home offers', () => {
     await expect(page.locator('ion-card[data-mode="send"]')).toHaveClass(/selected/);
     await expect(title(page)).toHaveText('Send');
     await expect(homeButton(page, 'list')).toContainText('Dispatched Items');
-    await expect(page.locator('app-home ion-card[data-action="address"]')).toHaveCount(0);
+    await expect(homeButton(page, 'address')).toContainText('Address');
 
     await chooseMode(page, 'receive');
     await expect(page.locator('ion-card[data-mode="send"]')).not.toHaveClass(/selected/);
@@ -96,7 +96,7 @@ test.describe('status on every entry', () => {
     await loginToHome(page, who);
     await expect
       .poll(async () => (await offeredOnHome(page)).buttons)
-      .toEqual(['scan', 'list', 'queries']);
+      .toEqual(['address', 'scan', 'list', 'queries']);
     await expect.poll(async () => (await requestsSince(who, '/user/status', since)).length).toBe(1);
 
     await setStatusFlags(who, { use_snt_scan: false, use_snt_qry: 0 });
@@ -106,11 +106,11 @@ test.describe('status on every entry', () => {
     await pressBackButton(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(async () => (await requestsSince(who, '/user/status', since)).length).toBe(2);
-    await expect.poll(async () => (await offeredOnHome(page)).buttons).toEqual(['list']);
+    await expect.poll(async () => (await offeredOnHome(page)).buttons).toEqual(['address', 'list']);
 
     await setStatusFlags(who, { use_snt_scan: 1, use_snt_List: '', use_rcv_scan: false });
     await reopenHomeFromMenu(page);
-    await expect.poll(async () => (await offeredOnHome(page)).buttons).toEqual(['scan']);
+    await expect.poll(async () => (await offeredOnHome(page)).buttons).toEqual(['address', 'scan']);
     // The send card still stands on the send scan; receive keeps its list.
     expect((await offeredOnHome(page)).cards).toEqual(['send', 'receive']);
   });
@@ -122,7 +122,7 @@ test.describe('status unreachable', () => {
 
   test('a failed status request leaves the flags as they were', async ({ page }) => {
     await loginToHome(page, who);
-    await expect.poll(async () => (await offeredOnHome(page)).buttons).toHaveLength(3);
+    await expect.poll(async () => (await offeredOnHome(page)).buttons).toHaveLength(4);
     // The server would now switch everything off, but its answer never arrives.
     await setStatusFlags(who, { use_snt_scan: 0, use_snt_List: 0, use_snt_qry: 0 });
     await page.route('**/user/status', (route) => route.fulfill({ status: 500, body: 'down' }));
@@ -130,7 +130,7 @@ test.describe('status unreachable', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await offeredOnHome(page)).toEqual({
       cards: ['send', 'receive'],
-      buttons: ['scan', 'list', 'queries'],
+      buttons: ['address', 'scan', 'list', 'queries'],
     });
   });
 });

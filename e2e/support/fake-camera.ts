@@ -6,11 +6,15 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { makeSignVideo, type SignLook } from './sign-photo';
 
 export type CodeKind = 'qr' | 'datamatrix';
 
-/** What the fake camera films: a code, or Chromium's own moving test pattern (no code in it). */
-export type FakeCameraSource = { kind: CodeKind; content: string | readonly number[] } | 'pattern';
+/** What the fake camera films: a code, a mailbox sign, or Chromium's own moving test pattern. */
+export type FakeCameraSource =
+  | { kind: CodeKind; content: string | readonly number[] }
+  | { kind: 'sign'; lines: string[]; look?: SignLook }
+  | 'pattern';
 
 const FRAME_WIDTH = 1280;
 const FRAME_HEIGHT = 720;
@@ -35,23 +39,34 @@ export async function makeCodeVideo(
     .update(bytes ?? String(content))
     .digest('hex')
     .slice(0, 16);
-  const path = join(outputDir, `${kind}-${key}.mjpeg`);
-  if (existsSync(path)) return path;
+  return cachedVideo(
+    `${kind}-${key}`,
+    async () =>
+      jpeg.encode(
+        codePicture(
+          await renderCode(
+            kind,
+            bytes ? String.fromCharCode(...bytes) : (content as string),
+            bytes !== null,
+          ),
+        ),
+        90,
+      ).data,
+  );
+}
 
-  const frame = jpeg.encode(
-    codePicture(
-      await renderCode(
-        kind,
-        bytes ? String.fromCharCode(...bytes) : (content as string),
-        bytes !== null,
-      ),
-    ),
-    90,
-  ).data;
+/**
+ * The Motion JPEG file named `name`: one JPEG frame, made by `frame` the first time only, written
+ * 30 times for Chromium's fake camera to play in a loop.
+ */
+export async function cachedVideo(name: string, frame: () => Promise<Buffer>): Promise<string> {
+  const path = join(outputDir, `${name}.mjpeg`);
+  if (existsSync(path)) return path;
+  const picture = await frame();
   await mkdir(outputDir, { recursive: true });
   // Parallel workers may make the same file: write aside, then rename into place.
   const partial = `${path}.${process.pid}.part`;
-  await writeFile(partial, Buffer.concat(Array.from({ length: FRAMES }, () => frame)));
+  await writeFile(partial, Buffer.concat(Array.from({ length: FRAMES }, () => picture)));
   await rename(partial, path);
   return path;
 }
@@ -100,7 +115,7 @@ function codePicture(code: PNG): { width: number; height: number; data: Buffer }
 
 /**
  * Playwright's test with a fake rear camera. A test file picks what the camera films with
- * `test.use({ fakeCamera: { kind: 'qr', content: '…' } })` (or 'pattern'), and with
+ * `test.use({ fakeCamera: { kind: 'qr', content: '…' } })` (or a sign, or 'pattern'), and with
  * `cameraAlwaysAllowed: false` lets the context's permissions decide over the camera. Each
  * choice gets its own browser, since Chromium takes these settings only at launch.
  */
@@ -115,7 +130,9 @@ export const test = base.extend<
       const video =
         fakeCamera === 'pattern'
           ? undefined
-          : await makeCodeVideo(fakeCamera.kind, fakeCamera.content);
+          : fakeCamera.kind === 'sign'
+            ? await makeSignVideo(fakeCamera.lines, fakeCamera.look)
+            : await makeCodeVideo(fakeCamera.kind, fakeCamera.content);
       const browser = await playwright.chromium.launch({
         ...launchOptions,
         args: [...(launchOptions.args ?? []), ...fakeCameraArgs(video, cameraAlwaysAllowed)],

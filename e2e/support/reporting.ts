@@ -2,7 +2,7 @@ import { Page, expect, request } from '@playwright/test';
 import { Participant, RecordedRequest, appOrigin, recordedRequests } from './backend';
 import { loginAs } from './app';
 
-export type HomeButton = 'scan' | 'list' | 'queries';
+export type HomeButton = 'address' | 'scan' | 'list' | 'queries';
 
 const home = (page: Page) => page.locator('app-home');
 

@@ -240,6 +240,11 @@ describe('details records', () => {
       path: `/items/1001/${encodeURIComponent('Frau E. Muster~Brief 4711~12345 Berlin')}/ocr`,
       key: ['S2', '4711'],
     },
+    {
+      how: 'by the recognised lines of a printed address label',
+      path: `/items/1001/${encodeURIComponent('Pelmar Panel~Frau Erika Muster~Gartenweg 7~12345 Berlin~Ref. 8103')}/ocr`,
+      key: ['MB', '8103'],
+    },
   ])('$how', async ({ path, key }) => {
     const record = await getJson(path);
     expect(record['properties']).toBeInstanceOf(Array);
@@ -266,6 +271,11 @@ describe('details records', () => {
     {
       why: 'a text without a known letter number',
       path: '/items/1001/Brief%2047110/ocr',
+      message: /recognised text/,
+    },
+    {
+      why: 'a text naming a letter not found by recognition',
+      path: `/items/1001/${encodeURIComponent('Ref. 8101~12345 Berlin')}/ocr`,
       message: /recognised text/,
     },
   ])('refuses $why with a message and no properties', async ({ path, message }) => {

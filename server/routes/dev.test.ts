@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedCodes } from '../codes';
+import { loadSeed } from '../seed/load';
 import { basic, jsonForm, type RunningBackend, startBackend } from '../test-backend';
 
 let backend: RunningBackend;
@@ -172,6 +173,19 @@ describe('codes page', () => {
     expect(html).toContain('https://pelmar.example/l?x=1|Item=43&amp;study=S1');
     expect(html).toContain('franking id 1A2B3C4D5E0A1B2C3D42, postage 80');
     expect(html).not.toMatch(/<code>[^<]*&[^a#]/);
+  });
+
+  it('shows the mailbox signs and address labels as printed text', async () => {
+    const html = await (await dev('/codes')).text();
+    const svgs = [...html.matchAll(/<img src="data:image\/svg\+xml;base64,([^"]+)"/g)].map((m) =>
+      Buffer.from(m[1]!, 'base64').toString('utf8'),
+    );
+    const seed = loadSeed('main');
+    expect(svgs).toHaveLength(seed.mailboxSigns.length + seed.addressLabels.length);
+    expect(svgs[0]).toMatch(/font-weight="bold">Standort Hauptstr\. 5, 12345 Berlin<\/text>/);
+    expect(svgs[0]).toMatch(/font-weight="normal">Pelmar Post AG<\/text>/);
+    expect(svgs.some((svg) => svg.includes('>Ref. 8103</text>'))).toBe(true);
+    expect(html).toContain('<h2>Mailbox signs (read by text recognition)</h2>');
   });
 });
 

@@ -16,6 +16,7 @@ import {
   sendText,
 } from '../http';
 import { picturePng } from '../images';
+import { type PrintKind, printSvg, svgDataUrl } from '../prints';
 import { pushChannelOf } from '../push';
 import { putTexts } from './info';
 import type { Json, JsonObject } from '../seed/load';
@@ -44,6 +45,19 @@ async function buildCodesPage(b: Backend): Promise<string> {
         }),
     );
     sections.push(`<h2>${KIND_TITLES[kind]}</h2>\n${figures.join('\n')}`);
+  }
+  const printed: [PrintKind, string, typeof b.seed.mailboxSigns][] = [
+    ['mailbox-sign', 'Mailbox signs (read by text recognition)', b.seed.mailboxSigns],
+    ['address-label', 'Letter address labels (read by text recognition)', b.seed.addressLabels],
+  ];
+  for (const [kind, heading, prints] of printed) {
+    const figures = prints.map(
+      (
+        p,
+      ) => `<figure><img src="${svgDataUrl(printSvg(kind, p.lines))}" alt="${escapeHtml(p.caption)}">
+<figcaption><strong>${escapeHtml(p.caption)}</strong><br><code>${escapeHtml(p.lines.join(' / '))}</code></figcaption></figure>`,
+    );
+    sections.push(`<h2>${heading}</h2>\n${figures.join('\n')}`);
   }
   const title = b.instance === 'test' ? 'Test backend codes' : 'Development codes';
   return htmlPage(title, `<h1>${title}</h1>\n${sections.join('\n')}`);

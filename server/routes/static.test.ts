@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../test-backend';
 
@@ -15,19 +16,25 @@ function rawGet(
   base: RunningBackend,
   path: string,
   accept = '*/*',
-): Promise<{ status: number; type: string; body: string }> {
+  acceptEncoding?: string,
+): Promise<{ status: number; type: string; encoding?: string; length?: string; body: string }> {
   return new Promise((done, fail) => {
-    const req = request(
-      { host: '127.0.0.1', port: base.port, path, headers: { accept } },
-      (res) => {
-        let body = '';
-        res.setEncoding('latin1');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () =>
-          done({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }),
-        );
-      },
-    );
+    const headers = { accept, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) };
+    const req = request({ host: '127.0.0.1', port: base.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        done({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'] ?? '',
+          encoding,
+          length: res.headers['content-length'],
+          body: (encoding === 'gzip' ? gunzipSync(raw) : raw).toString('latin1'),
+        });
+      });
+    });
     req.on('error', fail);
     req.end();
   });
@@ -109,6 +116,37 @@ describe('serving the built app', () => {
       expect((await rawGet(backend, path, 'text/html')).body).not.toContain('<title>app</title>');
     },
   );
+
+  it.each([
+    { path: '/main.js', gzipped: true },
+    { path: '/styles.css', gzipped: true },
+    { path: '/assets/zxing_reader.wasm', gzipped: true },
+    { path: '/assets/i18n.json', gzipped: true },
+    { path: '/assets/icon.svg', gzipped: true },
+    { path: '/assets/p.png', gzipped: false },
+    // Packed already; the app unpacks it itself, so the browser must get it as it is.
+    { path: '/assets/ocr/deu.traineddata.gz', gzipped: false },
+  ])('sends $path gzipped: $gzipped, when the browser takes gzip', async ({ path, gzipped }) => {
+    const res = await rawGet(backend, path, '*/*', 'gzip, deflate, br');
+    expect(res.encoding).toBe(gzipped ? 'gzip' : undefined);
+    expect(res.body).toBe(`content of ${path.slice(1)}`);
+  });
+
+  it('sends a script as it is to a browser that does not take gzip', async () => {
+    const res = await rawGet(backend, '/main.js', '*/*', 'identity');
+    expect([res.encoding, res.length, res.body]).toEqual([
+      undefined,
+      String('content of main.js'.length),
+      'content of main.js',
+    ]);
+  });
+
+  it('gzips a file again once it has changed', async () => {
+    writeFileSync(join(appDir, 'changing.js'), 'first');
+    expect((await rawGet(backend, '/changing.js', '*/*', 'gzip')).body).toBe('first');
+    writeFileSync(join(appDir, 'changing.js'), 'second, longer');
+    expect((await rawGet(backend, '/changing.js', '*/*', 'gzip')).body).toBe('second, longer');
+  });
 
   it('asks for the build when there is none', async () => {
     const res = await rawGet(unbuilt, '/home');

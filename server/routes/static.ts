@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { decodeComponent, escapeHtml, htmlPage, sendHtml, sendText } from '../http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -31,6 +32,22 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Types worth gzipping on the wire; pictures and packed data are compressed already. */
+export function isCompressible(contentType: string): boolean {
+  return /^(text\/|application\/(json|wasm)|image\/svg)/.test(contentType);
+}
+
+/** Gzipped bodies by file, kept while the file is unchanged: the engine's scripts are megabytes. */
+const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+function gzippedBody(file: string, mtimeMs: number, size: number): Buffer {
+  const kept = gzipped.get(file);
+  if (kept?.mtimeMs === mtimeMs && kept.size === size) return kept.body;
+  const body = gzipSync(readFileSync(file));
+  gzipped.set(file, { mtimeMs, size, body });
+  return body;
+}
+
 /** The file a URL path names inside root, or null when it would lie outside. */
 export function resolveInside(root: string, urlPath: string): string | null {
   const decoded = decodeComponent(urlPath);
@@ -49,18 +66,24 @@ function isFile(path: string): boolean {
 }
 
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
-  const size = statSync(file).size;
+  const { size, mtimeMs } = statSync(file);
+  const type = contentTypeOf(file);
+  const gzip = isCompressible(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+  const body = gzip ? gzippedBody(file, mtimeMs, size) : undefined;
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
+    'Content-Type': type,
+    'Content-Length': body?.length ?? size,
     // Rebuilt often during development; hashed names make this cheap anyway.
     'Cache-Control': 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  if (body) res.end(body);
+  else createReadStream(file).pipe(res);
 }
 
 /**

@@ -119,3 +119,41 @@ describe('seed participants', () => {
     expect(test.items.length).toBeGreaterThan(main.items.length);
   });
 });
+
+describe('mailbox seed', () => {
+  const mailboxItems = main.items.filter((i) => i.study === 'MB');
+  const choiceOf = (i: SeedItem) => properties(i).find((p) => p['field'] === 'bk_id')!;
+
+  it('offers dispatches with a required mailbox choice of one area, a QR property and text captures', () => {
+    expect(mailboxItems.length).toBeGreaterThanOrEqual(2);
+    for (const item of mailboxItems) {
+      const fields = properties(item).map((p) => p['field']);
+      expect(fields).toEqual(
+        expect.arrayContaining(['versand_datum_ist', 'versand_zeit_ist', 'bk_id', 'bk_id_qr']),
+      );
+      expect(choiceOf(item)['mandatory']).toBe(true);
+      const texts = (choiceOf(item)['items'] as JsonObject[]).map((o) => String(o['text']));
+      expect(texts.slice(1).every((t) => t.includes('12345 Berlin'))).toBe(true);
+      expect(properties(item).some((p) => p['type'] === 'ocr')).toBe(true);
+      const group = properties(item).find((p) => p['type'] === 'one_of_n')!;
+      expect((group['items'] as JsonObject[]).some((o) => o['type'] === 'ocr')).toBe(true);
+    }
+  });
+
+  it('lists mailboxes with positions, one without and one with latitude "0"', () => {
+    const list = choiceOf(mailboxItems[0]!)['items'] as JsonObject[];
+    expect(list.filter((o) => o['gps_latitude'] === undefined).length).toBeGreaterThanOrEqual(2);
+    expect(list.some((o) => o['gps_latitude'] === '0')).toBe(true);
+    expect(list.filter((o) => Number(o['gps_latitude']) > 0).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('prints signs with the anchor line and labels with the reference of a letter found by text', () => {
+    expect(main.mailboxSigns.every((s) => s.lines.some((l) => l.startsWith('Standort')))).toBe(
+      true,
+    );
+    for (const label of main.addressLabels) {
+      const reference = /Ref\. (\S+)/.exec(label.lines.join(' '))![1];
+      expect(main.items.find((i) => i.letter_number === reference)?.ocr).toBe(true);
+    }
+  });
+});

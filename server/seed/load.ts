@@ -49,11 +49,19 @@ export interface SeedStampCode extends SeedFranking {
   caption: string;
 }
 
+/** Printed text for /dev/codes: a mailbox sign or a letter's address label, line by line. */
+export interface SeedPrint {
+  lines: string[];
+  caption: string;
+}
+
 export interface Seed {
   participants: SeedParticipant[];
   items: SeedItem[];
   listHeaders: Record<string, JsonObject[]>;
   mailboxCodes: { text: string; caption: string }[];
+  mailboxSigns: SeedPrint[];
+  addressLabels: SeedPrint[];
   unknownStamps: SeedStampCode[];
   absences: SeedAbsence[];
   incentives: IncentiveSeed;
@@ -154,13 +162,32 @@ function participants(nameSuffix: string): SeedParticipant[] {
   return all;
 }
 
+function prints(value: Json | undefined, where: string): SeedPrint[] {
+  return array(value ?? [], where).map((raw, i) => {
+    const p = object(raw, `${where}[${i}]`);
+    return {
+      lines: array(p['lines'], `${where}[${i}].lines`).map((l) => text(l, `${where}[${i}]`)),
+      caption: text(p['caption'], `${where}[${i}].caption`),
+    };
+  });
+}
+
+function mailboxCodes(value: Json | undefined, where: string): Seed['mailboxCodes'] {
+  return array(value ?? [], where).map((raw, i) => {
+    const c = object(raw, `${where}[${i}]`);
+    return { text: text(c['text'], 'mailbox code text'), caption: text(c['caption'], 'caption') };
+  });
+}
+
 /** Reads the seed files for one backend instance, checking what the backend relies on. */
 export function loadSeed(instance: Instance): Seed {
   const variation = instance === 'test' ? readJson('test-instance.json') : {};
   const nameSuffix = typeof variation['name_suffix'] === 'string' ? variation['name_suffix'] : '';
   const file = readJson('items.json');
+  const mailbox = readJson('mailbox.json');
   const items = [
     ...array(file['items'], 'items'),
+    ...array(mailbox['items'], 'mailbox items'),
     ...(variation['items'] ? array(variation['items'], 'test-instance items') : []),
   ].map((raw, i) => item(raw, `items[${i}]`));
 
@@ -181,10 +208,12 @@ export function loadSeed(instance: Instance): Seed {
     absences: loadAbsences(new Set(seededParticipants.map((p) => p.id))),
     items,
     listHeaders,
-    mailboxCodes: array(file['mailbox_codes'] ?? [], 'mailbox_codes').map((raw, i) => {
-      const c = object(raw, `mailbox_codes[${i}]`);
-      return { text: text(c['text'], 'mailbox code text'), caption: text(c['caption'], 'caption') };
-    }),
+    mailboxCodes: [
+      ...mailboxCodes(file['mailbox_codes'], 'mailbox_codes'),
+      ...mailboxCodes(mailbox['mailbox_codes'], 'mailbox.json mailbox_codes'),
+    ],
+    mailboxSigns: prints(mailbox['mailbox_signs'], 'mailbox_signs'),
+    addressLabels: prints(mailbox['address_labels'], 'address_labels'),
     unknownStamps: array(file['unknown_stamps'] ?? [], 'unknown_stamps').map((raw, i) => {
       const where = `unknown_stamps[${i}]`;
       const c = object(raw, where);

@@ -51,7 +51,8 @@ export interface OpenHarness {
 
 /**
  * Opens the harness page on the test server's origin (so that it is a secure context), served
- * by request routing alone. The decoder's WebAssembly is served where the app serves it;
+ * by request routing alone. The decoder's WebAssembly is served where the app serves it, the
+ * recogniser's files by the development server from the built app;
  * every other origin is refused and recorded, so a CDN fetch shows up as a failure.
  */
 export async function openHarness(page: Page, origin: string): Promise<OpenHarness> {
@@ -74,6 +75,9 @@ export async function openHarness(page: Page, origin: string): Promise<OpenHarne
       return route.fulfill({ contentType: 'text/javascript', body: await harnessBundle() });
     if (path === 'assets/zxing/zxing_reader.wasm')
       return route.fulfill({ contentType: 'application/wasm', body: wasm });
+    // The recogniser's engine files as the development server serves the built app's.
+    if (path.startsWith('assets/text-recognition/'))
+      return route.continue({ url: `${origin}/${path}` });
     return route.fulfill({ status: 404, body: 'not found' });
   });
   await page.goto(`${origin}${HARNESS_PATH}`);

@@ -1,8 +1,9 @@
-// Runs in the browser: the four facilities with the recordings the tests look at.
+// Runs in the browser: the facilities with the recordings the tests look at.
 import { BrowserBarcodeScanner } from '../../../src/app/platform/barcode/barcode.browser';
 import { BrowserCamera } from '../../../src/app/platform/camera/camera.browser';
 import { BrowserPositionWatch } from '../../../src/app/platform/geolocation/position-watch.browser';
 import { BrowserKeyboardEvents } from '../../../src/app/platform/keyboard/keyboard.browser';
+import { BrowserTextRecognizer } from '../../../src/app/platform/text-recognition/text-recognizer.browser';
 import type { Harness, Outcome } from './types';
 
 const streams: MediaStream[] = [];
@@ -21,6 +22,7 @@ const harness: Harness = {
   camera: new BrowserCamera(),
   positionWatch: new BrowserPositionWatch(),
   keyboard: new BrowserKeyboardEvents(),
+  textRecognizer: new BrowserTextRecognizer(),
   keyboardLog,
   start(name, action) {
     outcomes.set(

@@ -2,6 +2,7 @@ import type { BarcodeScanner } from '../../../src/app/platform/barcode/barcode';
 import type { Camera } from '../../../src/app/platform/camera/camera';
 import type { PositionWatch } from '../../../src/app/platform/geolocation/position-watch';
 import type { KeyboardEvents } from '../../../src/app/platform/keyboard/keyboard';
+import type { TextRecognizer } from '../../../src/app/platform/text-recognition/text-recognizer';
 
 export type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
@@ -11,6 +12,7 @@ export interface Harness {
   camera: Camera;
   positionWatch: PositionWatch;
   keyboard: KeyboardEvents;
+  textRecognizer: TextRecognizer;
   /** "show" and "hide", in the order the keyboard notifications came. */
   keyboardLog: string[];
   /** Starts a call without waiting, so that the test can act on the view meanwhile. */

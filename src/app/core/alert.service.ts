@@ -15,6 +15,11 @@ export interface LoadingIndicator {
   dismiss(): Promise<unknown>;
 }
 
+/** An indicator on the screen, whose text can follow the work it waits for. */
+export interface ShownLoadingIndicator extends LoadingIndicator {
+  message?: LoadingOptions['message'];
+}
+
 /**
  * Alerts and loading indicators. Their code loads when first needed, keeping it out of the
  * first download; the login screen would otherwise carry it for every start.
@@ -61,7 +66,7 @@ export class AlertService {
     return role;
   }
 
-  async presentLoading(options: LoadingOptions): Promise<LoadingIndicator> {
+  async presentLoading(options: LoadingOptions): Promise<ShownLoadingIndicator> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     const indicator = await this.injector.get(LoadingController).create(options);
     await indicator.present();

@@ -111,21 +111,14 @@ const SHARED_KEYS = [
   'privacy_and_security_link_text',
 ];
 
-const MAILBOX_KEYS: Record<Language, string[]> = {
-  de: [
-    'mailbox_location_hint',
-    'not_regular_mailbox',
-    'mailbox_location_detection_failed',
-    'mailbox_location',
-    'mailbox_not_listed',
-  ],
-  en: ['mailbox_location_detection_failed', 'mailbox_location', 'mailbox_not_listed'],
-  sv: ['mailbox_location_detection_failed', 'mailbox_location'],
-  da: [],
-  es: [],
-  fr: [],
-  nb: [],
-};
+/** Every catalogue has a text for each of them, so no key shows on a screen. */
+const MAILBOX_KEYS = [
+  'mailbox_location_hint',
+  'not_regular_mailbox',
+  'mailbox_location_detection_failed',
+  'mailbox_location',
+  'mailbox_not_listed',
+];
 
 const PLACEHOLDER_KEYS = ['error_message_date_below_min_date', 'error_message_date_above_max_date'];
 
@@ -202,18 +195,14 @@ describe('message catalogue files', () => {
     });
   });
 
-  it.each([
-    ['da', 93],
-    ['de', 98],
-    ['en', 96],
-    ['es', 93],
-    ['fr', 93],
-    ['nb', 93],
-    ['sv', 95],
-  ] as const)('%s holds %i keys: the shared ones and its own mailbox keys', (lang, count) => {
+  it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(count);
-    expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS[lang]].sort());
+    expect(keys).toHaveLength(98);
+    expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
+  });
+
+  it.each(LANGUAGES)('%s asks the preset question that Yes and No answer', (lang) => {
+    expect(catalogue(lang)['mailbox_location_detection_failed']).toMatch(/\?$/);
   });
 
   it.each([
@@ -271,7 +260,7 @@ describe('message catalogue files', () => {
     [
       'en',
       'mailbox_location_detection_failed',
-      'Mailbox location not detected. Repeat or select from list.',
+      'Sorry, the mailbox location could not be recognised. Did you use your regular mailbox?',
     ],
     ['en', 'mailbox_location', 'At this mailbox?'],
     ['en', 'mailbox_not_listed', 'Mailbox not in list'],

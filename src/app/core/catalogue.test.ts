@@ -27,10 +27,15 @@ async function useLanguage(lang: string): Promise<TranslateService> {
 
 describe('catalogue lookup', () => {
   it.each([
-    { lang: 'da', key: 'mailbox_not_listed', text: 'Mailbox not in list' },
-    { lang: 'sv', key: 'mailbox_not_listed', text: 'Mailbox not in list' },
-    { lang: 'en', key: 'mailbox_location_hint', text: 'mailbox_location_hint' },
-    { lang: 'fr', key: 'not_regular_mailbox', text: 'not_regular_mailbox' },
+    // Every catalogue has its own mailbox texts, so none falls back or shows its key.
+    { lang: 'da', key: 'mailbox_not_listed', text: 'Postkassen er ikke på listen' },
+    { lang: 'sv', key: 'mailbox_not_listed', text: 'Brevlådan finns inte i listan' },
+    {
+      lang: 'en',
+      key: 'mailbox_location_hint',
+      text: 'Please photograph only the part of the mailbox sign from the word "Standort" on.',
+    },
+    { lang: 'fr', key: 'not_regular_mailbox', text: 'Choisir la boîte aux lettres manuellement' },
     { lang: 'de', key: 'not_regular_mailbox', text: 'Manuelle Briefkastenauswahl' },
     { lang: 'es', key: 'http_status_bad_request', text: '' },
     { lang: 'nb', key: 'Version', text: 'Version' },
@@ -121,7 +126,7 @@ describe('before the catalogues arrive', () => {
     answer('fr', false);
     answer('en');
     expect(await pending).toBe('Login Information');
-    expect(translate.instant('not_regular_mailbox')).toBe('not_regular_mailbox');
+    expect(translate.instant('Version')).toBe('Version');
     expect(reported).toHaveBeenCalledWith(
       expect.stringContaining('fr'),
       expect.objectContaining({ status: 404 }),

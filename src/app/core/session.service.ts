@@ -306,6 +306,11 @@ export class SessionService {
     });
   }
 
+  /** The participant declined the remembered mailbox; its item and timer stay. */
+  forgetMailboxLocation(): void {
+    this.patch({ currentMailboxLocation: undefined });
+  }
+
   switchTestModeOn(): void {
     this.testModeState.set(true);
     this.endpoints.update((table) => ({

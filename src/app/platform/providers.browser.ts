@@ -24,12 +24,17 @@ import { POSITION_WATCH } from './geolocation/position-watch';
 import { BrowserPositionWatch } from './geolocation/position-watch.browser';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboardEvents } from './keyboard/keyboard.browser';
+import { TEXT_RECOGNIZER, TextRecognizer } from './text-recognition/text-recognizer';
 
 // The camera views load with the first scan or photo.
 const scanner = loadOnFirstUse(() =>
   import('./barcode/barcode.browser').then((m) => m.BrowserBarcodeScanner),
 );
 const camera = loadOnFirstUse(() => import('./camera/camera.browser').then((m) => m.BrowserCamera));
+// The recogniser, and the engine behind it, load with the first recognition.
+const recognizer = loadOnFirstUse(() =>
+  import('./text-recognition/text-recognizer.browser').then((m) => m.BrowserTextRecognizer),
+);
 
 /** The browser implementations of every phone facility. */
 export const browserPlatformProviders: Provider[] = [
@@ -54,5 +59,11 @@ export const browserPlatformProviders: Provider[] = [
       takePhoto: async (options) => (await camera()).takePhoto(options),
       release: (reference) => void camera().then((c) => c.release(reference)),
     } satisfies Camera,
+  },
+  {
+    provide: TEXT_RECOGNIZER,
+    useValue: {
+      recognize: async (options) => (await recognizer()).recognize(options),
+    } satisfies TextRecognizer,
   },
 ];

@@ -7,9 +7,17 @@ import { CAMERA, NO_IMAGE_SELECTED, PhotoOptions } from '../../platform/camera/c
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
 import { KEY_VALUE_STORE } from '../../platform/storage/storage';
 import { TIMERS } from '../../platform/timers/timers';
+import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { MemoryStore } from '../../testing/fakes';
+import { LocationTracker } from '../services/location-tracker.service';
+import { OcrService } from '../services/ocr.service';
 import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from './crash-buffer';
-import { DetailsCaptureService, SCAN_SETTLE_MS, photoQuality } from './details-capture.service';
+import {
+  DetailsCaptureService,
+  SCAN_SETTLE_MS,
+  photoQuality,
+  textCaptured,
+} from './details-capture.service';
 import { DetailsForm } from './details-form';
 import { DetailsRecord, Property } from './details-record';
 import { PropertyEntry } from './form-entry';
@@ -28,7 +36,7 @@ let form: DetailsForm;
 let capture: DetailsCaptureService;
 let session: SessionService;
 let timers: { start: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn> };
-let alerts: { presentAlert: ReturnType<typeof vi.fn> };
+let alerts: { presentAlert: ReturnType<typeof vi.fn>; presentLoading: ReturnType<typeof vi.fn> };
 /** What the store held each time the camera or scanner opened. */
 let scanned: boolean;
 const opening = { title: 'Item', study: 'S1', letterNumber: '42', mode: 'send' as const };
@@ -37,6 +45,10 @@ let photo: (options: PhotoOptions) => Promise<string>;
 let scan: (options: ScanOptions) => Promise<ScanResult>;
 let cameraCalls: PhotoOptions[];
 let scanCalls: ScanOptions[];
+let recognise: (uri: string, onProgress?: (done: number) => void) => Promise<OcrResult>;
+let indicator: { dismiss: () => Promise<unknown>; message?: string };
+let released: string[];
+const tracker = { lat: 52.5, lng: 13.4, accuracy: 12, timestamp: 1_700_000_000_000 };
 
 const upload = (o: Partial<Property> = {}): Property => ({
   type: 'upload',
@@ -71,9 +83,15 @@ beforeEach(() => {
   cameraCalls = [];
   scanCalls = [];
   photo = async () => 'QUJD';
+  released = [];
+  recognise = async () => ({ foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } });
   scan = async () => ({ text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false });
   timers = { start: vi.fn(), cancel: vi.fn() };
-  alerts = { presentAlert: vi.fn(async () => 'cancel') };
+  alerts = {
+    presentAlert: vi.fn(async () => 'cancel'),
+    presentLoading: vi.fn(async () => indicator),
+  };
+  indicator = { dismiss: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -89,9 +107,14 @@ beforeEach(() => {
             bufferWhenOpened.push(store.data.get(CRASH_BUFFER_KEY));
             return photo(options);
           },
-          release: () => undefined,
+          release: (reference: string) => released.push(reference),
         },
       },
+      {
+        provide: OcrService,
+        useValue: { performOCR: (uri: string, p?: (done: number) => void) => recognise(uri, p) },
+      },
+      { provide: LocationTracker, useValue: tracker },
       {
         provide: BARCODE_SCANNER,
         useValue: {
@@ -132,14 +155,31 @@ describe('takePhoto', () => {
   });
 
   it.each([
-    { name: 'cancelled', failure: new Error(NO_IMAGE_SELECTED) },
-    { name: 'camera refused', failure: new Error('Permission denied') },
-  ])('$name: an earlier photo is gone and the buffer dropped', async ({ failure }) => {
-    const target = upload({ value: 'data:image/jpeg;base64,OLD' });
+    {
+      name: 'a cancelled retake',
+      failure: NO_IMAGE_SELECTED,
+      before: 'data:image/jpeg;base64,OLD',
+      after: 'data:image/jpeg;base64,OLD',
+    },
+    {
+      name: 'a refused retake',
+      failure: 'Permission denied',
+      before: 'data:image/jpeg;base64,OLD',
+      after: 'data:image/jpeg;base64,OLD',
+    },
+    { name: 'a cancelled first photo', failure: NO_IMAGE_SELECTED, before: '', after: '' },
+    {
+      name: 'a cancelled photo without a value',
+      failure: NO_IMAGE_SELECTED,
+      before: null,
+      after: '',
+    },
+  ])('$name leaves $after and drops the buffer', async ({ failure, before, after }) => {
+    const target = upload({ value: before });
     load(target);
-    photo = () => Promise.reject(failure);
+    photo = () => Promise.reject(new Error(failure));
     await capture.takePhoto(entryOf(target));
-    expect(target.value).toBe('');
+    expect(target.value).toBe(after);
     expect(bufferEmpty()).toBe(true);
   });
 
@@ -245,8 +285,8 @@ describe('scanStamp', () => {
     expect(bufferEmpty()).toBe(true);
   });
 
-  it('a text beyond one byte per character keeps the id but not a new raw code', async () => {
-    const target = stamp({ stampCode: 'RUFSTElFUg==' });
+  it('a text beyond one byte per character changes neither the id nor the raw code', async () => {
+    const target = stamp({ value: 'EARLIER', stampCode: 'RUFSTElFUg==' });
     load(target);
     scan = async () => ({
       text: FRANKING_TEXT + '\u20ac',
@@ -254,8 +294,122 @@ describe('scanStamp', () => {
       cancelled: false,
     });
     await capture.scanStamp(entryOf(target));
-    expect(target.value).toBe(FRANKING_ID);
-    expect(target.stampCode).toBe('RUFSTElFUg==');
+    expect([target.value, target.stampCode]).toEqual(['EARLIER', 'RUFSTElFUg==']);
     expect(alerts.presentAlert).toHaveBeenCalledWith('Error', expect.any(String));
+  });
+
+  it("a second scan cancels the first one's pending release of the back button", async () => {
+    const target = stamp();
+    load(target);
+    timers.start.mockReturnValueOnce(7).mockReturnValueOnce(8);
+    await capture.scanStamp(entryOf(target));
+    let scanningWhileOpen = false;
+    scan = async () => {
+      scanningWhileOpen = session.isScanning;
+      return { text: '', format: '', cancelled: true };
+    };
+    await capture.scanStamp(entryOf(target));
+    expect(timers.cancel).toHaveBeenCalledWith(7);
+    expect(scanningWhileOpen).toBe(true);
+  });
+});
+
+describe('doOcr', () => {
+  const ocr = (o: Partial<Property> = {}): Property => ({
+    type: 'ocr',
+    field: 'address',
+    is_editable: 1,
+    value: '',
+    ...o,
+  });
+
+  it('reads a full-quality photo file into lines and records where it was taken', async () => {
+    const target = ocr();
+    load(target);
+    photo = async () => 'blob:photo-1';
+    let shownWhileReading: string | undefined;
+    recognise = async (_uri, onProgress) => {
+      onProgress?.(0.5);
+      shownWhileReading = indicator.message;
+      return { foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } };
+    };
+    await capture.doOcr(entryOf(target));
+    expect(shownWhileReading).toBe('50 %');
+    expect(indicator.dismiss).toHaveBeenCalled();
+    expect(cameraCalls[0]).toMatchObject({ quality: 100, resultType: 'fileReference' });
+    expect(JSON.parse(bufferWhenOpened[0]!).properties[0].field).toBe('address');
+    expect(target).toMatchObject({
+      value: 'Ref 4711\nBerlin\n',
+      gps_latitude: 52.5,
+      gps_longitude: 13.4,
+      gps_accuracy: 12,
+      gps_timestamp: 1_700_000_000_000,
+    });
+    expect(released).toEqual(['blob:photo-1']);
+    expect(bufferEmpty()).toBe(true);
+  });
+
+  it.each<{
+    name: string;
+    before: string;
+    result: () => Promise<OcrResult>;
+    after: string;
+    located: boolean;
+  }>([
+    {
+      name: 'found text without lines gives the empty text',
+      before: 'earlier\n',
+      result: async () => ({ foundText: true, lines: { linetext: [] } }),
+      after: '',
+      located: true,
+    },
+    {
+      name: 'no text found changes nothing',
+      before: 'earlier\n',
+      result: async () => ({ foundText: false, lines: { linetext: [] } }),
+      after: 'earlier\n',
+      located: false,
+    },
+    {
+      name: 'a failure keeps an earlier text',
+      before: 'earlier\n',
+      result: () => Promise.reject(new Error('engine')),
+      after: 'earlier\n',
+      located: false,
+    },
+    {
+      name: 'a failure with no earlier text records it',
+      before: '',
+      result: () => Promise.reject(new Error('engine')),
+      after: 'ocr plugin failed',
+      located: false,
+    },
+  ])('$name', async ({ before, result, after, located }) => {
+    const target = ocr({ value: before });
+    load(target);
+    recognise = result;
+    await capture.doOcr(entryOf(target));
+    expect(target.value).toBe(after);
+    expect(target.gps_latitude !== undefined).toBe(located);
+    expect(released).toEqual(['QUJD']);
+    expect(bufferEmpty()).toBe(true);
+  });
+
+  it.each([
+    ['Ref 4711\n', true],
+    [null, true],
+    ['', false],
+    ['ocr plugin failed', false],
+  ])('the check mark for %j: %s', (value, shown) => expect(textCaptured(value)).toBe(shown));
+
+  it('a cancelled camera changes nothing and reads nothing', async () => {
+    const target = ocr({ value: 'earlier\n' });
+    load(target);
+    photo = () => Promise.reject(new Error(NO_IMAGE_SELECTED));
+    recognise = vi.fn();
+    await capture.doOcr(entryOf(target));
+    expect(target.value).toBe('earlier\n');
+    expect(recognise).not.toHaveBeenCalled();
+    expect(bufferEmpty()).toBe(true);
   });
 });

@@ -5,11 +5,22 @@ import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
 import { CAMERA } from '../../platform/camera/camera';
-import { TIMERS } from '../../platform/timers/timers';
+import { TIMERS, TimerHandle } from '../../platform/timers/timers';
 import { DmcStampService } from '../services/dmc-stamp.service';
+import { OcrResult } from '../../platform/text-recognition/text-recognizer';
+import { LocationTracker } from '../services/location-tracker.service';
+import { OcrService } from '../services/ocr.service';
+import {
+  RECOGNITION_PHOTO,
+  fieldText,
+  recognisedLines,
+  withProgress,
+} from '../services/recognised-text';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
+import { PropertyOption } from './details-record';
 import { OptionEntry, PropertyEntry } from './form-entry';
+import { OCR_FAILED } from './mailbox/mailbox-rules';
 
 /** The back button stays blocked a little after the scanner closes, so one press cannot leave. */
 export const SCAN_SETTLE_MS = 500;
@@ -23,7 +34,15 @@ export function photoQuality(target: { quality?: unknown }): number {
   return Math.min(100, Math.max(1, Math.round(quality)));
 }
 
-function failureText(error: unknown): string {
+/** A text field's check mark: a captured text, but not the failure marker. */
+export const textCaptured = (value: unknown): boolean => value !== '' && value !== OCR_FAILED;
+
+/** A failed recognition keeps a text recognised before; with none it records the failure. */
+export function textAfterFailure(earlier: unknown): string {
+  return typeof earlier === 'string' && textCaptured(earlier) ? earlier : OCR_FAILED;
+}
+
+export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   return String((error as { message?: unknown } | null)?.message ?? error);
@@ -45,29 +64,94 @@ export class DetailsCaptureService {
   private readonly alerts = inject(AlertService);
   private readonly catalogue = inject(Catalogue);
   private readonly form = inject(DetailsForm);
+  private readonly ocr = inject(OcrService);
+  private readonly tracker = inject(LocationTracker);
+  private settling?: TimerHandle;
 
-  /** Fills an upload with a photo; a cancelled or failed photo empties it. */
+  /**
+   * Fills an upload with a photo. A cancelled or failed retake keeps the photo taken before;
+   * without one the value is the empty text.
+   */
   async takePhoto(entry: OptionEntry): Promise<void> {
     await this.writeBuffer();
-    let value = '';
     try {
       const data = await this.camera.takePhoto({
         quality: photoQuality(entry.state()),
         resultType: 'base64',
         labels: { cancel: await this.catalogue.text('cancelText') },
       });
-      value = JPEG_DATA_PREFIX + data;
+      entry.set(JPEG_DATA_PREFIX + data);
     } catch (error) {
       logLine('photo not taken', failureText(error));
+      const earlier = entry.state().value;
+      if (typeof earlier !== 'string' || !earlier.startsWith(JPEG_DATA_PREFIX)) entry.set('');
     }
-    entry.set(value);
     await this.dropBuffer();
+  }
+
+  /**
+   * Fills an ocr property or option with the lines read on a photo, and where it was taken.
+   * A cancelled or failed camera and a photo without text change nothing.
+   */
+  async doOcr(entry: OptionEntry): Promise<void> {
+    await this.writeBuffer();
+    let photo: string;
+    try {
+      photo = await this.takeRecognitionPhoto();
+    } catch (error) {
+      logLine('text photo not taken', failureText(error));
+      await this.dropBuffer();
+      return;
+    }
+    try {
+      const result = await this.recognise(photo);
+      if (result.foundText) {
+        this.populateItemWithGPSData(entry);
+        entry.set(fieldText(recognisedLines(result)));
+      }
+    } catch (error) {
+      logLine('text recognition failed', failureText(error));
+      entry.set(textAfterFailure(entry.state().value));
+    }
+    await this.dropBuffer();
+  }
+
+  /** A photo for text recognition, as a file reference that `recognise` releases. */
+  async takeRecognitionPhoto(): Promise<string> {
+    return this.camera.takePhoto({
+      ...RECOGNITION_PHOTO,
+      labels: { cancel: await this.catalogue.text('cancelText') },
+    });
+  }
+
+  /** Reads the photo under a loading indicator; the photo is released once read. */
+  async recognise(photo: string): Promise<OcrResult> {
+    const indicator = await this.alerts.presentLoading({});
+    try {
+      return await this.ocr.performOCR(
+        photo,
+        (done) => (indicator.message = withProgress('', done)),
+      );
+    } finally {
+      this.camera.release(photo);
+      await indicator.dismiss();
+    }
+  }
+
+  /** Copies the tracker's current position into the record. */
+  populateItemWithGPSData(entry: OptionEntry): void {
+    entry.patch({
+      gps_latitude: this.tracker.lat,
+      gps_longitude: this.tracker.lng,
+      gps_accuracy: this.tracker.accuracy,
+      gps_timestamp: this.tracker.timestamp,
+    } as Partial<PropertyOption>);
   }
 
   /** Reads the franking stamp's Data Matrix code into a scan_stamp property. */
   async scanStamp(entry: PropertyEntry): Promise<void> {
     await this.writeBuffer();
-    this.session.setScanning(true);
+    this.beginScan();
     let result: ScanResult;
     try {
       result = await this.scanner.scan({
@@ -77,12 +161,12 @@ export class DetailsCaptureService {
         labels: { cancel: await this.catalogue.text('cancelText') },
       });
     } catch (error) {
-      this.settleScanning();
+      this.endScan();
       await this.dropBuffer();
       await this.presentAlertScanFailed(failureText(error));
       return;
     }
-    this.settleScanning();
+    this.endScan();
     if (result.cancelled) {
       await this.dropBuffer();
       return;
@@ -92,17 +176,12 @@ export class DetailsCaptureService {
     if (!code) {
       failure = await this.catalogue.text('invalid_barcode');
     } else {
-      let stampCode: string | undefined;
+      // An id is never posted beside another stamp's code: both change or neither.
       try {
-        stampCode = btoa(result.text);
+        entry.patch({ value: code.frankierId, stampCode: btoa(result.text) });
       } catch (error) {
         failure = failureText(error);
       }
-      entry.patch(
-        stampCode === undefined
-          ? { value: code.frankierId }
-          : { value: code.frankierId, stampCode },
-      );
     }
     await this.dropBuffer();
     if (failure !== undefined) await this.presentAlertScanFailed(failure);
@@ -112,12 +191,23 @@ export class DetailsCaptureService {
     return this.alerts.presentAlert(await this.catalogue.text('alert_dialog_title_error'), message);
   }
 
-  private settleScanning(): void {
-    this.timers.start(SCAN_SETTLE_MS, () => this.session.setScanning(false));
+  /** The back button stays put while a scan runs; a new scan outlasts the last one's settling. */
+  beginScan(): void {
+    if (this.settling !== undefined) this.timers.cancel(this.settling);
+    this.settling = undefined;
+    this.session.setScanning(true);
+  }
+
+  endScan(): void {
+    if (this.settling !== undefined) this.timers.cancel(this.settling);
+    this.settling = this.timers.start(SCAN_SETTLE_MS, () => {
+      this.settling = undefined;
+      this.session.setScanning(false);
+    });
   }
 
   /** A buffer that cannot be written must not keep the participant from the camera. */
-  private async writeBuffer(): Promise<void> {
+  async writeBuffer(): Promise<void> {
     const record = this.form.record();
     if (!record) return;
     try {
@@ -127,7 +217,7 @@ export class DetailsCaptureService {
     }
   }
 
-  private async dropBuffer(): Promise<void> {
+  async dropBuffer(): Promise<void> {
     try {
       await this.buffer.deleteCrashData();
     } catch (error) {

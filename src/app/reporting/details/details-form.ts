@@ -3,7 +3,7 @@ import { firstDayOfWeek } from '../../core/language';
 import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
 import { ItemKey, ScanState } from './crash-buffer';
-import { DetailsNavigationState, DetailsRecord, Property } from './details-record';
+import { DetailsNavigationState, DetailsRecord, OptionIndex, Property } from './details-record';
 import { PropertyEntry } from './form-entry';
 import { MailboxGPS } from './post-data';
 import { conditionHolds } from './validation';
@@ -19,6 +19,10 @@ export interface MailboxState {
   /** The manual-selection box. */
   otherMailbox: boolean;
   gps: MailboxGPS;
+  /** The mailbox found by sign or position on this screen (`bk_scan_index`). */
+  scanIndex?: OptionIndex;
+  /** No identification has failed on this screen yet (`isFirstMailboxScan`). */
+  firstScan: boolean;
 }
 
 const NO_MAILBOX_GPS: MailboxGPS = { valid: false, lat: 0, lon: 0, acc: 0, timestamp: 0 };
@@ -54,9 +58,15 @@ export class DetailsForm {
   readonly itemScanTimeStamp = this.scanTime.asReadonly();
   private openedWith: ItemKey = { study: '', letterNumber: '' };
 
-  private readonly mailbox = signal<MailboxState>({ otherMailbox: false, gps: NO_MAILBOX_GPS });
+  private readonly mailbox = signal<MailboxState>({
+    otherMailbox: false,
+    gps: NO_MAILBOX_GPS,
+    firstScan: true,
+  });
   readonly otherMailbox = computed(() => this.mailbox().otherMailbox);
   readonly mailboxGPS = computed(() => this.mailbox().gps);
+  readonly bk_scan_index = computed(() => this.mailbox().scanIndex);
+  readonly isFirstMailboxScan = computed(() => this.mailbox().firstScan);
 
   private readonly current = signal<DetailsRecord | null>(null);
   /** The record in memory; none while loading and once the form is removed. */
@@ -71,6 +81,11 @@ export class DetailsForm {
     this.allRows()
       .filter((row) => this.counts(row))
       .map((row) => row.entry),
+  );
+
+  /** Every entry in form order, whether or not its condition holds. */
+  readonly entries: Signal<PropertyEntry[]> = computed(() =>
+    this.allRows().map((row) => row.entry),
   );
 
   /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
@@ -134,6 +149,20 @@ export class DetailsForm {
   /** Where the mailbox was when it was identified on this screen. */
   locateMailbox(gps: MailboxGPS): void {
     this.mailbox.update((state) => ({ ...state, gps }));
+  }
+
+  /** The opening of a dispatch forgets any mailbox position. */
+  forgetMailboxPosition(): void {
+    this.locateMailbox(NO_MAILBOX_GPS);
+  }
+
+  mailboxFound(scanIndex: OptionIndex): void {
+    this.mailbox.update((state) => ({ ...state, scanIndex }));
+  }
+
+  /** The first failure of a screen shows the photo hint; later ones ask about the preset. */
+  mailboxScanFailed(): void {
+    this.mailbox.update((state) => ({ ...state, firstScan: false }));
   }
 
   private counts(row: Row): boolean {

@@ -12,7 +12,12 @@ import { KEYBOARD } from '../../platform/keyboard/keyboard';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
 import { KEY_VALUE_STORE } from '../../platform/storage/storage';
 import { FakeDevice, MemoryStore } from '../../testing/fakes';
+import { BARCODE_SCANNER } from '../../platform/barcode/barcode';
+import { CAMERA } from '../../platform/camera/camera';
+import { OcrService } from '../services/ocr.service';
 import { CrashBufferService } from './crash-buffer.service';
+import { DetailsCaptureService } from './details-capture.service';
+import { MailboxService } from './mailbox/mailbox.service';
 import { DetailsForm } from './details-form';
 import { DetailsPage } from './details.page';
 import { DetailsRecord, readDetailsAnswer, readSubmissionAnswer } from './details-record';
@@ -77,6 +82,11 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       { provide: AlertService, useValue: alerts },
       { provide: ComService, useValue: com },
       DetailsForm,
+      DetailsCaptureService,
+      MailboxService,
+      { provide: CAMERA, useValue: {} },
+      { provide: BARCODE_SCANNER, useValue: {} },
+      { provide: OcrService, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: NavController, useValue: nav },
       {

@@ -41,6 +41,7 @@ import { restoredScan } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsForm } from './details-form';
+import { MailboxService } from './mailbox/mailbox.service';
 import {
   backTarget,
   loadedItem,
@@ -67,7 +68,7 @@ const LOADING_INDICATOR_DELAY_MS = 300;
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [DetailsForm, DetailsCaptureService],
+  providers: [DetailsForm, DetailsCaptureService, MailboxService],
   imports: [
     IonBackButton,
     IonButton,
@@ -95,6 +96,7 @@ export class DetailsPage implements OnInit {
   private readonly positionWatch = inject(POSITION_WATCH);
   private readonly keyboard = inject(KEYBOARD);
   private readonly buffer = inject(CrashBufferService);
+  private readonly mailbox = inject(MailboxService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly tracker = inject(LocationTracker);
   protected readonly form = inject(DetailsForm);
@@ -144,13 +146,14 @@ export class DetailsPage implements OnInit {
     this.keyboardWatch = undefined;
   }
 
-  /** Opening: the record, then the location requirement. */
+  /** Opening: the record, the location requirement, then the remembered mailbox. */
   async open(): Promise<void> {
     // The buffer is read while the screen is drawn and its texts are looked up.
     const buffered = this.readBuffer();
     this.form.startScanClock(new Date());
     if (!(await this.getDetailsData(buffered))) return;
     await this.checkLocationRequirement();
+    this.mailbox.offerRememberedMailbox();
   }
 
   /** Loads the record; false when the screen has been left instead. */

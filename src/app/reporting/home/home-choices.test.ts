@@ -13,7 +13,14 @@ const ALL_FLAGS = flags({
 });
 
 describe('homeChoices', () => {
-  const none = { sendCard: false, receiveCard: false, scan: false, list: false, queries: false };
+  const none = {
+    sendCard: false,
+    receiveCard: false,
+    address: false,
+    scan: false,
+    list: false,
+    queries: false,
+  };
 
   it.each([
     { about: 'no flag, no mode', f: NO_FEATURE_FLAGS, mode: '', shown: none },
@@ -22,7 +29,14 @@ describe('homeChoices', () => {
       about: 'every flag, send',
       f: ALL_FLAGS,
       mode: 'send',
-      shown: { sendCard: true, receiveCard: true, scan: true, list: true, queries: true },
+      shown: {
+        sendCard: true,
+        receiveCard: true,
+        address: true,
+        scan: true,
+        list: true,
+        queries: true,
+      },
     },
     {
       about: 'every flag, no mode yet',
@@ -39,6 +53,18 @@ describe('homeChoices', () => {
     {
       about: 'receive list alone offers the receive card and only the list',
       f: flags({ useReceiveList: true }),
+      mode: 'receive',
+      shown: { ...none, receiveCard: true, list: true },
+    },
+    {
+      about: 'address recognition in send mode',
+      f: flags({ useOcrScan: true, useSendList: true }),
+      mode: 'send',
+      shown: { ...none, sendCard: true, address: true, list: true },
+    },
+    {
+      about: 'address recognition hidden in receive mode',
+      f: flags({ useOcrScan: true, useReceiveList: true }),
       mode: 'receive',
       shown: { ...none, receiveCard: true, list: true },
     },

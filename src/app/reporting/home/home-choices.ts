@@ -9,6 +9,8 @@ export type HomeFlags = FeatureFlags;
 export interface HomeChoices {
   sendCard: boolean;
   receiveCard: boolean;
+  /** Address recognition, a dispatch's way only. */
+  address: boolean;
   scan: boolean;
   list: boolean;
   queries: boolean;
@@ -37,6 +39,7 @@ export function homeChoices(flags: HomeFlags, mode: ReceiveSendMode): HomeChoice
   return {
     sendCard: offersSend(flags),
     receiveCard: offersReceive(flags),
+    address: send && flags.useOcrScan,
     scan: (send && flags.useSendScan) || (receive && flags.useReceiveScan),
     list: (send && flags.useSendList) || (receive && flags.useReceiveList),
     queries: (send && flags.useSendQuery) || (receive && flags.useReceiveQuery),

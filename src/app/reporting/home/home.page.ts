@@ -16,7 +16,16 @@ import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
 import { DEVICE } from '../../platform/device/device';
+import { CAMERA } from '../../platform/camera/camera';
 import { DmcStampService } from '../services/dmc-stamp.service';
+import { OcrService } from '../services/ocr.service';
+import {
+  RECOGNITION_PHOTO,
+  addressText,
+  recognisedLines,
+  withProgress,
+} from '../services/recognised-text';
+import { loadingMessageKey } from '../details/details-loader';
 import {
   ReceiveSendMode,
   homeChoices,
@@ -58,6 +67,8 @@ export class HomePage {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly dmcStamp = inject(DmcStampService);
   private readonly device = inject(DEVICE);
+  private readonly camera = inject(CAMERA);
+  private readonly ocr = inject(OcrService);
 
   protected readonly receiveSendMode = signal<ReceiveSendMode>('');
   protected readonly versionStrg = signal('');
@@ -74,6 +85,7 @@ export class HomePage {
   private readonly noSendBtn = !offersSend(this.flags());
   private readonly noReceiveBtn = !offersReceive(this.flags());
   private getItemTitle = '';
+  private itemLoadingText = '';
 
   constructor() {
     if (!this.session.loggedIn) {
@@ -152,8 +164,57 @@ export class HomePage {
     }
   }
 
+  /** Opens the item whose letter number the server finds in the photographed address. */
+  protected async ocrScanButtonTapped(): Promise<void> {
+    await this.translateModeMessages(this.receiveSendMode());
+    let text: string | undefined;
+    try {
+      text = await this.ocrScan();
+    } catch (error) {
+      logLine('address not recognised', error);
+      return;
+    }
+    if (text === undefined) return;
+    const title = await this.catalogue.text('mainmenu_send');
+    await this.nav.navigateForward('/details', {
+      state: { title, study: '', letterNumber: text, isScanned: true, mode: 'ocr' },
+    });
+  }
+
+  /**
+   * The address's lines joined by "~"; undefined when no photo was taken. The photo holds a
+   * recipient's address: it is released once read and never leaves the phone.
+   */
+  async ocrScan(): Promise<string | undefined> {
+    let photo: string;
+    try {
+      photo = await this.camera.takePhoto({
+        ...RECOGNITION_PHOTO,
+        labels: { cancel: await this.catalogue.text('cancelText') },
+      });
+    } catch (error) {
+      logLine('address photo not taken', error);
+      return undefined;
+    }
+    const text = this.itemLoadingText;
+    const indicator = await this.alerts.presentLoading({ message: text });
+    try {
+      const result = await this.ocr.performOCR(
+        photo,
+        (done) => (indicator.message = withProgress(text, done)),
+      );
+      return addressText(recognisedLines(result));
+    } finally {
+      this.camera.release(photo);
+      await indicator.dismiss();
+    }
+  }
+
   private async translateModeMessages(mode: ReceiveSendMode): Promise<void> {
     this.getItemTitle = await this.catalogue.text(modeTitleKey(mode));
+    this.itemLoadingText = await this.catalogue.text(
+      loadingMessageKey(mode === 'send' ? 'send' : 'receive'),
+    );
   }
 
   /** A failed status request changes nothing: the flags keep their values. */

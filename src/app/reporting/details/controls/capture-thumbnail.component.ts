@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../../../shell/icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DetailsCaptureService, textCaptured } from '../details-capture.service';
+import { OptionEntry } from '../form-entry';
+import { MailboxService } from '../mailbox/mailbox.service';
 
 /**
  * The camera thumbnail of a mailbox QR code or a text capture, with its check mark once the
- * value is anything but the empty text. Its capture is not wired up yet, so it stays disabled.
+ * value is captured.
  */
 @Component({
   selector: 'app-capture-thumbnail',
@@ -16,9 +19,10 @@ import { TranslatePipe } from '@ngx-translate/core';
       <button
         type="button"
         class="thumbnail"
+        [attr.data-capture]="kind()"
         [attr.aria-labelledby]="labelledBy()"
         [attr.aria-label]="'scan' | translate"
-        disabled
+        (click)="capture()"
       >
         <img src="./assets/img/mailbox_cam.png" alt="" />
       </button>
@@ -34,7 +38,20 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class CaptureThumbnailComponent {
+  private readonly captures = inject(DetailsCaptureService);
+  private readonly mailbox = inject(MailboxService);
   readonly kind = input.required<'mailbox-qr' | 'text'>();
-  readonly done = input(false);
+  readonly entry = input.required<OptionEntry>();
   readonly labelledBy = input<string | null>(null);
+
+  /** Any value but the empty text counts, also one the server sent; a failed text does not. */
+  protected readonly done = computed(() => {
+    const value = this.entry().state().value;
+    return this.kind() === 'text' ? textCaptured(value) : value !== '';
+  });
+
+  protected capture(): void {
+    if (this.kind() === 'text') void this.captures.doOcr(this.entry());
+    else void this.mailbox.scanMailboxQr(this.entry());
+  }
 }

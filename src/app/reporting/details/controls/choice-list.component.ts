@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -56,4 +64,10 @@ export class ChoiceListComponent {
     htmlAttributes: { 'aria-label': shownText(this.entry().state().label) },
   }));
   protected readonly chosenKey = computed(() => textForm(this.entry().state().value));
+  private readonly select = viewChild.required(IonSelect, { read: ElementRef });
+
+  /** Opens the list as if it were tapped. */
+  async open(): Promise<void> {
+    await (this.select().nativeElement as HTMLIonSelectElement).open();
+  }
 }

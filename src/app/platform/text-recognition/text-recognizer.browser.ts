@@ -1,0 +1,94 @@
+import { Injectable } from '@angular/core';
+import type { ImageLike, PSM, Worker as EngineWorker } from 'tesseract.js';
+import { appBaseUrl } from '../page/page';
+import { IdleEnded } from './idle-ended';
+import { linesOf } from './lines-of';
+import { preparePicture } from './prepare-picture.browser';
+import {
+  NO_IMAGE_SOURCE,
+  OcrResult,
+  TextRecognizer,
+  TextRecognizerOptions,
+} from './text-recognizer';
+
+/** The worker holds tens to hundreds of MiB; a minute without use gives it back. */
+const IDLE_MS = 60_000;
+const LANGUAGES = ['deu'];
+const LSTM_ONLY = 1;
+/** Fully automatic page segmentation: a sign is a few blocks of lines, not one uniform block. */
+const PAGE_SEGMENTATION = '3';
+
+/** Where the app serves the engine's files (angular.json copies them from the packages). */
+function engineFiles(): { workerPath: string; corePath: string; langPath: string } {
+  const base = new URL('assets/text-recognition/', appBaseUrl());
+  return {
+    workerPath: new URL('worker.min.js', base).href,
+    corePath: new URL('core/', base).href,
+    langPath: new URL('lang/', base).href,
+  };
+}
+
+/** On-device recognition in a web worker; the picture is read from its file reference. */
+@Injectable()
+export class BrowserTextRecognizer implements TextRecognizer {
+  private readonly progress = new Map<string, (fraction: number) => void>();
+  private jobs = 0;
+  private readonly worker = new IdleEnded<EngineWorker>(
+    () => this.startWorker(),
+    (worker) => worker.terminate(),
+    IDLE_MS,
+  );
+
+  async recognize(options: TextRecognizerOptions): Promise<OcrResult> {
+    if (!options.imageSource) {
+      window.alert(NO_IMAGE_SOURCE);
+      throw new Error(NO_IMAGE_SOURCE);
+    }
+    const picture = await readPicture(options.imageSource);
+    let prepared: Uint8Array;
+    try {
+      prepared = preparePicture(picture);
+    } finally {
+      picture.close();
+    }
+    const jobId = `read-${++this.jobs}`;
+    if (options.onProgress) this.progress.set(jobId, options.onProgress);
+    try {
+      const text = await this.worker.use(async (worker) => {
+        const { data } = await worker.recognize(
+          prepared as unknown as ImageLike, // the worker reads any byte array, not only a Buffer
+          {},
+          { text: true },
+          jobId,
+        );
+        return data.text;
+      });
+      const linetext = linesOf(text);
+      return { foundText: linetext.length > 0, lines: { linetext } };
+    } finally {
+      this.progress.delete(jobId);
+    }
+  }
+
+  private async startWorker(): Promise<EngineWorker> {
+    const engine = await import('tesseract.js');
+    // The app build sees the engine's CommonJS exports only as the default export.
+    const { createWorker } = engine.default ?? engine;
+    const worker = await createWorker(LANGUAGES, LSTM_ONLY, {
+      ...engineFiles(),
+      cacheMethod: 'none',
+      workerBlobURL: false,
+      logger: ({ userJobId, status, progress }) => {
+        if (status === 'recognizing text') this.progress.get(userJobId)?.(progress);
+      },
+    });
+    await worker.setParameters({ tessedit_pageseg_mode: PAGE_SEGMENTATION as PSM });
+    return worker;
+  }
+}
+
+async function readPicture(fileReference: string): Promise<ImageBitmap> {
+  const response = await fetch(fileReference);
+  if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
+  return createImageBitmap(await response.blob());
+}
