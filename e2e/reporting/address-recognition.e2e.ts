@@ -10,6 +10,7 @@ import {
 import { expect, test } from '../support/fake-camera';
 import {
   cameraView,
+  keepScreenshot,
   openMailboxLetter,
   photograph,
   postedEntry,
@@ -40,6 +41,7 @@ test.describe('a letter named by its photographed address', () => {
     });
     await loginToHome(page, who);
     await chooseMode(page, 'send');
+    await keepScreenshot(page, 'home-address-button-en');
     await homeButton(page, 'address').click();
     await pressShutter(page);
     await expect(page).toHaveURL(/\/details/);

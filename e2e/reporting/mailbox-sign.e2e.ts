@@ -38,6 +38,7 @@ test.describe('mailbox sign photo', () => {
     await photograph(page);
     await expect(chosenMailbox(page)).toHaveText('Hauptstraße 5, 12345 Berlin (Post)');
     await expect(signCheckMark(page)).toBeVisible();
+    await keepScreenshot(page, 'mailbox-identified-en');
     await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
 
     await submitReport(page, who);

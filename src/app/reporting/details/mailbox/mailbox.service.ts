@@ -67,37 +67,42 @@ export class MailboxService {
   async scanMailbox(entry: PropertyEntry): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
+    let failed: boolean;
     try {
-      await this.capture.writeBuffer();
-      this.storeMailboxGeolocation();
-      this.apply(entry, scanStarted());
-      const positionFound = await this.getMailboxByGPS(entry);
-      let reading: SignReading;
-      try {
-        reading = await this.doMailboxOcr();
-      } catch (error) {
-        await this.capture.dropBuffer();
-        const message = failureText(error);
-        logLine('mailbox sign not read', message);
-        if (message === NO_IMAGE_SELECTED) return;
-        this.apply(entry, scanFailed());
-        this.scanning = false;
-        await this.presentAlertMailboxScanFailed(entry);
-        return;
-      }
-      await this.capture.dropBuffer();
-      const outcome = signRead(
-        this.options(entry),
-        reading,
-        this.form.bk_scan_index(),
-        positionFound,
-      );
-      this.apply(entry, outcome);
-      this.scanning = false;
-      if (outcome.failed) await this.presentAlertMailboxScanFailed(entry);
+      failed = await this.identifyBySign(entry);
     } finally {
       this.scanning = false;
     }
+    // Its "Done" photographs again, so the alert comes once this identification is over.
+    if (failed) await this.presentAlertMailboxScanFailed(entry);
+  }
+
+  /** Gives true when identification failed and the participant is to be told. */
+  private async identifyBySign(entry: PropertyEntry): Promise<boolean> {
+    await this.capture.writeBuffer();
+    this.storeMailboxGeolocation();
+    this.apply(entry, scanStarted());
+    const positionFound = await this.getMailboxByGPS(entry);
+    let reading: SignReading;
+    try {
+      reading = await this.doMailboxOcr();
+    } catch (error) {
+      await this.capture.dropBuffer();
+      const message = failureText(error);
+      logLine('mailbox sign not read', message);
+      if (message === NO_IMAGE_SELECTED) return false;
+      this.apply(entry, scanFailed());
+      return true;
+    }
+    await this.capture.dropBuffer();
+    const outcome = signRead(
+      this.options(entry),
+      reading,
+      this.form.bk_scan_index(),
+      positionFound,
+    );
+    this.apply(entry, outcome);
+    return outcome.failed;
   }
 
   /** Photographs the sign and reads it; fails with the camera's or the recogniser's error. */
