@@ -10,7 +10,7 @@ import {
   writingBox,
 } from './picture-preparation';
 
-/** Longer side of the whole photo as the engine reads it: sign lettering then has a size it reads well. */
+/** Longer side of the whole photo as the engine gets it: sign lettering it reads well. */
 const LONGEST_SIDE = 1600;
 /** Contrast, tilt and the writing's place are measured on a small copy, which is plenty and fast. */
 const SAMPLE_SIDE = 480;

@@ -71,9 +71,8 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 
   private async startWorker(): Promise<EngineWorker> {
-    const engine = await import('tesseract.js');
-    // The app build sees the engine's CommonJS exports only as the default export.
-    const { createWorker } = engine.default ?? engine;
+    const { default: engine } = await import('tesseract.js/dist/tesseract.esm.min.js');
+    const { createWorker } = engine;
     const worker = await createWorker(LANGUAGES, LSTM_ONLY, {
       ...engineFiles(),
       cacheMethod: 'none',
