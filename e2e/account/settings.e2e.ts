@@ -65,6 +65,9 @@ test.describe('privacy link in the consent', () => {
     await expect(privacy.locator('h1')).toHaveText('Privacy');
 
     expect(page.isClosed()).toBe(false);
+    // Back to the app, as the participant would: a page left in the background runs its timers slowly.
+    await privacy.close();
+    await page.bringToFront();
     await expect(page).toHaveURL(/\/settings$/);
     await expect(alert).toBeVisible();
     await consentAndRestart(page);

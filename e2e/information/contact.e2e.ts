@@ -9,7 +9,7 @@ const entries = (page: Parameters<typeof contactScreen>[0]) =>
 
 test.describe('contact screen', () => {
   // Only reads the seeded contact data.
-  const who = spareParticipant(21);
+  const who = spareParticipant(40);
 
   test('every entry in server order, addresses and numbers handed to the phone', async ({
     page,

@@ -250,7 +250,7 @@ test.describe('what the info answer holds', () => {
 });
 
 test.describe('info failures', () => {
-  const who = spareParticipant(21);
+  const who = spareParticipant(78);
 
   for (const { name, on, fail, message } of [
     {
