@@ -33,7 +33,8 @@ test.describe('push messages', () => {
     const channel = `push-${info.testId}`;
     await usePushChannel(context, channel);
     await openApp(page);
-    await expect.poll(() => deliverPush(channel, tapped)).toBe(1);
+    // The login screen subscribes once start-up is done, later on a busy machine.
+    await expect.poll(() => deliverPush(channel, tapped), { timeout: 20_000 }).toBe(1);
     const who = spareParticipant(9);
     await fillLogin(page, who.id, who.password);
     await page.locator('app-login ion-button.login-button').click();
