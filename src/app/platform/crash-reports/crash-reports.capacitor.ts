@@ -1,7 +1,4 @@
-import {
-  FirebaseCrashlytics,
-  FirebaseCrashlyticsPlugin,
-} from '@capacitor-firebase/crashlytics';
+import { FirebaseCrashlytics, FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import { CrashReports } from './crash-reports';
 
 /** Collection starts switched off in both shells; only this switch turns it on. */

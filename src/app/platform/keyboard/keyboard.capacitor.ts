@@ -1,19 +1,30 @@
 import { Keyboard, KeyboardPlugin } from '@capacitor/keyboard';
-import { Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { KeyboardEvents } from './keyboard';
 
-export class PhoneKeyboardEvents implements KeyboardEvents {
-  private readonly shows = new Subject<void>();
-  private readonly hides = new Subject<void>();
-  readonly willShow = this.shows.asObservable();
-  readonly willHide = this.hides.asObservable();
+type Plugin = Pick<KeyboardPlugin, 'addListener' | 'hide'>;
 
-  constructor(private readonly plugin: Pick<KeyboardPlugin, 'addListener' | 'hide'> = Keyboard) {
-    void plugin.addListener('keyboardWillShow', () => this.shows.next());
-    void plugin.addListener('keyboardWillHide', () => this.hides.next());
+export class PhoneKeyboardEvents implements KeyboardEvents {
+  readonly willShow: Observable<void>;
+  readonly willHide: Observable<void>;
+
+  constructor(private readonly plugin: Plugin = Keyboard) {
+    this.willShow = notifications(plugin, 'keyboardWillShow');
+    this.willHide = notifications(plugin, 'keyboardWillHide');
   }
 
   hide(): void {
     void this.plugin.hide();
   }
+}
+
+/** Listens to the plugin only while someone subscribes, and stops listening after. */
+function notifications(
+  plugin: Plugin,
+  event: 'keyboardWillShow' | 'keyboardWillHide',
+): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const listener = plugin.addListener(event as 'keyboardWillShow', () => subscriber.next());
+    return () => void listener.then((handle) => handle.remove());
+  });
 }

@@ -1,5 +1,10 @@
 import { Ocr, CapacitorOcrPlugin, TextDetection } from '@capacitor-community/image-to-text';
-import { NO_IMAGE_SOURCE, OcrResult, TextRecognizer, TextRecognizerOptions } from './text-recognizer';
+import {
+  NO_IMAGE_SOURCE,
+  OcrResult,
+  TextRecognizer,
+  TextRecognizerOptions,
+} from './text-recognizer';
 
 export class PhoneTextRecognizer implements TextRecognizer {
   constructor(
