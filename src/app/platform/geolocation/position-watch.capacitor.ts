@@ -6,6 +6,7 @@ import {
   PositionWatchOptions,
   WatchedPosition,
 } from './position-watch';
+import { toWatchedPosition } from './watched-position';
 
 type Plugin = Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch' | 'checkPermissions'>;
 
@@ -60,18 +61,6 @@ export class PhonePositionWatch implements PositionWatch {
       return false; // the plugin refuses to answer while location services are off
     }
   }
-}
-
-function toWatchedPosition(position: {
-  coords: { latitude: number; longitude: number; accuracy: number };
-  timestamp: number;
-}): WatchedPosition {
-  return {
-    lat: position.coords.latitude,
-    lng: position.coords.longitude,
-    accuracy: position.coords.accuracy,
-    timestamp: position.timestamp,
-  };
 }
 
 function toFailure(error: unknown): PositionFailure {
