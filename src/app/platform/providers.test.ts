@@ -1,3 +1,6 @@
+import { ProviderToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DEVICE } from './device/device';
 import { browserPlatformProviders } from './providers.browser';
 import { currentRuntime, platformProviders } from './providers';
 
@@ -26,8 +29,27 @@ describe('runtime', () => {
     expect(currentRuntime(page)).toBe(runtime);
   });
 
-  it.each(['browser', 'android', 'ios'] as const)(
-    '%s gets the browser implementations while no phone ones exist',
-    (runtime) => expect(platformProviders(runtime)).toBe(browserPlatformProviders),
+  it('a browser gets every browser implementation', async () => {
+    await expect(platformProviders('browser')).resolves.toBe(browserPlatformProviders);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'a native %s shell gets a phone implementation of every facility',
+    async (runtime) => {
+      const providers = await platformProviders(currentRuntime(nativeShell(runtime)));
+      TestBed.configureTestingModule({ providers });
+      const tokens = browserPlatformProviders.map(
+        (p) => (p as { provide: ProviderToken<object> }).provide,
+      );
+      const phoneOnes = tokens.map((token) => TestBed.inject(token).constructor.name);
+      expect(providers).toHaveLength(tokens.length);
+      expect(phoneOnes.filter((name) => !name.startsWith('Phone'))).toEqual([]);
+      expect(TestBed.inject(DEVICE).isIos).toBe(runtime === 'ios');
+    },
   );
 });
+
+/** What the shells put on the page before the app runs, as far as the selection reads it. */
+function nativeShell(platform: string) {
+  return { Capacitor: { getPlatform: () => platform, isNativePlatform: () => true } };
+}

@@ -11,12 +11,9 @@ export function currentRuntime(page: object = window): Runtime {
   return name === 'android' || name === 'ios' ? name : 'browser';
 }
 
-/** The phone facilities' implementations per runtime; one without its own uses the browser's. */
-const implementations: Partial<Record<Runtime, Provider[]>> = {
-  browser: browserPlatformProviders,
-};
-
-/** Picks the implementations once, at start-up. */
-export function platformProviders(runtime = currentRuntime()): Provider[] {
-  return implementations[runtime] ?? browserPlatformProviders;
+/** Picks the implementations once, at start-up; the phone ones stay out of the web build's first download. */
+export async function platformProviders(runtime = currentRuntime()): Promise<Provider[]> {
+  if (runtime === 'browser') return browserPlatformProviders;
+  const { phonePlatformProviders } = await import('./providers.capacitor');
+  return phonePlatformProviders(runtime);
 }

@@ -16,10 +16,10 @@ import { provideCatalogue } from '../core/catalogue';
 import { PARTICIPANT_DATA } from '../core/participant-data';
 import { CrashBufferService } from '../reporting/details/crash-buffer.service';
 import { provideIonicShell } from './ionic-providers';
-import { platformProviders } from '../platform/providers';
 import { routes } from './app.routes';
 import { alertOnFailedNavigation } from './failed-navigation';
 
+/** Everything but the phone facilities, which start-up picks for where the app runs. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -37,7 +37,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
     ...provideCatalogue(),
-    ...platformProviders(),
     { provide: PARTICIPANT_DATA, useExisting: CrashBufferService, multi: true },
   ],
 };

@@ -6,6 +6,7 @@ import {
   PositionWatchOptions,
   WatchedPosition,
 } from './position-watch';
+import { toWatchedPosition } from './watched-position';
 
 const POSITION_UNAVAILABLE = 2;
 
@@ -52,13 +53,4 @@ export class BrowserPositionWatch implements PositionWatch {
       return true; // a browser that cannot tell has not refused
     }
   }
-}
-
-function toWatchedPosition(position: GeolocationPosition): WatchedPosition {
-  return {
-    lat: position.coords.latitude,
-    lng: position.coords.longitude,
-    accuracy: position.coords.accuracy,
-    timestamp: position.timestamp,
-  };
 }

@@ -1,0 +1,55 @@
+import {
+  BarcodeFormat as PluginFormat,
+  BarcodeScanner as ScannerPlugin,
+  BarcodeScannerPlugin,
+} from '@capacitor-mlkit/barcode-scanning';
+import { BarcodeFormat, BarcodeScanner, ScanOptions, ScanResult } from './barcode';
+import { parseFormats, textFromBytes } from './scan-content';
+
+type Plugin = Pick<
+  BarcodeScannerPlugin,
+  | 'requestPermissions'
+  | 'scan'
+  | 'isGoogleBarcodeScannerModuleAvailable'
+  | 'installGoogleBarcodeScannerModule'
+>;
+
+const CANCELLED: ScanResult = { text: '', format: '', cancelled: true };
+
+/** The plugin's ready-made scanner view, which has its own torch and cancel buttons. */
+export class PhoneBarcodeScanner implements BarcodeScanner {
+  constructor(
+    private readonly platform: 'android' | 'ios',
+    private readonly plugin: Plugin = ScannerPlugin,
+  ) {}
+
+  async scan(options: ScanOptions): Promise<ScanResult> {
+    const formats = parseFormats(options.formats);
+    const { camera } = await this.plugin.requestPermissions();
+    if (camera !== 'granted' && camera !== 'limited')
+      throw new Error('The camera may not be used: allow it in the phone settings');
+    if (
+      this.platform === 'android' &&
+      !(await this.plugin.isGoogleBarcodeScannerModuleAvailable()).available
+    ) {
+      await this.plugin.installGoogleBarcodeScannerModule();
+      throw new Error('The scanner is being installed; try again in a moment');
+    }
+    let barcodes;
+    try {
+      ({ barcodes } = await this.plugin.scan({ formats: formats as unknown as PluginFormat[] }));
+    } catch (error) {
+      if (error instanceof Error && /cancel/i.test(error.message)) return CANCELLED;
+      throw error;
+    }
+    const code = barcodes.find((b) => formats.includes(b.format as string as BarcodeFormat));
+    if (!code) return CANCELLED;
+    const format = code.format as string as BarcodeFormat;
+    // Franking codes are binary: their bytes, not the plugin's decoded text.
+    const text =
+      format === 'DATA_MATRIX' && code.bytes
+        ? textFromBytes(Uint8Array.from(code.bytes))
+        : (code.rawValue ?? '');
+    return { text, format, cancelled: false };
+  }
+}

@@ -1,0 +1,69 @@
+import { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
+import { NO_IMAGE_SELECTED, PhotoOptions } from './camera';
+import { PhoneCamera } from './camera.capacitor';
+
+function cameraAnswering(answer: () => Promise<Partial<Photo>>) {
+  const getPhoto = vi.fn((options: ImageOptions) => {
+    void options;
+    return answer() as Promise<Photo>;
+  });
+  return { camera: new PhoneCamera({ getPhoto }), getPhoto };
+}
+
+describe('PhoneCamera', () => {
+  it.each([
+    {
+      options: { resultType: 'base64' },
+      asked: { resultType: CameraResultType.Base64, quality: 100 },
+    },
+    {
+      options: { resultType: 'fileReference', quality: 55, targetWidth: 1600, targetHeight: 1200 },
+      asked: { resultType: CameraResultType.Uri, quality: 55, width: 1600, height: 1200 },
+    },
+    { options: { resultType: 'base64', quality: 250 }, asked: { quality: 100 } },
+    { options: { resultType: 'base64', quality: 0 }, asked: { quality: 1 } },
+  ] satisfies { options: PhotoOptions; asked: Partial<ImageOptions> }[])(
+    'asks the rear camera for $options',
+    async ({ options, asked }) => {
+      const { camera, getPhoto } = cameraAnswering(async () => ({ base64String: 'x', path: 'y' }));
+      await camera.takePhoto(options);
+      expect(getPhoto.mock.calls[0][0]).toMatchObject({
+        source: CameraSource.Camera,
+        correctOrientation: true,
+        allowEditing: false,
+        saveToGallery: false,
+        ...asked,
+      });
+    },
+  );
+
+  it.each([
+    { resultType: 'base64', expected: 'QUJD' },
+    { resultType: 'fileReference', expected: 'file:///cache/photo.jpg' },
+  ] as const)('hands back the $resultType answer', async ({ resultType, expected }) => {
+    const { camera } = cameraAnswering(async () => ({
+      base64String: 'QUJD',
+      path: 'file:///cache/photo.jpg',
+      webPath: 'https://localhost/_capacitor_file_/cache/photo.jpg',
+    }));
+    await expect(camera.takePhoto({ resultType })).resolves.toBe(expected);
+  });
+
+  it.each([
+    { failure: 'User cancelled photos app', message: NO_IMAGE_SELECTED },
+    {
+      failure: "Couldn't take photo because the process was canceled.",
+      message: NO_IMAGE_SELECTED,
+    },
+    { failure: 'User denied access to camera', message: 'User denied access to camera' },
+    { failure: 'No camera available', message: 'No camera available' },
+  ])('a failure "$failure" rejects with "$message"', async ({ failure, message }) => {
+    const { camera } = cameraAnswering(() => Promise.reject(new Error(failure)));
+    await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow(message);
+  });
+
+  it('rejects an answer without the asked form of photo', async () => {
+    const { camera } = cameraAnswering(async () => ({ path: 'file:///cache/photo.jpg' }));
+    await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow(/not be taken/);
+  });
+});

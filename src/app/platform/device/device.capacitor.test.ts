@@ -1,0 +1,32 @@
+import { AppInfo } from '@capacitor/app';
+import { DeviceInfo } from '@capacitor/device';
+import { PhoneDevice } from './device.capacitor';
+
+const app = { getInfo: async () => ({ name: 'Pelmar', version: '2.4.1' }) as AppInfo };
+const phone = (operatingSystem: string) => ({
+  getInfo: async () =>
+    ({ operatingSystem, osVersion: '15', manufacturer: 'Fairphone', model: 'FP5' }) as DeviceInfo,
+});
+
+describe('PhoneDevice', () => {
+  it.each([
+    { platform: 'android', operatingSystem: 'android', osName: 'Android', isIos: false },
+    { platform: 'ios', operatingSystem: 'ios', osName: 'iOS', isIos: true },
+    { platform: 'android', operatingSystem: 'unknown', osName: 'unknown', isIos: false },
+  ] as const)(
+    'tells the app and the $operatingSystem device as the backend expects them',
+    async ({ platform, operatingSystem, osName, isIos }) => {
+      const device = new PhoneDevice(platform, app, phone(operatingSystem));
+      expect(device.isPhone).toBe(true);
+      expect(device.isIos).toBe(isIos);
+      await expect(device.appAndDeviceInfo()).resolves.toEqual({
+        appName: 'Pelmar',
+        appVersion: '2.4.1',
+        osName,
+        osVersion: '15',
+        manufacturer: 'Fairphone',
+        model: 'FP5',
+      });
+    },
+  );
+});

@@ -1,0 +1,62 @@
+import { PhonePushMessaging } from './push.capacitor';
+
+type Listener = (event: never) => void;
+
+function pushPlugin(receive = 'granted') {
+  const listeners = new Map<string, Listener[]>();
+  const plugin = {
+    checkPermissions: vi.fn(async () => ({ receive })),
+    requestPermissions: vi.fn(async () => ({ receive })),
+    getToken: vi.fn(async () => ({ token: 'device-token' })),
+    addListener: vi.fn(async (name: string, listener: Listener) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      return { remove: async () => undefined };
+    }),
+  };
+  const emit = (name: string, event: unknown) =>
+    (listeners.get(name) ?? []).forEach((l) => l(event as never));
+  return { push: new PhonePushMessaging(plugin as never), emit };
+}
+
+describe('PhonePushMessaging', () => {
+  it.each([
+    { receive: 'granted', permitted: true },
+    { receive: 'denied', permitted: false },
+    { receive: 'prompt', permitted: false },
+  ])('a permission "$receive" counts as $permitted', async ({ receive, permitted }) => {
+    const { push } = pushPlugin(receive);
+    await expect(push.isPermitted()).resolves.toBe(permitted);
+    await expect(push.requestPermission()).resolves.toBe(permitted);
+  });
+
+  it("hands out the plugin's token and its renewals", async () => {
+    const { push, emit } = pushPlugin();
+    const renewed = vi.fn();
+    push.onTokenRenewed(renewed);
+    emit('tokenReceived', { token: 'renewed-token' });
+    await expect(push.getToken()).resolves.toBe('device-token');
+    expect(renewed).toHaveBeenCalledWith('renewed-token');
+  });
+
+  it.each([
+    { event: 'notificationReceived', when: 'in the foreground' },
+    { event: 'notificationActionPerformed', when: 'tapped in the background' },
+  ])('delivers a message $when with its two fields', ({ event }) => {
+    const { push, emit } = pushPlugin();
+    const handler = vi.fn();
+    push.onMessage(handler);
+    emit(event, { notification: { data: { messageType: 'info', tap: 'true', other: 'x' } } });
+    expect(handler).toHaveBeenCalledExactlyOnceWith({ messageType: 'info', tap: 'true' });
+  });
+
+  it.each([undefined, null, 'text', { messageType: 3 }])(
+    'drops fields that are not text from data %j',
+    (data) => {
+      const { push, emit } = pushPlugin();
+      const handler = vi.fn();
+      push.onMessage(handler);
+      emit('notificationReceived', { notification: { data } });
+      expect(handler).toHaveBeenCalledWith({});
+    },
+  );
+});
