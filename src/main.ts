@@ -1,5 +1,12 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { registerServiceWorker } from './app/platform/service-worker/service-worker';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+bootstrapApplication(AppComponent, appConfig)
+  .then((app) => {
+    // Only optimised builds carry the worker script.
+    if (!isDevMode()) void registerServiceWorker(app);
+  })
+  .catch((err) => console.error(err));
