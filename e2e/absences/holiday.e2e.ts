@@ -14,6 +14,7 @@ import {
 } from '../support/absences';
 import { closeAlert, expectAlert } from '../support/app';
 import { spareParticipant } from '../support/backend';
+import { HOSTILE_MARKUP, dangerousLeftovers, trapScripts } from '../support/hostile-markup';
 import { resetParticipant } from '../support/reporting';
 
 const shortDate = (day: Date, locale = 'en-GB') =>
@@ -227,6 +228,30 @@ test.describe('absences with paths the app will not use', () => {
     }
     expect(sent.filter((url) => url.includes('/del') || url.includes('evil'))).toEqual([]);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
+  test('a refusal holding every hostile payload runs none of them', async ({ page }) => {
+    const caught = await trapScripts(page);
+    await page.route('**/api2/timeouts', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ json: { errors: [{ detail: HOSTILE_MARKUP.join('<br>') }] } })
+        : route.fallback(),
+    );
+    await openAbsences(page, spareParticipant(90));
+    await submitButton(page).click();
+    const alert = await expectAlert(page, 'Error');
+    expect(await dangerousLeftovers(alert.locator('.alert-message'))).toEqual([]);
+    // Handlers of broken pictures would run once the pictures have failed.
+    await expect
+      .poll(() =>
+        alert
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await closeAlert(page);
+    await expect(page).toHaveURL(/\/holiday$/);
+    expect(await caught()).toEqual([]);
   });
 });
 

@@ -53,7 +53,7 @@ test.describe('privacy link in the consent', () => {
     await context.route(`${privacyPage}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }),
     );
-    await loginAs(page, spareParticipant(14), { remember: true });
+    await loginAs(page, spareParticipant(58), { remember: true });
     await openMenuEntry(page, 'settings');
     await page.locator(toggle).click();
     const alert = await expectAlert(page, 'Info');

@@ -30,7 +30,7 @@ test.describe('side menu while nobody is logged in', () => {
     expect(await menuOpen(page)).toBe(false);
 
     await page.locator('app-pwreset ion-footer ion-button').click();
-    await loginAs(page, spareParticipant(15));
+    await loginAs(page, spareParticipant(59));
     await expect(page).toHaveURL(/\/home$/);
     await swipeFromEdge(page);
     await expect.poll(() => menuOpen(page)).toBe(true);
