@@ -1,5 +1,7 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { platformProviders } from './app/platform/providers';
+import { registerServiceWorker } from './app/platform/service-worker/service-worker';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 
@@ -7,4 +9,8 @@ platformProviders()
   .then((platform) =>
     bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...platform] }),
   )
+  .then((app) => {
+    // Only optimised builds carry the worker script.
+    if (!isDevMode()) void registerServiceWorker(app);
+  })
   .catch((err) => console.error(err));
