@@ -7,15 +7,9 @@ import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
 import { CAMERA } from '../../platform/camera/camera';
 import { TIMERS, TimerHandle } from '../../platform/timers/timers';
 import { DmcStampService } from '../services/dmc-stamp.service';
-import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { LocationTracker } from '../services/location-tracker.service';
-import { OcrService } from '../services/ocr.service';
-import {
-  RECOGNITION_PHOTO,
-  fieldText,
-  recognisedLines,
-  withProgress,
-} from '../services/recognised-text';
+import { RecognitionPhotoService } from '../services/recognition-photo.service';
+import { fieldText, recognisedLines } from '../services/recognised-text';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
@@ -64,7 +58,7 @@ export class DetailsCaptureService {
   private readonly alerts = inject(AlertService);
   private readonly catalogue = inject(Catalogue);
   private readonly form = inject(DetailsForm);
-  private readonly ocr = inject(OcrService);
+  private readonly recognitionPhoto = inject(RecognitionPhotoService);
   private readonly tracker = inject(LocationTracker);
   private settling?: TimerHandle;
 
@@ -97,14 +91,14 @@ export class DetailsCaptureService {
     await this.writeBuffer();
     let photo: string;
     try {
-      photo = await this.takeRecognitionPhoto();
+      photo = await this.recognitionPhoto.take();
     } catch (error) {
       logLine('text photo not taken', failureText(error));
       await this.dropBuffer();
       return;
     }
     try {
-      const result = await this.recognise(photo);
+      const result = await this.recognitionPhoto.read(photo);
       if (result.foundText) {
         this.populateItemWithGPSData(entry);
         entry.set(fieldText(recognisedLines(result)));
@@ -114,28 +108,6 @@ export class DetailsCaptureService {
       entry.set(textAfterFailure(entry.state().value));
     }
     await this.dropBuffer();
-  }
-
-  /** A photo for text recognition, as a file reference that `recognise` releases. */
-  async takeRecognitionPhoto(): Promise<string> {
-    return this.camera.takePhoto({
-      ...RECOGNITION_PHOTO,
-      labels: { cancel: await this.catalogue.text('cancelText') },
-    });
-  }
-
-  /** Reads the photo under a loading indicator; the photo is released once read. */
-  async recognise(photo: string): Promise<OcrResult> {
-    const indicator = await this.alerts.presentLoading({});
-    try {
-      return await this.ocr.performOCR(
-        photo,
-        (done) => (indicator.message = withProgress('', done)),
-      );
-    } finally {
-      this.camera.release(photo);
-      await indicator.dismiss();
-    }
   }
 
   /** Copies the tracker's current position into the record. */

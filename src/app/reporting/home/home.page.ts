@@ -16,15 +16,9 @@ import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
 import { DEVICE } from '../../platform/device/device';
-import { CAMERA } from '../../platform/camera/camera';
 import { DmcStampService } from '../services/dmc-stamp.service';
-import { OcrService } from '../services/ocr.service';
-import {
-  RECOGNITION_PHOTO,
-  addressText,
-  recognisedLines,
-  withProgress,
-} from '../services/recognised-text';
+import { RecognitionPhotoService } from '../services/recognition-photo.service';
+import { addressText, recognisedLines } from '../services/recognised-text';
 import { loadingMessageKey } from '../details/details-loader';
 import {
   ReceiveSendMode,
@@ -67,8 +61,7 @@ export class HomePage {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly dmcStamp = inject(DmcStampService);
   private readonly device = inject(DEVICE);
-  private readonly camera = inject(CAMERA);
-  private readonly ocr = inject(OcrService);
+  private readonly recognitionPhoto = inject(RecognitionPhotoService);
 
   protected readonly receiveSendMode = signal<ReceiveSendMode>('');
   protected readonly versionStrg = signal('');
@@ -188,26 +181,14 @@ export class HomePage {
   async ocrScan(): Promise<string | undefined> {
     let photo: string;
     try {
-      photo = await this.camera.takePhoto({
-        ...RECOGNITION_PHOTO,
-        labels: { cancel: await this.catalogue.text('cancelText') },
-      });
+      photo = await this.recognitionPhoto.take();
     } catch (error) {
       logLine('address photo not taken', error);
       return undefined;
     }
-    const text = this.itemLoadingText;
-    const indicator = await this.alerts.presentLoading({ message: text });
-    try {
-      const result = await this.ocr.performOCR(
-        photo,
-        (done) => (indicator.message = withProgress(text, done)),
-      );
-      return addressText(recognisedLines(result));
-    } finally {
-      this.camera.release(photo);
-      await indicator.dismiss();
-    }
+    return addressText(
+      recognisedLines(await this.recognitionPhoto.read(photo, this.itemLoadingText)),
+    );
   }
 
   private async translateModeMessages(mode: ReceiveSendMode): Promise<void> {

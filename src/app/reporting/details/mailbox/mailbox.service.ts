@@ -11,6 +11,7 @@ import { TIMERS } from '../../../platform/timers/timers';
 import { distanceInMetres } from '../../services/distance';
 import { LocationTracker } from '../../services/location-tracker.service';
 import { recognisedLines } from '../../services/recognised-text';
+import { RecognitionPhotoService } from '../../services/recognition-photo.service';
 import { DetailsCaptureService, failureText } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
 import { tracksPosition } from '../details-loader';
@@ -48,6 +49,7 @@ const isMailboxChoice = (entry: PropertyEntry) => {
 @Injectable()
 export class MailboxService {
   private readonly capture = inject(DetailsCaptureService);
+  private readonly recognitionPhoto = inject(RecognitionPhotoService);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly positionWatch = inject(POSITION_WATCH);
   private readonly tracker = inject(LocationTracker);
@@ -107,8 +109,8 @@ export class MailboxService {
 
   /** Photographs the sign and reads it; fails with the camera's or the recogniser's error. */
   async doMailboxOcr(): Promise<SignReading> {
-    const photo = await this.capture.takeRecognitionPhoto();
-    return readMailboxSign(recognisedLines(await this.capture.recognise(photo)));
+    const photo = await this.recognitionPhoto.take();
+    return readMailboxSign(recognisedLines(await this.recognitionPhoto.read(photo)));
   }
 
   /** The position search; true when a listed mailbox is within reach. */

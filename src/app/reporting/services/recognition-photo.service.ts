@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertService } from '../../core/alert.service';
+import { Catalogue } from '../../core/catalogue';
+import { CAMERA } from '../../platform/camera/camera';
+import { OcrResult } from '../../platform/text-recognition/text-recognizer';
+import { OcrService } from './ocr.service';
+import { RECOGNITION_PHOTO, withProgress } from './recognised-text';
+
+/** Photos taken only to be read: an address, a mailbox sign, a text field. */
+@Injectable({ providedIn: 'root' })
+export class RecognitionPhotoService {
+  private readonly camera = inject(CAMERA);
+  private readonly ocr = inject(OcrService);
+  private readonly alerts = inject(AlertService);
+  private readonly catalogue = inject(Catalogue);
+
+  /** A full-quality photo as a file reference, which `read` releases. */
+  async take(): Promise<string> {
+    return this.camera.takePhoto({
+      ...RECOGNITION_PHOTO,
+      labels: { cancel: await this.catalogue.text('cancelText') },
+    });
+  }
+
+  /**
+   * Reads the photo under a loading indicator showing the share done; the photo is released
+   * once read, as it may hold a recipient's address.
+   */
+  async read(photo: string, message?: string): Promise<OcrResult> {
+    const indicator = await this.alerts.presentLoading(message === undefined ? {} : { message });
+    try {
+      return await this.ocr.performOCR(
+        photo,
+        (done) => (indicator.message = withProgress(message ?? '', done)),
+      );
+    } finally {
+      this.camera.release(photo);
+      await indicator.dismiss();
+    }
+  }
+}
