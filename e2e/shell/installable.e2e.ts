@@ -31,6 +31,40 @@ const fetchedSizes = (page: Page) =>
     firstUseFiles,
   );
 
+/**
+ * The icons Chromium kept, each with its declared and real size and whether its corners are
+ * opaque: a maskable icon must reach every edge, since the platform cuts it to its own shape.
+ */
+function iconsAsDrawn(page: Page, icons: { url: string; sizes?: string }[]) {
+  return page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(async ({ url, sizes }) => {
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const { naturalWidth: width, naturalHeight: height } = image;
+          const canvas = new OffscreenCanvas(width, height);
+          const drawing = canvas.getContext('2d')!;
+          drawing.drawImage(image, 0, 0);
+          const corners = [
+            [0, 0],
+            [width - 1, 0],
+            [0, height - 1],
+            [width - 1, height - 1],
+          ].map(([x, y]) => drawing.getImageData(x, y, 1, 1).data[3]);
+          return {
+            path: new URL(url).pathname,
+            sizes,
+            drawn: `${width}x${height}`,
+            opaque: corners.every((alpha) => alpha === 255),
+          };
+        }),
+      ),
+    icons.map(({ url, sizes }) => ({ url, sizes })),
+  );
+}
+
 async function expectNetworkAlert(page: Page): Promise<void> {
   const alert = await expectAlert(page, 'Error');
   await expect(alert.locator('details summary')).toHaveText(
@@ -59,8 +93,20 @@ test.describe('installing', () => {
     const devTools = await context.newCDPSession(page);
     const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
-    const { data } = await devTools.send('Page.getAppManifest');
+    const { data, errors, manifest } = await devTools.send('Page.getAppManifest');
     expect(JSON.parse(data!)).toMatchObject({ name: 'Pelmar', display: 'standalone' });
+    // Chromium drops, with an error, an icon whose purpose it does not know.
+    expect(errors).toEqual([]);
+    expect(await iconsAsDrawn(page, manifest?.icons ?? [])).toEqual([
+      { path: '/assets/icons/icon-192.png', sizes: '192x192', drawn: '192x192', opaque: false },
+      { path: '/assets/icons/icon-512.png', sizes: '512x512', drawn: '512x512', opaque: false },
+      {
+        path: '/assets/icons/icon-maskable-512.png',
+        sizes: '512x512',
+        drawn: '512x512',
+        opaque: true,
+      },
+    ]);
     await context.close();
   });
 });
