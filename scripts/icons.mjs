@@ -13,12 +13,12 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const MARK = 'resources/mark.svg';
 
+const SQUARE = '#background { rx: 0; ry: 0; }';
 /**
  * How the mark is drawn: as it is (a rounded square), square to every edge (for masks the
  * platform applies, and for iOS, which rounds icons itself), or one of the two layers of
  * Android's adaptive icon, which the launcher masks and moves.
  */
-const SQUARE = '#background { rx: 0; ry: 0; }';
 const VARIANTS = {
   rounded: '',
   fullBleed: SQUARE,
@@ -29,8 +29,9 @@ const VARIANTS = {
 /** The splash pictures: the mark at a fifth of the width, which a portrait crop keeps whole. */
 const SPLASH = { size: 2732, markShare: 0.2 };
 
-/** Android's layers are 108 dp, of which launchers show the middle 72 dp, the mark's square. */
+/** Android's layers are 108 dp, of which launchers show the middle 72 dp: the mark's square. */
 const ANDROID_DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const LAYER_MARGIN = (108 - 72) / 2 / 72;
 const androidLayers = Object.entries(ANDROID_DENSITIES).flatMap(([density, scale]) => {
   const folder = `android/app/src/main/res/mipmap-${density}`;
   const size = 108 * scale;
@@ -40,7 +41,7 @@ const androidLayers = Object.entries(ANDROID_DENSITIES).flatMap(([density, scale
   ];
 });
 
-/** `opaque`: stored without an alpha channel, as home screens and stores want. */
+/** `opaque`: stored without an alpha channel, as home screens and stores want; so is a splash. */
 const OUTPUTS = [
   { file: 'public/assets/icons/icon-192.png', size: 192, variant: 'rounded' },
   { file: 'public/assets/icons/icon-512.png', size: 512, variant: 'rounded' },
@@ -57,8 +58,8 @@ const OUTPUTS = [
     opaque: true,
   },
   { file: 'resources/icon-only.png', size: 1024, variant: 'fullBleed', opaque: true },
-  { file: 'resources/splash.png', size: SPLASH.size, splash: '#ffffff', opaque: true },
-  { file: 'resources/splash-dark.png', size: SPLASH.size, splash: '#111111', opaque: true },
+  { file: 'resources/splash.png', size: SPLASH.size, variant: 'rounded', splash: '#ffffff' },
+  { file: 'resources/splash-dark.png', size: SPLASH.size, variant: 'rounded', splash: '#111111' },
   ...androidLayers,
 ];
 
@@ -78,14 +79,13 @@ function withMargin(svg, share) {
 
 function pageFor(svg, output) {
   const markSize = output.splash ? Math.round(output.size * SPLASH.markShare) : output.size;
-  const framed = output.layer ? withMargin(svg, 0.25) : svg;
+  const framed = output.layer ? withMargin(svg, LAYER_MARGIN) : svg;
   const sized = framed.replace('<svg ', `<svg width="${markSize}" height="${markSize}" `);
-  const style = output.splash ? '' : VARIANTS[output.variant];
   return `<!doctype html><style>
     html, body { margin: 0; height: 100%; background: ${output.splash ?? 'transparent'}; }
     body { display: grid; place-items: center; }
     svg { display: block; }
-    ${style}
+    ${VARIANTS[output.variant]}
   </style>${sized}`;
 }
 
@@ -106,9 +106,10 @@ async function render() {
     for (const output of OUTPUTS) {
       await page.setViewportSize({ width: output.size, height: output.size });
       await page.setContent(pageFor(svg, output));
-      const screenshot = await page.screenshot({ omitBackground: !output.opaque });
+      const opaque = Boolean(output.opaque || output.splash);
+      const screenshot = await page.screenshot({ omitBackground: !opaque });
       mkdirSync(dirname(output.file), { recursive: true });
-      writeFileSync(output.file, encode(screenshot, output.opaque));
+      writeFileSync(output.file, encode(screenshot, opaque));
       console.log(`${output.file} (${output.size} px)`);
     }
   } finally {
