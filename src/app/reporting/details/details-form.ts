@@ -4,7 +4,8 @@ import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
 import { ItemKey, ScanState } from './crash-buffer';
 import { DetailsNavigationState, DetailsRecord, OptionIndex, Property } from './details-record';
-import { PropertyEntry } from './form-entry';
+import { OptionEntry, PropertyEntry } from './form-entry';
+import type { PhotoSlot } from './photo-slot';
 import { MailboxGPS } from './post-data';
 import { conditionHolds } from './validation';
 
@@ -140,6 +141,17 @@ export class DetailsForm {
     });
     this.current.set(record);
     this.allRows.set(rows);
+  }
+
+  /** Where the entry's property or option lies in the record, as the buffer notes it. */
+  slotOf(entry: OptionEntry): PhotoSlot | undefined {
+    const all = this.entries();
+    for (let property = 0; property < all.length; property++) {
+      if (all[property] === entry) return { property };
+      const option = all[property]!.options.indexOf(entry);
+      if (option >= 0) return { property, option };
+    }
+    return undefined;
   }
 
   setOtherMailbox(otherMailbox: boolean): void {
