@@ -14,8 +14,9 @@ import {
   crashBufferStamp,
   markScan,
 } from './crash-buffer';
-import { DetailsRecord } from './details-record';
-import type { PhotoSlot } from './photo-slot';
+import { isObject } from '../../core/server-values';
+import { DetailsNavigationState, DetailsRecord } from './details-record';
+import type { AwaitedPhoto } from './photo-slot';
 
 /**
  * The unsent-input buffer on the phone: the form as it stood when the camera took over, so that
@@ -37,18 +38,18 @@ export class CrashBufferService implements ParticipantData {
   }
 
   /**
-   * `opened` is the item as the screen was opened with it; `photoFor` the upload the camera opens
-   * for, so that a photo arriving after the app was ended still finds it.
+   * `opened` is the item as the screen was opened with it; `awaitedPhoto` the upload the camera
+   * opens for, so that a photo arriving after the app was ended still finds it.
    */
   async saveCrashBuffer(
     record: DetailsRecord,
     opened: ItemKey,
     scan: ScanState,
-    photoFor?: PhotoSlot,
+    awaitedPhoto?: AwaitedPhoto,
   ): Promise<void> {
     markScan(record, scan);
     const owner = { ...opened, participant: this.participant };
-    const stamp = crashBufferStamp(record, owner, Date.now(), photoFor);
+    const stamp = crashBufferStamp(record, owner, Date.now(), awaitedPhoto);
     await this.store.remove(CRASH_BUFFER_KEY);
     await this.store.set(CRASH_BUFFER_KEY, record);
     await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, stamp);
@@ -81,6 +82,22 @@ export class CrashBufferService implements ParticipantData {
     await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, landed.stamp);
     this.stamp = Promise.resolve(landed.stamp);
     return true;
+  }
+
+  /**
+   * After a login: the item whose screen a restored photo awaits, once; later logins open
+   * nothing more.
+   */
+  async itemToReopen(): Promise<DetailsNavigationState | undefined> {
+    const stamp = await this.storedStamp();
+    if (!isObject(stamp) || !('reopen' in stamp)) return undefined;
+    const { itemToReopen } = await import('./photo-slot');
+    const item = itemToReopen(stamp, this.participant, Date.now());
+    const once = { ...stamp };
+    delete once['reopen'];
+    await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, once);
+    this.stamp = Promise.resolve(once);
+    return item;
   }
 
   loadCrashBuffer(): Promise<unknown> {

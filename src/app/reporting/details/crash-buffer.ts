@@ -1,6 +1,6 @@
 import { isObject } from '../../core/server-values';
-import { DetailsRecord, recordLetterNumber } from './details-record';
-import type { PhotoSlot } from './photo-slot';
+import { DetailsNavigationState, DetailsRecord, recordLetterNumber } from './details-record';
+import type { AwaitedPhoto } from './photo-slot';
 
 /** Storage keys of the unsent-input buffer; nothing else may use them. */
 export const CRASH_BUFFER_KEY = 'crashBuffer';
@@ -35,7 +35,9 @@ export interface CrashBufferTimestamp {
    */
   openedAs?: ItemKey;
   /** The upload the camera was opened for, while its photo is awaited. */
-  photoFor?: PhotoSlot;
+  awaitedPhoto?: AwaitedPhoto;
+  /** Once that photo arrived at a new start of the app: the item to open again after login. */
+  reopen?: DetailsNavigationState;
 }
 
 /** What the screen knows of a scan, kept with the record so that a restored item posts it. */
@@ -52,7 +54,7 @@ export function crashBufferStamp(
   record: DetailsRecord,
   opened: BufferOwner,
   nowMs: number,
-  photoFor?: PhotoSlot,
+  awaitedPhoto?: AwaitedPhoto,
 ): CrashBufferTimestamp {
   const name = recordLetterNumber(record) ?? opened.letterNumber;
   const study =
@@ -67,7 +69,7 @@ export function crashBufferStamp(
   if (differs && opened.letterNumber !== '') {
     stamp.openedAs = { study: opened.study, letterNumber: opened.letterNumber };
   }
-  if (photoFor) stamp.photoFor = photoFor;
+  if (awaitedPhoto) stamp.awaitedPhoto = awaitedPhoto;
   return stamp;
 }
 

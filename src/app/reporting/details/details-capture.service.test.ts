@@ -258,6 +258,10 @@ describe('takePhoto', () => {
       expect(await restarted.crashBufferMatch(form.opened)).toBe(true);
       // Landed once: a second delivery finds nothing awaiting it.
       expect(await restarted.landRestoredPhoto('T1RIRVI=')).toBe(false);
+      // The next login opens the item as it was opened, once.
+      expect(await restarted.itemToReopen()).toEqual({ ...opening, isScanned: false, postage: '' });
+      expect(await restarted.itemToReopen()).toBeUndefined();
+      expect(await restarted.crashBufferMatch(form.opened)).toBe(true);
     });
 
     it("start-up hands the camera's restored photo to the buffer", async () => {

@@ -10,7 +10,7 @@ import { DmcStampService } from '../services/dmc-stamp.service';
 import { LocationTracker } from '../services/location-tracker.service';
 import { RecognitionPhotoService } from '../services/recognition-photo.service';
 import { fieldText, recognisedLines } from '../services/recognised-text';
-import { JPEG_DATA_PREFIX, PhotoSlot } from './photo-slot';
+import { AwaitedPhoto, JPEG_DATA_PREFIX } from './photo-slot';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
@@ -67,7 +67,8 @@ export class DetailsCaptureService {
    * without one the value is the empty text.
    */
   async takePhoto(entry: OptionEntry): Promise<void> {
-    await this.writeBuffer(this.form.slotOf(entry));
+    const slot = this.form.slotOf(entry);
+    await this.writeBuffer(slot && { slot, opening: this.form.opening });
     try {
       const data = await this.camera.takePhoto({
         quality: photoQuality(entry.state()),
@@ -179,11 +180,11 @@ export class DetailsCaptureService {
   }
 
   /** A buffer that cannot be written must not keep the participant from the camera. */
-  async writeBuffer(photoFor?: PhotoSlot): Promise<void> {
+  async writeBuffer(awaitedPhoto?: AwaitedPhoto): Promise<void> {
     const record = this.form.record();
     if (!record) return;
     try {
-      await this.buffer.saveCrashBuffer(record, this.form.opened, this.form.scan(), photoFor);
+      await this.buffer.saveCrashBuffer(record, this.form.opened, this.form.scan(), awaitedPhoto);
     } catch (error) {
       logLine('unsent input not buffered', failureText(error));
     }

@@ -58,6 +58,7 @@ export class DetailsForm {
   /** For a scanned item, the local time the screen opened, "YYYY-MM-DD HH:mm:ss". */
   readonly itemScanTimeStamp = this.scanTime.asReadonly();
   private openedWith: ItemKey = { study: '', letterNumber: '' };
+  private openingWith: DetailsNavigationState = this.identity();
 
   private readonly mailbox = signal<MailboxState>({
     otherMailbox: false,
@@ -94,7 +95,13 @@ export class DetailsForm {
     return this.openedWith;
   }
 
+  /** The state the screen was opened with, to open it the same way again. */
+  get opening(): DetailsNavigationState {
+    return this.openingWith;
+  }
+
   open(state: DetailsNavigationState, userLanguage: string | undefined): void {
+    this.openingWith = { ...state };
     this.identity.set({ ...state, postage: state.postage ?? '' });
     this.openedWith = { study: state.study, letterNumber: state.letterNumber };
     this.weekStart.set(firstDayOfWeek(userLanguage));

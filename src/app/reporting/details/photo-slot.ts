@@ -1,11 +1,18 @@
 import { isObject } from '../../core/server-values';
 import { CrashBufferTimestamp, fresh, wholeSeconds } from './crash-buffer';
-import { DetailsRecord } from './details-record';
+import { openingState } from './details-loader';
+import { DetailsNavigationState, DetailsRecord } from './details-record';
 
 /** Where an upload lies in the record: its property, and its option when it is one. */
 export interface PhotoSlot {
   property: number;
   option?: number;
+}
+
+/** The upload a photo is taken for, and how the screen was opened that shows it. */
+export interface AwaitedPhoto {
+  slot: PhotoSlot;
+  opening: DetailsNavigationState;
 }
 
 /** How a photo is held as an upload's value. */
@@ -28,8 +35,9 @@ function slotTarget(record: unknown, slot: unknown): Record<string, unknown> | u
 
 /**
  * The buffer with a photo that reached a new start of the app put where the camera was opened
- * for, and stamped anew so that the participant has the whole while to open the item again.
- * Undefined when the buffer awaits no photo, is stale, or no longer has that upload.
+ * for, stamped anew and marked for opening again, so that the participant finds the photo on its
+ * screen after logging in. Undefined when the buffer awaits no photo, is stale, or no longer has
+ * that upload.
  */
 export function withRestoredPhoto(
   record: unknown,
@@ -38,10 +46,28 @@ export function withRestoredPhoto(
   nowMs: number,
 ): { record: DetailsRecord; stamp: CrashBufferTimestamp } | undefined {
   if (!isObject(stamp) || !fresh(stamp['time'], nowMs)) return;
-  const target = slotTarget(record, stamp['photoFor']);
+  const awaited = stamp['awaitedPhoto'];
+  if (!isObject(awaited)) return;
+  const target = slotTarget(record, awaited['slot']);
   if (!target) return;
   target['value'] = JPEG_DATA_PREFIX + base64;
-  const restamped = { ...stamp, time: wholeSeconds(nowMs) } as CrashBufferTimestamp;
-  delete restamped.photoFor;
+  const restamped = {
+    ...stamp,
+    time: wholeSeconds(nowMs),
+    reopen: openingState(awaited['opening'], {}),
+  } as CrashBufferTimestamp;
+  delete restamped.awaitedPhoto;
   return { record: record as DetailsRecord, stamp: restamped };
+}
+
+/** The item to open again after this participant's login, when a restored photo awaits them. */
+export function itemToReopen(
+  stamp: unknown,
+  participant: string,
+  nowMs: number,
+): DetailsNavigationState | undefined {
+  if (!isObject(stamp) || stamp['participant'] !== participant) return;
+  if (!fresh(stamp['time'], nowMs) || !isObject(stamp['reopen'])) return;
+  const item = openingState(stamp['reopen'], {});
+  return item.letterNumber !== '' ? item : undefined;
 }
