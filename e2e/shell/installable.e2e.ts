@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { expectAlert, fillLogin, loginAs, openApp } from '../support/app';
+import { expectAlert, fillLogin, loginAs, openApp, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { phone } from '../support/phone';
 import { publishNewRelease, test, waitUntilKeptForOffline } from './installable';
@@ -133,6 +133,32 @@ test.describe('without a network', () => {
     await tapLogin(page);
     await expectNetworkAlert(page);
     expect(await fetchedSizes(page)).toEqual(sizes);
+  });
+});
+
+test.describe('a screen first opened without a network', () => {
+  test.use({ slot: 4 });
+
+  test('opens from the code the worker keeps', async ({ page, context, served }) => {
+    await openApp(page);
+    await waitUntilKeptForOffline(page, served);
+    await loginAs(page, who);
+    await expect(page).toHaveURL(/\/home$/);
+    await context.setOffline(true);
+    await served.stop();
+
+    const code: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (answer) => {
+      if (answer.url().endsWith('.js')) {
+        code.push({ url: answer.url(), fromWorker: answer.fromServiceWorker() });
+      }
+    });
+    await openMenuEntry(page, 'settings');
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('app-settings ion-toggle')).toBeVisible();
+    // The screen's code was fetched now, not before the network went.
+    expect(code.length).toBeGreaterThan(0);
+    expect(code.filter((answer) => !answer.fromWorker)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { BarcodeScanner } from '../../../src/app/platform/barcode/barcode';
-import type { Camera } from '../../../src/app/platform/camera/camera';
+import type { BrowserCamera } from '../../../src/app/platform/camera/camera.browser';
 import type { PositionWatch } from '../../../src/app/platform/geolocation/position-watch';
 import type { KeyboardEvents } from '../../../src/app/platform/keyboard/keyboard';
 import type { TextRecognizer } from '../../../src/app/platform/text-recognition/text-recognizer';
@@ -9,7 +9,7 @@ export type Outcome = { ok: true; value: unknown } | { ok: false; message: strin
 /** What the harness page offers the tests, as window.harness. */
 export interface Harness {
   scanner: BarcodeScanner;
-  camera: Camera;
+  camera: BrowserCamera;
   positionWatch: PositionWatch;
   keyboard: KeyboardEvents;
   textRecognizer: TextRecognizer;

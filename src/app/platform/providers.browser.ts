@@ -58,6 +58,7 @@ export const browserPlatformProviders: Provider[] = [
     useValue: {
       takePhoto: async (options) => (await camera()).takePhoto(options),
       release: (reference) => void camera().then((c) => c.release(reference)),
+      onRestoredPhoto: () => undefined,
     } satisfies Camera,
   },
   {

@@ -24,6 +24,7 @@ import { whenIdleAfterFirstPaint } from '../../core/when-idle';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
+import { FirstScreenService } from './first-screen.service';
 import { PushSetupService } from './push-setup.service';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 
@@ -59,6 +60,7 @@ export class LoginPage {
   private readonly pushSetup = inject(PushSetupService);
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly auth = inject(AuthService);
+  private readonly firstScreen = inject(FirstScreenService);
 
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
@@ -125,9 +127,7 @@ export class LoginPage {
         });
         await indicator.dismiss();
         if (outcome.loggedIn) {
-          await this.nav.navigateForward(outcome.newInfo ? '/info' : '/home', {
-            replaceUrl: true,
-          });
+          await this.firstScreen.open(outcome.newInfo);
         } else {
           this.loginUnderWay.set(false);
           await this.presentAlert(

@@ -17,7 +17,8 @@ const PHOTO_CAMERA: MediaTrackConstraints = {
  * re-encoded through a canvas: the JPEG carries no orientation tag that a viewer could misread.
  */
 @Injectable()
-export class BrowserCamera implements Camera {
+/** A browser tab ends with its page, so no photo outlives the app: nothing is ever restored. */
+export class BrowserCamera implements Omit<Camera, 'onRestoredPhoto'> {
   private readonly references = new Set<string>();
   private busy = false;
 

@@ -1,3 +1,4 @@
+import { RestoredListenerEvent } from '@capacitor/app';
 import { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 import { NO_IMAGE_SELECTED, PhotoOptions } from './camera';
 import { PhoneCamera } from './camera.capacitor';
@@ -7,7 +8,7 @@ function cameraAnswering(answer: () => Promise<Partial<Photo>>) {
     void options;
     return answer() as Promise<Photo>;
   });
-  return { camera: new PhoneCamera({ getPhoto }), getPhoto };
+  return { camera: new PhoneCamera({ camera: { getPhoto } }), getPhoto };
 }
 
 describe('PhoneCamera', () => {
@@ -65,5 +66,91 @@ describe('PhoneCamera', () => {
   it('rejects an answer without the asked form of photo', async () => {
     const { camera } = cameraAnswering(async () => ({ path: 'file:///cache/photo.jpg' }));
     await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow(/not be taken/);
+  });
+
+  it.each([
+    { name: 'is deleted', deletion: () => Promise.resolve() },
+    {
+      name: 'that is already gone changes nothing',
+      deletion: () => Promise.reject(new Error('File does not exist')),
+    },
+  ])('a released photo file $name', async ({ deletion }) => {
+    const deleteFile = vi.fn(deletion);
+    const camera = new PhoneCamera({ files: { deleteFile } });
+    camera.release('file:///data/cache/photo.jpg');
+    expect(deleteFile).toHaveBeenCalledWith({ path: 'file:///data/cache/photo.jpg' });
+    await Promise.resolve(); // no rejection left unhandled
+  });
+
+  describe('a photo delivered to a new start of the app', () => {
+    it.each([
+      {
+        name: 'a Base64 photo',
+        event: {
+          pluginId: 'Camera',
+          methodName: 'getPhoto',
+          success: true,
+          data: { base64String: 'QUJD' },
+        },
+        handed: ['QUJD'],
+      },
+      {
+        name: 'a failed photo',
+        event: {
+          pluginId: 'Camera',
+          methodName: 'getPhoto',
+          success: false,
+          error: { message: 'User cancelled photos app' },
+        },
+        handed: [],
+      },
+      {
+        name: 'a file reference',
+        event: {
+          pluginId: 'Camera',
+          methodName: 'getPhoto',
+          success: true,
+          data: { path: 'file:///p.jpg' },
+        },
+        handed: [],
+      },
+      {
+        name: "another plugin's result",
+        event: {
+          pluginId: 'BarcodeScanner',
+          methodName: 'scan',
+          success: true,
+          data: { base64String: 'QUJD' },
+        },
+        handed: [],
+      },
+      {
+        name: 'a photo picked from the album',
+        event: {
+          pluginId: 'Camera',
+          methodName: 'pickImages',
+          success: true,
+          data: { base64String: 'QUJD' },
+        },
+        handed: [],
+      },
+    ] satisfies { name: string; event: RestoredListenerEvent; handed: string[] }[])(
+      'hands over $handed for $name',
+      ({ event, handed }) => {
+        let shell: ((event: RestoredListenerEvent) => void) | undefined;
+        const addListener = vi.fn(
+          (name: string, listener: (event: RestoredListenerEvent) => void) => {
+            expect(name).toBe('appRestoredResult');
+            shell = listener;
+            return Promise.resolve({ remove: async () => undefined });
+          },
+        );
+        const camera = new PhoneCamera({ app: { addListener } as never });
+        const received: string[] = [];
+        camera.onRestoredPhoto((photo) => received.push(photo));
+        shell!(event);
+        expect(received).toEqual(handed);
+      },
+    );
   });
 });

@@ -1,15 +1,36 @@
+import { App, AppPlugin, RestoredListenerEvent } from '@capacitor/app';
 import { Camera as CameraPlugin, CameraPlugin as CameraApi } from '@capacitor/camera';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
+import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Camera, NO_IMAGE_SELECTED, PhotoOptions } from './camera';
 import { encoderQuality } from './photo-options';
 
+export interface PhoneCameraPlugins {
+  camera: Pick<CameraApi, 'getPhoto'>;
+  app: Pick<AppPlugin, 'addListener'>;
+  files: Pick<FilesystemPlugin, 'deleteFile'>;
+}
+
+const SHELL_PLUGINS: PhoneCameraPlugins = { camera: CameraPlugin, app: App, files: Filesystem };
+
+/** A restored result of the camera's getPhoto that carries a Base64 photo. */
+function restoredBase64(event: RestoredListenerEvent): string | undefined {
+  if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+  const photo: unknown = event.data?.base64String;
+  return typeof photo === 'string' && photo !== '' ? photo : undefined;
+}
+
 export class PhoneCamera implements Camera {
-  constructor(private readonly plugin: Pick<CameraApi, 'getPhoto'> = CameraPlugin) {}
+  private readonly plugins: PhoneCameraPlugins;
+
+  constructor(plugins: Partial<PhoneCameraPlugins> = {}) {
+    this.plugins = { ...SHELL_PLUGINS, ...plugins };
+  }
 
   async takePhoto(options: PhotoOptions): Promise<string> {
     const base64 = options.resultType === 'base64';
     try {
-      const photo = await this.plugin.getPhoto({
+      const photo = await this.plugins.camera.getPhoto({
         source: CameraSource.Camera,
         resultType: base64 ? CameraResultType.Base64 : CameraResultType.Uri,
         quality: Math.round(encoderQuality(options.quality) * 100),
@@ -29,7 +50,16 @@ export class PhoneCamera implements Camera {
     }
   }
 
-  release(): void {
-    // The photos lie in the app's cache folder, which the system empties.
+  /** The camera leaves its copy in the app's cache folder; a full-size photo is megabytes. */
+  release(fileReference: string): void {
+    this.plugins.files.deleteFile({ path: fileReference }).catch(() => undefined);
+  }
+
+  /** The shell keeps a restored result until the first listener takes it. */
+  onRestoredPhoto(listener: (base64: string) => void): void {
+    void this.plugins.app.addListener('appRestoredResult', (event) => {
+      const photo = restoredBase64(event);
+      if (photo !== undefined) listener(photo);
+    });
   }
 }

@@ -38,6 +38,11 @@ export interface Camera {
   takePhoto(options: PhotoOptions): Promise<string>;
   /** Frees a file reference from takePhoto once it is no longer needed. */
   release(fileReference: string): void;
+  /**
+   * Hands over, once each, a Base64 photo that the phone's camera delivered after the system had
+   * ended the app behind it: the app started anew, and the takePhoto call that asked is gone.
+   */
+  onRestoredPhoto(listener: (base64: string) => void): void;
 }
 
 export const CAMERA = new InjectionToken<Camera>('Camera');

@@ -1,6 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ParticipantData } from '../../core/participant-data';
 import { SessionService } from '../../core/session.service';
+import { logLine } from '../../core/log';
+import { CAMERA } from '../../platform/camera/camera';
 import { KEY_VALUE_STORE } from '../../platform/storage/storage';
 import {
   CRASH_BUFFER_KEY,
@@ -12,7 +14,9 @@ import {
   crashBufferStamp,
   markScan,
 } from './crash-buffer';
-import { DetailsRecord } from './details-record';
+import { isObject } from '../../core/server-values';
+import { DetailsNavigationState, DetailsRecord } from './details-record';
+import type { AwaitedPhoto } from './photo-slot';
 
 /**
  * The unsent-input buffer on the phone: the form as it stood when the camera took over, so that
@@ -33,11 +37,19 @@ export class CrashBufferService implements ParticipantData {
     return this.injector.get(SessionService).tnNr;
   }
 
-  /** `opened` is the item as the screen was opened with it. */
-  async saveCrashBuffer(record: DetailsRecord, opened: ItemKey, scan: ScanState): Promise<void> {
+  /**
+   * `opened` is the item as the screen was opened with it; `awaitedPhoto` the upload the camera
+   * opens for, so that a photo arriving after the app was ended still finds it.
+   */
+  async saveCrashBuffer(
+    record: DetailsRecord,
+    opened: ItemKey,
+    scan: ScanState,
+    awaitedPhoto?: AwaitedPhoto,
+  ): Promise<void> {
     markScan(record, scan);
     const owner = { ...opened, participant: this.participant };
-    const stamp = crashBufferStamp(record, owner, Date.now());
+    const stamp = crashBufferStamp(record, owner, Date.now(), awaitedPhoto);
     await this.store.remove(CRASH_BUFFER_KEY);
     await this.store.set(CRASH_BUFFER_KEY, record);
     await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, stamp);
@@ -48,6 +60,44 @@ export class CrashBufferService implements ParticipantData {
   async crashBufferMatch(opened: ItemKey): Promise<boolean> {
     const stamp = await this.storedStamp();
     return crashBufferMatch(stamp, { ...opened, participant: this.participant }, Date.now());
+  }
+
+  /** At start: photos the camera delivers to a new run of the app go into the buffer. */
+  receiveRestoredPhotos(): void {
+    this.injector.get(CAMERA).onRestoredPhoto((photo) => {
+      this.landRestoredPhoto(photo).catch((error: unknown) =>
+        logLine('restored photo not kept', error),
+      );
+    });
+  }
+
+  /** Whether the photo found the upload it was taken for. */
+  async landRestoredPhoto(base64: string): Promise<boolean> {
+    // Only phones deliver such photos: the web build's first download goes without this code.
+    const { withRestoredPhoto } = await import('./photo-slot');
+    const stamp = await this.storedStamp();
+    const landed = withRestoredPhoto(await this.loadCrashBuffer(), stamp, base64, Date.now());
+    if (!landed) return false;
+    await this.store.set(CRASH_BUFFER_KEY, landed.record);
+    await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, landed.stamp);
+    this.stamp = Promise.resolve(landed.stamp);
+    return true;
+  }
+
+  /**
+   * After a login: the item whose screen a restored photo awaits, once; later logins open
+   * nothing more.
+   */
+  async itemToReopen(): Promise<DetailsNavigationState | undefined> {
+    const stamp = await this.storedStamp();
+    if (!isObject(stamp) || !('reopen' in stamp)) return undefined;
+    const { itemToReopen } = await import('./photo-slot');
+    const item = itemToReopen(stamp, this.participant, Date.now());
+    const once = { ...stamp };
+    delete once['reopen'];
+    await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, once);
+    this.stamp = Promise.resolve(once);
+    return item;
   }
 
   loadCrashBuffer(): Promise<unknown> {

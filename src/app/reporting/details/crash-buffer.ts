@@ -1,5 +1,6 @@
 import { isObject } from '../../core/server-values';
-import { DetailsRecord, recordLetterNumber } from './details-record';
+import { DetailsNavigationState, DetailsRecord, recordLetterNumber } from './details-record';
+import type { AwaitedPhoto } from './photo-slot';
 
 /** Storage keys of the unsent-input buffer; nothing else may use them. */
 export const CRASH_BUFFER_KEY = 'crashBuffer';
@@ -33,6 +34,10 @@ export interface CrashBufferTimestamp {
    * from its franking code is opened again by the franking id, not by its letter number.
    */
   openedAs?: ItemKey;
+  /** The upload the camera was opened for, while its photo is awaited. */
+  awaitedPhoto?: AwaitedPhoto;
+  /** Once that photo arrived at a new start of the app: the item to open again after login. */
+  reopen?: DetailsNavigationState;
 }
 
 /** What the screen knows of a scan, kept with the record so that a restored item posts it. */
@@ -42,13 +47,14 @@ export interface ScanState {
   itemScanTimeStamp?: string;
 }
 
-const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
+export const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
 /** The stamp written beside the record; `opened` is the key the screen was opened with. */
 export function crashBufferStamp(
   record: DetailsRecord,
   opened: BufferOwner,
   nowMs: number,
+  awaitedPhoto?: AwaitedPhoto,
 ): CrashBufferTimestamp {
   const name = recordLetterNumber(record) ?? opened.letterNumber;
   const study =
@@ -63,6 +69,7 @@ export function crashBufferStamp(
   if (differs && opened.letterNumber !== '') {
     stamp.openedAs = { study: opened.study, letterNumber: opened.letterNumber };
   }
+  if (awaitedPhoto) stamp.awaitedPhoto = awaitedPhoto;
   return stamp;
 }
 
@@ -78,12 +85,17 @@ function sameKey(key: unknown, wanted: ItemKey): boolean {
  * back) is just as stale.
  */
 export function crashBufferMatch(stamp: unknown, wanted: BufferOwner, nowMs: number): boolean {
-  if (!isObject(stamp) || !Number.isFinite(nowMs)) return false;
+  if (!isObject(stamp)) return false;
   const { name, study, participant, openedAs, time } = stamp;
-  if (typeof time !== 'number' || !Number.isFinite(time)) return false;
   if (typeof participant !== 'string' || participant !== wanted.participant) return false;
   const named = sameKey({ letterNumber: name, study }, wanted) || sameKey(openedAs, wanted);
-  return named && Math.abs(wholeSeconds(nowMs) - time) < CRASH_BUFFER_VALIDITY_SECONDS;
+  return named && fresh(time, nowMs);
+}
+
+/** Whether a stamp written at `time` (whole seconds) still holds at `nowMs`. */
+export function fresh(time: unknown, nowMs: number): boolean {
+  if (typeof time !== 'number' || !Number.isFinite(time) || !Number.isFinite(nowMs)) return false;
+  return Math.abs(wholeSeconds(nowMs) - time) < CRASH_BUFFER_VALIDITY_SECONDS;
 }
 
 /** Whether a stored stamp leaves the buffer to `participant`; one without an owner belongs to none. */

@@ -12,6 +12,7 @@ import { MemoryStore } from '../../testing/fakes';
 import { LocationTracker } from '../services/location-tracker.service';
 import { OcrService } from '../services/ocr.service';
 import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from './crash-buffer';
+import { CrashBufferService } from './crash-buffer.service';
 import {
   DetailsCaptureService,
   SCAN_SETTLE_MS,
@@ -48,6 +49,7 @@ let scanCalls: ScanOptions[];
 let recognise: (uri: string, onProgress?: (done: number) => void) => Promise<OcrResult>;
 let indicator: { dismiss: () => Promise<unknown>; message?: string };
 let released: string[];
+let restoredListeners: ((base64: string) => void)[];
 const tracker = { lat: 52.5, lng: 13.4, accuracy: 12, timestamp: 1_700_000_000_000 };
 
 const upload = (o: Partial<Property> = {}): Property => ({
@@ -84,6 +86,7 @@ beforeEach(() => {
   scanCalls = [];
   photo = async () => 'QUJD';
   released = [];
+  restoredListeners = [];
   recognise = async () => ({ foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } });
   scan = async () => ({ text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false });
   timers = { start: vi.fn(), cancel: vi.fn() };
@@ -108,6 +111,7 @@ beforeEach(() => {
             return photo(options);
           },
           release: (reference: string) => released.push(reference),
+          onRestoredPhoto: (listener: (base64: string) => void) => restoredListeners.push(listener),
         },
       },
       {
@@ -213,6 +217,79 @@ describe('takePhoto', () => {
     vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
     await capture.takePhoto(entryOf(target));
     expect(target.value).toBe('data:image/jpeg;base64,QUJD');
+  });
+
+  describe('when the system ends the app while the camera is open', () => {
+    const group = (): Property => ({
+      type: 'one_of_n',
+      field: 'way',
+      value: 8,
+      items: [
+        { index: 7, type: 'text', value: '' },
+        { index: 8, type: 'upload', category: 'image', value: '' },
+      ],
+    });
+
+    it.each([
+      {
+        name: 'a property',
+        second: upload(),
+        pick: (entry: PropertyEntry) => entry,
+        value: (p: Property) => p.value,
+      },
+      {
+        name: 'an option',
+        second: group(),
+        pick: (entry: PropertyEntry) => entry.options[1]!,
+        value: (p: Property) => p.items![1]!.value,
+      },
+    ])('the photo handed to the new start lands in $name it was taken for', async (c) => {
+      const text: Property = { type: 'text', field: 'note', value: 'typed before' };
+      load(text, c.second);
+      photo = () => new Promise<string>(() => undefined); // the camera never answers this run
+      void capture.takePhoto(c.pick(form.entries()[1]!));
+      await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+
+      const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
+      expect(await restarted.landRestoredPhoto('TkVX')).toBe(true);
+      const buffered = JSON.parse(store.data.get(CRASH_BUFFER_KEY)!) as DetailsRecord;
+      expect(c.value(buffered.properties[1]!)).toBe('data:image/jpeg;base64,TkVX');
+      expect(buffered.properties[0]!.value).toBe('typed before');
+      expect(await restarted.crashBufferMatch(form.opened)).toBe(true);
+      // Landed once: a second delivery finds nothing awaiting it.
+      expect(await restarted.landRestoredPhoto('T1RIRVI=')).toBe(false);
+      // The next login opens the item as it was opened, once.
+      expect(await restarted.itemToReopen()).toEqual({ ...opening, isScanned: false, postage: '' });
+      expect(await restarted.itemToReopen()).toBeUndefined();
+      expect(await restarted.crashBufferMatch(form.opened)).toBe(true);
+    });
+
+    it("start-up hands the camera's restored photo to the buffer", async () => {
+      const target = upload();
+      load(target);
+      photo = () => new Promise<string>(() => undefined);
+      void capture.takePhoto(entryOf(target));
+      await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+      TestBed.runInInjectionContext(() => new CrashBufferService()).receiveRestoredPhotos();
+      expect(restoredListeners).toHaveLength(1);
+      restoredListeners[0]!('TkVX');
+      await vi.waitFor(() =>
+        expect(JSON.parse(store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe(
+          'data:image/jpeg;base64,TkVX',
+        ),
+      );
+    });
+
+    it('a stamp or scan capture awaits no photo', async () => {
+      const target = stamp();
+      load(upload(), target);
+      scan = () => new Promise<ScanResult>(() => undefined);
+      void capture.scanStamp(entryOf(target));
+      await vi.waitFor(() => expect(scanCalls).toHaveLength(1));
+      const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
+      expect(await restarted.landRestoredPhoto('TkVX')).toBe(false);
+      expect(JSON.parse(store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe('');
+    });
   });
 
   it('files a scanned item as scanned', async () => {

@@ -10,6 +10,7 @@ import { DmcStampService } from '../services/dmc-stamp.service';
 import { LocationTracker } from '../services/location-tracker.service';
 import { RecognitionPhotoService } from '../services/recognition-photo.service';
 import { fieldText, recognisedLines } from '../services/recognised-text';
+import { AwaitedPhoto, JPEG_DATA_PREFIX } from './photo-slot';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
@@ -19,7 +20,6 @@ import { OCR_FAILED } from './mailbox/mailbox-rules';
 /** The back button stays blocked a little after the scanner closes, so one press cannot leave. */
 export const SCAN_SETTLE_MS = 500;
 const DEFAULT_PHOTO_QUALITY = 20;
-const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
 /** The camera's JPEG quality for an upload: its own when it gives one, else 20. */
 export function photoQuality(target: { quality?: unknown }): number {
@@ -67,7 +67,8 @@ export class DetailsCaptureService {
    * without one the value is the empty text.
    */
   async takePhoto(entry: OptionEntry): Promise<void> {
-    await this.writeBuffer();
+    const slot = this.form.slotOf(entry);
+    await this.writeBuffer(slot && { slot, opening: this.form.opening });
     try {
       const data = await this.camera.takePhoto({
         quality: photoQuality(entry.state()),
@@ -179,11 +180,11 @@ export class DetailsCaptureService {
   }
 
   /** A buffer that cannot be written must not keep the participant from the camera. */
-  async writeBuffer(): Promise<void> {
+  async writeBuffer(awaitedPhoto?: AwaitedPhoto): Promise<void> {
     const record = this.form.record();
     if (!record) return;
     try {
-      await this.buffer.saveCrashBuffer(record, this.form.opened, this.form.scan());
+      await this.buffer.saveCrashBuffer(record, this.form.opened, this.form.scan(), awaitedPhoto);
     } catch (error) {
       logLine('unsent input not buffered', failureText(error));
     }

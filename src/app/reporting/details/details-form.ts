@@ -4,7 +4,8 @@ import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
 import { ItemKey, ScanState } from './crash-buffer';
 import { DetailsNavigationState, DetailsRecord, OptionIndex, Property } from './details-record';
-import { PropertyEntry } from './form-entry';
+import { OptionEntry, PropertyEntry } from './form-entry';
+import type { PhotoSlot } from './photo-slot';
 import { MailboxGPS } from './post-data';
 import { conditionHolds } from './validation';
 
@@ -57,6 +58,7 @@ export class DetailsForm {
   /** For a scanned item, the local time the screen opened, "YYYY-MM-DD HH:mm:ss". */
   readonly itemScanTimeStamp = this.scanTime.asReadonly();
   private openedWith: ItemKey = { study: '', letterNumber: '' };
+  private openingWith: DetailsNavigationState = this.identity();
 
   private readonly mailbox = signal<MailboxState>({
     otherMailbox: false,
@@ -93,7 +95,13 @@ export class DetailsForm {
     return this.openedWith;
   }
 
+  /** The state the screen was opened with, to open it the same way again. */
+  get opening(): DetailsNavigationState {
+    return this.openingWith;
+  }
+
   open(state: DetailsNavigationState, userLanguage: string | undefined): void {
+    this.openingWith = { ...state };
     this.identity.set({ ...state, postage: state.postage ?? '' });
     this.openedWith = { study: state.study, letterNumber: state.letterNumber };
     this.weekStart.set(firstDayOfWeek(userLanguage));
@@ -140,6 +148,17 @@ export class DetailsForm {
     });
     this.current.set(record);
     this.allRows.set(rows);
+  }
+
+  /** Where the entry's property or option lies in the record, as the buffer notes it. */
+  slotOf(entry: OptionEntry): PhotoSlot | undefined {
+    const all = this.entries();
+    for (let property = 0; property < all.length; property++) {
+      if (all[property] === entry) return { property };
+      const option = all[property]!.options.indexOf(entry);
+      if (option >= 0) return { property, option };
+    }
+    return undefined;
   }
 
   setOtherMailbox(otherMailbox: boolean): void {

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CrashBufferService } from '../../reporting/details/crash-buffer.service';
+import { DetailsNavigationState } from '../../reporting/details/details-record';
+import { FirstScreenService } from './first-screen.service';
+
+const item: DetailsNavigationState = {
+  title: 'Send',
+  study: 'S1',
+  letterNumber: '42',
+  isScanned: true,
+  mode: 'send',
+};
+
+const first = (path: string) => [path, { replaceUrl: true }];
+
+describe('FirstScreenService', () => {
+  it.each([
+    {
+      name: 'news, no photo waiting',
+      newInfo: true,
+      reopen: async () => undefined,
+      calls: [first('/info')],
+    },
+    {
+      name: 'no news, no photo waiting',
+      newInfo: false,
+      reopen: async () => undefined,
+      calls: [first('/home')],
+    },
+    {
+      name: 'a photo waiting',
+      newInfo: false,
+      reopen: async () => item,
+      calls: [first('/home'), ['/details', { state: item }]],
+    },
+    {
+      name: 'an unreadable buffer',
+      newInfo: true,
+      reopen: () => Promise.reject(new Error('store busy')),
+      calls: [first('/info')],
+    },
+  ])('after a login with $name', async ({ newInfo, reopen, calls }) => {
+    const navigateForward = vi.fn(async (...args: unknown[]) => args.length > 0);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: CrashBufferService, useValue: { itemToReopen: reopen } },
+      ],
+    });
+    await TestBed.inject(FirstScreenService).open(newInfo);
+    expect(navigateForward.mock.calls).toEqual(calls);
+  });
+});

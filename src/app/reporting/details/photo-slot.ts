@@ -1,0 +1,73 @@
+import { isObject } from '../../core/server-values';
+import { CrashBufferTimestamp, fresh, wholeSeconds } from './crash-buffer';
+import { openingState } from './details-loader';
+import { DetailsNavigationState, DetailsRecord } from './details-record';
+
+/** Where an upload lies in the record: its property, and its option when it is one. */
+export interface PhotoSlot {
+  property: number;
+  option?: number;
+}
+
+/** The upload a photo is taken for, and how the screen was opened that shows it. */
+export interface AwaitedPhoto {
+  slot: PhotoSlot;
+  opening: DetailsNavigationState;
+}
+
+/** How a photo is held as an upload's value. */
+export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
+
+const isIndex = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** The property or option the slot names, when the record has it. */
+function slotTarget(record: unknown, slot: unknown): Record<string, unknown> | undefined {
+  if (!isObject(record) || !isObject(slot) || !Array.isArray(record['properties'])) return;
+  const { property, option } = slot;
+  if (!isIndex(property)) return;
+  const target: unknown = record['properties'][property];
+  if (option === undefined) return isObject(target) ? target : undefined;
+  if (!isIndex(option) || !isObject(target) || !Array.isArray(target['items'])) return;
+  const item: unknown = target['items'][option];
+  return isObject(item) ? item : undefined;
+}
+
+/**
+ * The buffer with a photo that reached a new start of the app put where the camera was opened
+ * for, stamped anew and marked for opening again, so that the participant finds the photo on its
+ * screen after logging in. Undefined when the buffer awaits no photo, is stale, or no longer has
+ * that upload.
+ */
+export function withRestoredPhoto(
+  record: unknown,
+  stamp: unknown,
+  base64: string,
+  nowMs: number,
+): { record: DetailsRecord; stamp: CrashBufferTimestamp } | undefined {
+  if (!isObject(stamp) || !fresh(stamp['time'], nowMs)) return;
+  const awaited = stamp['awaitedPhoto'];
+  if (!isObject(awaited)) return;
+  const target = slotTarget(record, awaited['slot']);
+  if (!target) return;
+  target['value'] = JPEG_DATA_PREFIX + base64;
+  const restamped = {
+    ...stamp,
+    time: wholeSeconds(nowMs),
+    reopen: openingState(awaited['opening'], {}),
+  } as CrashBufferTimestamp;
+  delete restamped.awaitedPhoto;
+  return { record: record as DetailsRecord, stamp: restamped };
+}
+
+/** The item to open again after this participant's login, when a restored photo awaits them. */
+export function itemToReopen(
+  stamp: unknown,
+  participant: string,
+  nowMs: number,
+): DetailsNavigationState | undefined {
+  if (!isObject(stamp) || stamp['participant'] !== participant) return;
+  if (!fresh(stamp['time'], nowMs) || !isObject(stamp['reopen'])) return;
+  const item = openingState(stamp['reopen'], {});
+  return item.letterNumber !== '' ? item : undefined;
+}
