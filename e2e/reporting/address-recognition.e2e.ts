@@ -42,7 +42,14 @@ test.describe('a letter named by its photographed address', () => {
     await loginToHome(page, who);
     await chooseMode(page, 'send');
     await keepScreenshot(page, 'home-address-button-en');
+    const engine: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/text-recognition/')) engine.push(r.url());
+    });
     await homeButton(page, 'address').click();
+    await expect(cameraView(page)).toBeVisible();
+    // The recogniser starts while the participant aims, not once the photo is taken.
+    await expect.poll(() => engine.length).toBeGreaterThan(0);
     await pressShutter(page);
     await expect(page).toHaveURL(/\/details/);
     await expectForm(page);

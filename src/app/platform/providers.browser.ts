@@ -65,6 +65,11 @@ export const browserPlatformProviders: Provider[] = [
     provide: TEXT_RECOGNIZER,
     useValue: {
       recognize: async (options) => (await recognizer()).recognize(options),
+      warmUp: () =>
+        void recognizer().then(
+          (r) => r.warmUp(),
+          () => undefined,
+        ),
     } satisfies TextRecognizer,
   },
 ];

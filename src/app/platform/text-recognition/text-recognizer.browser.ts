@@ -70,6 +70,11 @@ export class BrowserTextRecognizer implements TextRecognizer {
     }
   }
 
+  /** Starts the worker; it is then ended as after a reading, once unused for a while. */
+  warmUp(): void {
+    this.worker.use(async () => undefined).catch(() => undefined);
+  }
+
   private async startWorker(): Promise<EngineWorker> {
     const { default: engine } = await import('tesseract.js/dist/tesseract.esm.min.js');
     const { createWorker } = engine;

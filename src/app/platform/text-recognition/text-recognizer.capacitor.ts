@@ -25,6 +25,10 @@ export class PhoneTextRecognizer implements TextRecognizer {
       .filter((text) => text.length > 0);
     return { foundText: linetext.length > 0, lines: { linetext } };
   }
+
+  warmUp(): void {
+    // The phone's own recogniser is part of the system and needs no start.
+  }
 }
 
 /**

@@ -28,6 +28,12 @@ export interface TextRecognizer {
    * The caller keeps the file reference and releases it afterwards.
    */
   recognize(options: TextRecognizerOptions): Promise<OcrResult>;
+  /**
+   * Gets ready for a reading that is about to come, such as while the camera is open, so that
+   * the first reading does not wait for the recogniser to start. A failure here is left to the
+   * reading, which tries again.
+   */
+  warmUp(): void;
 }
 
 export const TEXT_RECOGNIZER = new InjectionToken<TextRecognizer>('TextRecognizer');

@@ -50,6 +50,9 @@ let recognise: (uri: string, onProgress?: (done: number) => void) => Promise<Ocr
 let indicator: { dismiss: () => Promise<unknown>; message?: string };
 let released: string[];
 let restoredListeners: ((base64: string) => void)[];
+/** Warm-ups of the recogniser asked for, in all and by the time each camera opened. */
+let warmUps: number;
+let warmUpsWhenOpened: number[];
 const tracker = { lat: 52.5, lng: 13.4, accuracy: 12, timestamp: 1_700_000_000_000 };
 
 const upload = (o: Partial<Property> = {}): Property => ({
@@ -87,6 +90,8 @@ beforeEach(() => {
   photo = async () => 'QUJD';
   released = [];
   restoredListeners = [];
+  warmUps = 0;
+  warmUpsWhenOpened = [];
   recognise = async () => ({ foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } });
   scan = async () => ({ text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false });
   timers = { start: vi.fn(), cancel: vi.fn() };
@@ -108,6 +113,7 @@ beforeEach(() => {
           takePhoto: (options: PhotoOptions) => {
             cameraCalls.push(options);
             bufferWhenOpened.push(store.data.get(CRASH_BUFFER_KEY));
+            warmUpsWhenOpened.push(warmUps);
             return photo(options);
           },
           release: (reference: string) => released.push(reference),
@@ -116,7 +122,10 @@ beforeEach(() => {
       },
       {
         provide: OcrService,
-        useValue: { performOCR: (uri: string, p?: (done: number) => void) => recognise(uri, p) },
+        useValue: {
+          performOCR: (uri: string, p?: (done: number) => void) => recognise(uri, p),
+          warmUp: () => warmUps++,
+        },
       },
       { provide: LocationTracker, useValue: tracker },
       {
@@ -156,6 +165,7 @@ describe('takePhoto', () => {
     expect(JSON.parse(bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
     expect(target.value).toBe('data:image/jpeg;base64,QUJD');
     expect(bufferEmpty()).toBe(true);
+    expect(warmUps).toBe(0); // an upload is not read: the recogniser's megabytes are not fetched
   });
 
   it.each([
@@ -414,6 +424,7 @@ describe('doOcr', () => {
     expect(shownWhileReading).toBe('50 %');
     expect(indicator.dismiss).toHaveBeenCalled();
     expect(cameraCalls[0]).toMatchObject({ quality: 100, resultType: 'fileReference' });
+    expect(warmUpsWhenOpened).toEqual([1]); // the recogniser starts while the participant aims
     expect(JSON.parse(bufferWhenOpened[0]!).properties[0].field).toBe('address');
     expect(target).toMatchObject({
       value: 'Ref 4711\nBerlin\n',

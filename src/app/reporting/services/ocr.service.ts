@@ -19,4 +19,9 @@ export class OcrService {
     await this.device.ready();
     return this.recognizer.recognize({ imageType: IMAGE_FILE, imageSource: fileUri, onProgress });
   }
+
+  /** Before a photo to be read is taken: the recogniser starts while the participant aims. */
+  warmUp(): void {
+    this.recognizer.warmUp();
+  }
 }

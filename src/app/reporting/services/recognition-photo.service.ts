@@ -16,6 +16,7 @@ export class RecognitionPhotoService {
 
   /** A full-quality photo as a file reference, which `read` releases. */
   async take(): Promise<string> {
+    this.ocr.warmUp();
     return this.camera.takePhoto({
       ...RECOGNITION_PHOTO,
       labels: { cancel: await this.catalogue.text('cancelText') },

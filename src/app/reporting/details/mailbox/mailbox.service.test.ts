@@ -131,7 +131,7 @@ beforeEach(() => {
           release: () => undefined,
         },
       },
-      { provide: OcrService, useValue: { performOCR: () => recognise() } },
+      { provide: OcrService, useValue: { performOCR: () => recognise(), warmUp: () => undefined } },
       { provide: BARCODE_SCANNER, useValue: { scan: () => scan() } },
       {
         provide: POSITION_WATCH,
