@@ -1,4 +1,5 @@
 import { chromium, type Page } from '@playwright/test';
+import { fakeCameraArgs } from '../e2e/support/fake-camera';
 import { makeSignVideo } from '../e2e/support/sign-photo';
 import { logInToSendMode, phonePage } from './phone';
 
@@ -74,12 +75,7 @@ export async function benchOcrScreen(
   const video = await makeSignVideo(SIGN);
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      ...args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: [...args, ...fakeCameraArgs(video)],
   });
   try {
     const page = await phonePage(browser);
