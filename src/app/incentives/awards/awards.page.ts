@@ -10,9 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
-import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
+import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { textForm } from '../../core/server-values';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
@@ -46,7 +45,7 @@ export class AwardsPage {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
-  private readonly catalogue = inject(Catalogue);
+  private readonly failureAlert = inject(CommFailureAlert);
   private readonly nav = inject(NavController);
 
   protected readonly cashLimitExceeded = cashLimitExceeded;
@@ -70,12 +69,7 @@ export class AwardsPage {
       await indicator.dismiss();
     } catch (error) {
       await indicator.dismiss();
-      const header = await this.catalogue.text('alert_dialog_title_error');
-      const fallback = await this.catalogue.text('communication_general_error');
-      void this.alerts.presentAlert(
-        header,
-        this.com.buildCommErrMsg(error as CommFailure | undefined, fallback),
-      );
+      void this.failureAlert.present(error);
       // There is nothing to choose from here: back to the points screen, the alert over it.
       void this.nav.navigateBack('/points');
     }

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
+import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { textForm } from '../../core/server-values';
 import { historyState } from '../../platform/page/page';
 import { IonIcon } from '../../shell/icon';
@@ -69,6 +69,7 @@ export class CashPage {
   private readonly router = inject(Router);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
 
@@ -143,13 +144,7 @@ export class CashPage {
       );
     } catch (error) {
       await indicator.dismiss();
-      await this.alerts.presentAlert(
-        await this.catalogue.text('alert_dialog_title_error'),
-        this.com.buildCommErrMsg(
-          error as CommFailure | undefined,
-          await this.catalogue.text('communication_general_error'),
-        ),
-      );
+      await this.failureAlert.present(error);
     } finally {
       this.busy.set(false);
     }

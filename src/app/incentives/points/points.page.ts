@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
+import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
@@ -44,6 +44,7 @@ export class PointsPage {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
 
@@ -73,7 +74,7 @@ export class PointsPage {
     } catch (error) {
       await indicator.dismiss();
       // A failure of a request already overtaken says nothing about what is shown.
-      if (fetch === this.latestFetch) await this.showFailure(error);
+      if (fetch === this.latestFetch) await this.failureAlert.present(error);
     }
   }
 
@@ -109,7 +110,7 @@ export class PointsPage {
         await indicator.dismiss();
       } catch (error) {
         await indicator.dismiss();
-        void this.showFailure(error);
+        void this.failureAlert.present(error);
       }
     } finally {
       this.cancelling = false;
@@ -119,15 +120,5 @@ export class PointsPage {
 
   cashButtonClicked(): void {
     void this.nav.navigateForward('/awards');
-  }
-
-  private async showFailure(error: unknown): Promise<void> {
-    await this.alerts.presentAlert(
-      await this.catalogue.text('alert_dialog_title_error'),
-      this.com.buildCommErrMsg(
-        error as CommFailure | undefined,
-        await this.catalogue.text('communication_general_error'),
-      ),
-    );
   }
 }

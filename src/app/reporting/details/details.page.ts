@@ -24,7 +24,7 @@ import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
+import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { logLine } from '../../core/log';
 import { hasValue, isFlagOn } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
@@ -91,6 +91,7 @@ export class DetailsPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly device = inject(DEVICE);
   private readonly positionWatch = inject(POSITION_WATCH);
@@ -176,13 +177,7 @@ export class DetailsPage implements OnInit {
       );
     } catch (error) {
       await indicator.dismiss();
-      void this.alerts.presentAlert(
-        await this.catalogue.text('alert_dialog_title_error'),
-        this.com.buildCommErrMsg(
-          error as CommFailure,
-          await this.catalogue.text('communication_general_error'),
-        ),
-      );
+      void this.failureAlert.present(error);
       this.navigateBack();
       return false;
     }

@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Catalogue } from '../../core/catalogue';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
-import { CommFailure } from '../../core/comm-failure';
+import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { logLine } from '../../core/log';
 import { listModeOf } from '../../core/modes';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
@@ -53,6 +53,7 @@ export class ListPage {
   private readonly nav = inject(NavController);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(CommFailureAlert);
 
   protected readonly listTitle = this.routeParam('title') ?? '';
   private readonly mode = listModeOf(this.routeParam('mode'));
@@ -74,13 +75,7 @@ export class ListPage {
     } catch (error) {
       await indicator.dismiss();
       // What was shown stays: a failed fetch is no reason to empty the list.
-      await this.alerts.presentAlert(
-        await this.catalogue.text('alert_dialog_title_error'),
-        this.com.buildCommErrMsg(
-          error as CommFailure | undefined,
-          await this.catalogue.text('communication_general_error'),
-        ),
-      );
+      await this.failureAlert.present(error);
       return;
     }
     this.list.set(withKnownIcons(list));
