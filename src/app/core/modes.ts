@@ -16,3 +16,7 @@ export function modeOf(value: unknown): Mode {
 export function listModeOf(value: unknown): ListMode {
   return typeof value === 'string' && LIST_MODES.includes(value) ? (value as ListMode) : 'receive';
 }
+
+/** Catalogue key of the title an item opened in this mode carries: anything not "send" receives. */
+export const modeTitleKey = (mode: Mode | ''): string =>
+  mode === 'send' ? 'mainmenu_send' : 'mainmenu_receive';

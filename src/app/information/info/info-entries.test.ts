@@ -1,10 +1,5 @@
-import {
-  InfoEntry,
-  itemLinkState,
-  itemLinkTitleKey,
-  readInfoEntry,
-  splitInfo,
-} from './info-entries';
+import { modeTitleKey } from '../../core/modes';
+import { InfoEntry, itemLinkState, readInfoEntry, splitInfo } from './info-entries';
 
 const entry = (o: Partial<InfoEntry> = {}): InfoEntry => ({ label: 'L', value: 'v', ...o });
 
@@ -77,7 +72,7 @@ describe('item links', () => {
     },
     { link: { mode: 'receive' as const, study: '', letterNumber: '' }, title: 'mainmenu_receive' },
   ])('$link.mode $link.study/$link.letterNumber opens the item for Info', ({ link, title }) => {
-    expect(itemLinkTitleKey(link.mode)).toBe(title);
+    expect(modeTitleKey(link.mode)).toBe(title);
     expect(itemLinkState(link, 'Title')).toEqual({
       title: 'Title',
       study: link.study,

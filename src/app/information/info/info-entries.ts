@@ -50,7 +50,3 @@ export function itemLinkState(link: ItemLink, title: string): DetailsNavigationS
     caller: 'infopage',
   };
 }
-
-/** Title key of the details screen opened by a link. */
-export const itemLinkTitleKey = (mode: ItemLink['mode']) =>
-  mode === 'send' ? 'mainmenu_send' : 'mainmenu_receive';

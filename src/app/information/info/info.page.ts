@@ -19,6 +19,7 @@ import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { logLine } from '../../core/log';
 import { ItemLink, tappedLink } from '../../core/markup';
+import { modeTitleKey } from '../../core/modes';
 import { SessionService } from '../../core/session.service';
 import { APP_BADGE } from '../../platform/badge/badge';
 import { FailedLoad } from '../failed-load.service';
@@ -26,13 +27,7 @@ import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
-import {
-  InfoEntry,
-  itemLinkState,
-  itemLinkTitleKey,
-  readInfoEntry,
-  splitInfo,
-} from './info-entries';
+import { InfoEntry, itemLinkState, readInfoEntry, splitInfo } from './info-entries';
 
 @Component({
   selector: 'app-info',
@@ -136,7 +131,7 @@ export class InfoPage {
 
   async editItem(link: ItemLink): Promise<void> {
     logLine('info item link', link.mode, link.study, link.letterNumber);
-    const title = await this.catalogue.text(itemLinkTitleKey(link.mode));
+    const title = await this.catalogue.text(modeTitleKey(link.mode));
     // Replacing: the details screen comes back to Info by itself when it is done.
     await this.nav.navigateForward('/details', {
       state: itemLinkState(link, title),

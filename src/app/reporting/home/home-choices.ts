@@ -62,9 +62,8 @@ export function modeOnEntry(
   return current;
 }
 
-/** Catalogue key of the title an item opened in this mode carries. */
-export const modeTitleKey = (mode: ReceiveSendMode): string =>
-  mode === 'send' ? 'mainmenu_send' : 'mainmenu_receive';
+// Info's item links title the details screen the same way.
+export { modeTitleKey } from '../../core/modes';
 
 export interface ListRoute {
   mode: ListMode;
