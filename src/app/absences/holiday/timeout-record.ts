@@ -1,4 +1,4 @@
-import { calendarDayText } from '../../core/local-time';
+import { localDateText } from '../../core/local-time';
 import { isObject, objectsOf, textForm } from '../../core/server-values';
 
 /** One absence as the server keeps it; the members in the order they are posted. */
@@ -24,7 +24,7 @@ const NEW_ENTRY_SELF = '/timeouts/';
 /** A new absence from the chosen days ("YYYY-MM-DD"), entered on the phone's day of `now`. */
 export function newTimeoutRecord(now: Date, firstDay: string, lastDay: string): TimeoutRecord {
   return {
-    entry_date: calendarDayText(now, 0),
+    entry_date: localDateText(now),
     first_date: firstDay,
     last_date: lastDay,
     self: NEW_ENTRY_SELF,
