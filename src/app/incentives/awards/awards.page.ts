@@ -52,7 +52,7 @@ export class AwardsPage {
   protected readonly pictureAddress = pictureAddress;
   readonly awardsData = signal<AwardsRecord | null>(null);
   /** Shown as received; empty until the first answer. */
-  readonly pointsBalance = signal<unknown>('');
+  readonly pointsBalance = computed<unknown>(() => this.awardsData()?.balance ?? '');
   protected readonly balanceText = computed(() => textForm(this.pointsBalance()) ?? '');
 
   ionViewWillEnter(): void {
@@ -65,7 +65,6 @@ export class AwardsPage {
     try {
       const record = await this.com.getAwardsData(readAwardsRecord);
       this.awardsData.set(record);
-      this.pointsBalance.set(record.balance ?? '');
       await indicator.dismiss();
     } catch (error) {
       await indicator.dismiss();
