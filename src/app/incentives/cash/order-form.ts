@@ -14,19 +14,18 @@ export interface OrderEntries {
 
 export type EntryName = keyof OrderEntries;
 
-/** The personal-data fields in screen order, each with the flag that asks for it. */
+/** The personal-data fields in screen order; FLAG_OF names the flag that asks for each. */
 export const PERSONAL_FIELDS: readonly {
   entry: Exclude<EntryName, 'birthday'>;
-  flag: string;
   /** Catalogue key; the e-mail label is the fixed text "Email". */
   label: string | null;
   type: 'email' | 'tel' | 'text';
 }[] = [
-  { entry: 'email', flag: 'need_email', label: null, type: 'email' },
-  { entry: 'phone', flag: 'need_phone', label: 'phone_number', type: 'tel' },
-  { entry: 'owner', flag: 'need_owner', label: 'owner', type: 'text' },
-  { entry: 'id_card_no', flag: 'need_id_cardno', label: 'id_card_no', type: 'text' },
-  { entry: 'card_no', flag: 'need_cardno', label: 'card_no', type: 'text' },
+  { entry: 'email', label: null, type: 'email' },
+  { entry: 'phone', label: 'phone_number', type: 'tel' },
+  { entry: 'owner', label: 'owner', type: 'text' },
+  { entry: 'id_card_no', label: 'id_card_no', type: 'text' },
+  { entry: 'card_no', label: 'card_no', type: 'text' },
 ];
 
 const FLAG_OF: Record<EntryName, string> = {
