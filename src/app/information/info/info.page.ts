@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -65,8 +65,10 @@ export class InfoPage {
 
   /** An empty label would collapse its panel's header. */
   protected readonly noLabel = '\u00a0';
-  protected readonly help = signal<InfoEntry[]>([]);
-  protected readonly news = signal<InfoEntry[]>([]);
+  private readonly entries = signal<InfoEntry[]>([]);
+  private readonly split = computed(() => splitInfo(this.entries()));
+  protected readonly help = computed(() => this.split().help);
+  protected readonly news = computed(() => this.split().news);
   /** Set at the tap, so a second tap while a delete is asked or under way does nothing. */
   private deleting = false;
 
@@ -78,8 +80,7 @@ export class InfoPage {
 
   /** Loads the entries; with an id, the server deletes that entry first. */
   async getInfo(infoId?: string | number): Promise<void> {
-    this.help.set([]);
-    this.news.set([]);
+    this.entries.set([]);
     const indicator = await this.alerts.presentLoading({
       message: await this.catalogue.text('infoprocess_fetching'),
     });
@@ -91,9 +92,7 @@ export class InfoPage {
       await this.failedLoad.alertOverHome(error);
       return;
     }
-    const { help, news } = splitInfo(entries);
-    this.help.set(help);
-    this.news.set(news);
+    this.entries.set(entries);
     this.session.clearNewInfo();
     await indicator.dismiss();
   }
