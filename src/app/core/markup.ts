@@ -19,7 +19,7 @@ const TEXT_STYLES = new Set([
 ]);
 
 /** The server's links to items: a tap opens the item in the details screen. */
-export const ITEM_LINK_TAGS = ['p-rec-item', 'p-send-item'] as const;
+const ITEM_LINK_TAGS = ['p-rec-item', 'p-send-item'] as const;
 const ITEM_LINK_ATTRIBUTES = new Set(['id', 'study']);
 
 /** HTML only (no SVG or MathML), keeping links' targets and the item links. */
@@ -79,13 +79,14 @@ export type TappedLink =
   /** A relative address means nothing outside the server's own pages. */
   | { kind: 'inert' };
 
+const TAPPABLE_LINKS = [...ITEM_LINK_TAGS, 'a[href]'].join(', ');
+
 /**
  * The link a tap in shown markup landed on: an item link, or an address that belongs in the
  * phone's browser, mail or telephone (followed inside the web view it would replace the app).
  */
 export function tappedLink(target: EventTarget | null): TappedLink | null {
-  const link =
-    target instanceof Element ? target.closest('p-rec-item, p-send-item, a[href]') : null;
+  const link = target instanceof Element ? target.closest(TAPPABLE_LINKS) : null;
   if (!link) return null;
   if (link instanceof HTMLAnchorElement) {
     const absolute = /^\s*[a-z][a-z\d+.-]*:/i.test(link.getAttribute('href') ?? '');
