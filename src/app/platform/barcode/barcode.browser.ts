@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { CaptureView } from '../camera/capture-view';
 import { BarcodeFormat, BarcodeScanner, ScanOptions, ScanResult, ScannerLabels } from './barcode';
 import { FrameGrabber } from './frame-grabber';
-import { parseFormats } from './scan-content';
+import { CANCELLED, parseFormats } from './scan-content';
 import type { DecodedCode } from './zxing-decoder';
 
 const DEFAULT_LABELS: ScannerLabels = {
@@ -14,8 +14,6 @@ const DEFAULT_LABELS: ScannerLabels = {
 
 /** The rear camera at the resolution the decoder is tuned for. */
 const SCAN_CAMERA: MediaTrackConstraints = { facingMode: 'environment', width: 1280, height: 720 };
-
-const CANCELLED: ScanResult = { text: '', format: '', cancelled: true };
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;

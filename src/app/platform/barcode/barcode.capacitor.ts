@@ -4,7 +4,7 @@ import {
   BarcodeScannerPlugin,
 } from '@capacitor-mlkit/barcode-scanning';
 import { BarcodeFormat, BarcodeScanner, ScanOptions, ScanResult } from './barcode';
-import { parseFormats, textFromBytes } from './scan-content';
+import { CANCELLED, parseFormats, textFromBytes } from './scan-content';
 
 type Plugin = Pick<
   BarcodeScannerPlugin,
@@ -13,8 +13,6 @@ type Plugin = Pick<
   | 'isGoogleBarcodeScannerModuleAvailable'
   | 'installGoogleBarcodeScannerModule'
 >;
-
-const CANCELLED: ScanResult = { text: '', format: '', cancelled: true };
 
 /** The plugin's ready-made scanner view, which has its own torch and cancel buttons. */
 export class PhoneBarcodeScanner implements BarcodeScanner {

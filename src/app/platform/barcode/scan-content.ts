@@ -1,4 +1,7 @@
-import type { BarcodeFormat } from './barcode';
+import type { BarcodeFormat, ScanResult } from './barcode';
+
+/** What a scan gives when the participant cancels it, on every platform. */
+export const CANCELLED: ScanResult = { text: '', format: '', cancelled: true };
 
 /** The decoder's names for our formats. */
 export type DecoderFormat = 'QRCode' | 'DataMatrix';

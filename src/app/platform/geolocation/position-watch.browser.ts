@@ -6,9 +6,7 @@ import {
   PositionWatchOptions,
   WatchedPosition,
 } from './position-watch';
-import { toWatchedPosition } from './watched-position';
-
-const POSITION_UNAVAILABLE = 2;
+import { POSITION_UNAVAILABLE, toWatchedPosition } from './watched-position';
 
 @Injectable()
 export class BrowserPositionWatch implements PositionWatch {

@@ -6,13 +6,14 @@ import {
   PositionWatchOptions,
   WatchedPosition,
 } from './position-watch';
-import { toWatchedPosition } from './watched-position';
+import {
+  PERMISSION_DENIED,
+  POSITION_UNAVAILABLE,
+  TIMEOUT,
+  toWatchedPosition,
+} from './watched-position';
 
 type Plugin = Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch' | 'checkPermissions'>;
-
-const PERMISSION_DENIED = 1;
-const POSITION_UNAVAILABLE = 2;
-const TIMEOUT = 3;
 
 /** The plugin's error codes by the codes a browser's watch would give. */
 const FAILURE_CODES: Record<string, number> = {

@@ -17,14 +17,20 @@ export class IdleEnded<T> {
     clearTimeout(this.idleTimer);
     this.running++;
     try {
-      const instance = (this.instance ??= this.create());
-      instance.catch(() => {
-        if (this.instance === instance) this.instance = undefined; // the next use tries again
-      });
-      return await job(await instance);
+      return await job(await (this.instance ?? this.created()));
     } finally {
       if (--this.running === 0) this.idleTimer = setTimeout(() => this.endNow(), this.idleMs);
     }
+  }
+
+  /** A failed creation is forgotten once, as it happens, so the next use tries again. */
+  private created(): Promise<T> {
+    const instance = this.create();
+    this.instance = instance;
+    instance.catch(() => {
+      if (this.instance === instance) this.instance = undefined;
+    });
+    return instance;
   }
 
   private endNow(): void {

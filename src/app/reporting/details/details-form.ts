@@ -57,7 +57,6 @@ export class DetailsForm {
   private readonly scanTime = signal<string | undefined>(undefined);
   /** For a scanned item, the local time the screen opened, "YYYY-MM-DD HH:mm:ss". */
   readonly itemScanTimeStamp = this.scanTime.asReadonly();
-  private openedWith: ItemKey = { study: '', letterNumber: '' };
   private openingWith: DetailsNavigationState = this.identity();
 
   private readonly mailbox = signal<MailboxState>({
@@ -92,7 +91,8 @@ export class DetailsForm {
 
   /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
   get opened(): ItemKey {
-    return this.openedWith;
+    const { study, letterNumber } = this.openingWith;
+    return { study, letterNumber };
   }
 
   /** The state the screen was opened with, to open it the same way again. */
@@ -103,7 +103,6 @@ export class DetailsForm {
   open(state: DetailsNavigationState, userLanguage: string | undefined): void {
     this.openingWith = { ...state };
     this.identity.set({ ...state, postage: state.postage ?? '' });
-    this.openedWith = { study: state.study, letterNumber: state.letterNumber };
     this.weekStart.set(firstDayOfWeek(userLanguage));
   }
 

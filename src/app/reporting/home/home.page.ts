@@ -78,7 +78,6 @@ export class HomePage {
   private readonly noSendBtn = !offersSend(this.flags());
   private readonly noReceiveBtn = !offersReceive(this.flags());
   private getItemTitle = '';
-  private itemLoadingText = '';
 
   constructor() {
     if (!this.session.loggedIn) {
@@ -168,9 +167,14 @@ export class HomePage {
       return;
     }
     if (text === undefined) return;
-    const title = await this.catalogue.text('mainmenu_send');
     await this.nav.navigateForward('/details', {
-      state: { title, study: '', letterNumber: text, isScanned: true, mode: 'ocr' },
+      state: {
+        title: this.getItemTitle,
+        study: '',
+        letterNumber: text,
+        isScanned: true,
+        mode: 'ocr',
+      },
     });
   }
 
@@ -179,6 +183,11 @@ export class HomePage {
    * recipient's address: it is released once read and never leaves the phone.
    */
   async ocrScan(): Promise<string | undefined> {
+    // Only the address photo waits behind a loading text, so only it looks one up; before the
+    // camera opens, so the text is ready the moment the photo is.
+    const loading = await this.catalogue.text(
+      loadingMessageKey(this.receiveSendMode() === 'send' ? 'send' : 'receive'),
+    );
     let photo: string;
     try {
       photo = await this.recognitionPhoto.take();
@@ -186,16 +195,11 @@ export class HomePage {
       logLine('address photo not taken', error);
       return undefined;
     }
-    return addressText(
-      recognisedLines(await this.recognitionPhoto.read(photo, this.itemLoadingText)),
-    );
+    return addressText(recognisedLines(await this.recognitionPhoto.read(photo, loading)));
   }
 
   private async translateModeMessages(mode: ReceiveSendMode): Promise<void> {
     this.getItemTitle = await this.catalogue.text(modeTitleKey(mode));
-    this.itemLoadingText = await this.catalogue.text(
-      loadingMessageKey(mode === 'send' ? 'send' : 'receive'),
-    );
   }
 
   /** A failed status request changes nothing: the flags keep their values. */

@@ -108,29 +108,26 @@ export class MailboxService {
   }
 
   /** Photographs the sign and reads it; fails with the camera's or the recogniser's error. */
-  async doMailboxOcr(): Promise<SignReading> {
+  private async doMailboxOcr(): Promise<SignReading> {
     const photo = await this.recognitionPhoto.take();
     return readMailboxSign(recognisedLines(await this.recognitionPhoto.read(photo)));
   }
 
   /** The position search; true when a listed mailbox is within reach. */
-  async getMailboxByGPS(entry: PropertyEntry): Promise<boolean> {
+  private async getMailboxByGPS(entry: PropertyEntry): Promise<boolean> {
     const usable = await this.positionWatch.isLocationEnabled();
     const options = this.options(entry);
     const found = usable
-      ? mailboxWithinReach(options, (lat, lng) => this.distanceToMailbox(lat, lng))
+      ? mailboxWithinReach(options, (lat, lng) =>
+          distanceInMetres(this.tracker.lat, this.tracker.lng, lat, lng),
+        )
       : undefined;
     const step = positionSearched(options, usable, found);
     this.apply(entry, step);
     return step.scanIndex !== undefined;
   }
 
-  /** Metres from the tracker's current position. */
-  distanceToMailbox(lat: number, lng: number): number {
-    return distanceInMetres(this.tracker.lat, this.tracker.lng, lat, lng);
-  }
-
-  storeMailboxGeolocation(): void {
+  private storeMailboxGeolocation(): void {
     const { lat, lng, accuracy, timestamp } = this.tracker;
     this.form.locateMailbox({ valid: true, lat, lon: lng, acc: accuracy, timestamp });
   }
@@ -226,7 +223,7 @@ export class MailboxService {
     } catch (error) {
       this.capture.endScan();
       await this.capture.dropBuffer();
-      await this.presentAlertScanFailed(failureText(error));
+      await this.capture.presentAlertScanFailed(failureText(error));
       return;
     }
     this.capture.endScan();
@@ -235,17 +232,13 @@ export class MailboxService {
     entry.patch({ qrcode: result.text });
     const id = mailboxQrId(result.text);
     if (id === undefined) {
-      await this.presentAlertScanFailed(await this.catalogue.text('invalid_barcode'));
+      await this.capture.presentAlertScanFailed(await this.catalogue.text('invalid_barcode'));
       return;
     }
     entry.set(id);
     const now = new Date();
     this.fieldEntry('versand_datum_ist')?.set(localDateText(now));
     this.fieldEntry('versand_zeit_ist')?.set(localTimeText(now));
-  }
-
-  presentAlertScanFailed(message: string): Promise<unknown> {
-    return this.capture.presentAlertScanFailed(message);
   }
 
   private fieldEntry(field: string): PropertyEntry | undefined {
