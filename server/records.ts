@@ -1,4 +1,5 @@
 import type { Json, JsonObject, SeedItem } from './seed/load';
+import { isObject } from './seed/read';
 
 /** Local date as YYYY-MM-DD, days from today. */
 export function localDate(daysFromToday: number, now = new Date()): string {
@@ -43,10 +44,6 @@ const CAPTURE_FIELDS = [
   'gps_accuracy',
   'gps_timestamp',
 ];
-
-function isObject(v: Json | undefined): v is JsonObject {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Puts the posted answers back into the record's properties, so a reopened item shows them. */
 function applyStoredInput(properties: Json[], posted: Json[]): void {

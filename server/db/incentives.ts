@@ -49,7 +49,7 @@ interface BookingRow {
 }
 
 /** Sums in cents, as the app compares them. */
-const cents = (value: number) => Math.round(value * 100) / 100;
+export const cents = (value: number) => Math.round(value * 100) / 100;
 
 /** Gives one participant the seeded bookings, dated back from `now`; their orders go. */
 export function seedBookings(db: Db, seed: IncentiveSeed, participant: string, now: Date): void {

@@ -20,6 +20,7 @@ import { type PrintKind, printSvg, svgDataUrl } from '../prints';
 import { pushChannelOf } from '../push';
 import { putTexts } from './info';
 import type { Json, JsonObject } from '../seed/load';
+import { isObject } from '../seed/read';
 
 export const DEV_PREFIX = '/dev';
 
@@ -71,8 +72,6 @@ async function readJsonBody(req: IncomingMessage): Promise<Json> {
     throw new HttpError(400, 'The body is not JSON');
   }
 }
-
-const isObject = (v: Json): v is JsonObject => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Endpoints for tests and people at the same machine; no credentials, loopback only. */
 export async function handleDev(

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from '../context';
-import { IncentiveStore } from '../db/incentives';
+import { cents, IncentiveStore } from '../db/incentives';
 import { HttpError, sendJson } from '../http';
 import { localDate, type FillContext } from '../records';
 import type { Json, JsonObject } from '../seed/load';
+import { isObject } from '../seed/read';
 import { readJsonPart } from './items';
 
 /** The personal fields an order must carry, by the flag that asks for each. */
@@ -15,11 +16,6 @@ const NEEDED: Record<string, string> = {
   need_cardno: 'cardno',
   need_birthday: 'birthday',
 };
-
-const cents = (value: number) => Math.round(value * 100) / 100;
-
-const isObject = (v: Json | undefined): v is JsonObject =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Orders are carried out on the first day of each month. */
 export function nextOrderDate(now: Date): string {
