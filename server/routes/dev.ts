@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
 import { seedDatabase } from '../db/database';
-import { IncentiveStore, seedBookings } from '../db/incentives';
+import { seedBookings } from '../db/incentives';
 import {
   decodeComponent,
   escapeHtml,
@@ -159,7 +159,7 @@ export async function handleDev(
       return sendJson(res, 200, { ok: true });
     }
     case 'GET /orders':
-      return sendJson(res, 200, new IncentiveStore(b.db).orders(query['user'] ?? ''));
+      return sendJson(res, 200, b.incentives.orders(query['user'] ?? ''));
     case 'GET /portal-requests':
       return sendJson(res, 200, b.portalRequests);
     case 'DELETE /portal-requests':
