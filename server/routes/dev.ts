@@ -152,9 +152,13 @@ export async function handleDev(
       else {
         const seeded = b.seed.participants.find((p) => p.id === user);
         if (!seeded) throw new HttpError(404, 'No such participant');
-        b.store.resetParticipant(seeded);
-        b.timeouts.resetParticipant(user, b.seed.absences, new Date());
-        seedBookings(b.db, b.seed.incentives, user, new Date());
+        // One date and one transaction: a request never sees the participant half reset.
+        const now = new Date();
+        b.db.transaction(() => {
+          b.store.resetParticipant(seeded);
+          b.timeouts.resetParticipant(user, b.seed.absences, now);
+          seedBookings(b.db, b.seed.incentives, [user], now);
+        })();
       }
       return sendJson(res, 200, { ok: true });
     }
