@@ -2,8 +2,13 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { contentTypeOf, isCompressible, resolveInside } from '../server/routes/static';
+import {
+  acceptsGzip,
+  contentTypeOf,
+  gzippedBody,
+  isCompressible,
+  resolveInside,
+} from '../server/routes/static';
 
 export interface StaticSite {
   origin: string;
@@ -23,12 +28,6 @@ function fileAt(root: string, urlPath: string): string | null {
 
 /** Serves a built app as a production web server would: text gzipped, routes to the index page. */
 export async function serveGzipped(root: string): Promise<StaticSite> {
-  const packed = new Map<string, Buffer>();
-  const packedFile = (file: string): Buffer => {
-    const body = packed.get(file) ?? gzipSync(readFileSync(file));
-    packed.set(file, body);
-    return body;
-  };
   const server: Server = createServer((req, res) => {
     const file = fileAt(root, new URL(req.url ?? '/', 'http://x').pathname);
     if (file === null) {
@@ -36,8 +35,8 @@ export async function serveGzipped(root: string): Promise<StaticSite> {
       return;
     }
     const type = contentTypeOf(file);
-    const gzip = isCompressible(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    const body = gzip ? packedFile(file) : readFileSync(file);
+    const gzip = isCompressible(type) && acceptsGzip(req);
+    const body = gzip ? gzippedBody(file) : readFileSync(file);
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body.length,

@@ -3,6 +3,7 @@ import { parseBasicAuth, VerifiedCredentials } from './auth';
 import { type Backend, remember } from './context';
 import { applyCors } from './cors';
 import { openDatabase } from './db/database';
+import { IncentiveStore } from './db/incentives';
 import { Store } from './db/store';
 import { TimeoutStore } from './db/timeouts';
 import { HttpError, parseQuery, sendJson, splitUrl } from './http';
@@ -79,6 +80,7 @@ export async function createBackend(options: BackendOptions): Promise<Server> {
     db,
     store: new Store(db),
     timeouts: new TimeoutStore(db),
+    incentives: new IncentiveStore(db),
     seed,
     credentials: new VerifiedCredentials(),
     requests: [],

@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { IncentiveStore } from './db/incentives';
 import type { Store } from './db/store';
 import type { TimeoutStore } from './db/timeouts';
 import type { VerifiedCredentials } from './auth';
@@ -30,6 +31,7 @@ export interface Backend {
   db: Db;
   store: Store;
   timeouts: TimeoutStore;
+  incentives: IncentiveStore;
   seed: Seed;
   credentials: VerifiedCredentials;
   requests: RecordedRequest[];

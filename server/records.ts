@@ -1,10 +1,17 @@
 import type { Json, JsonObject, SeedItem } from './seed/load';
+import { isObject } from './seed/read';
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local date as YYYY-MM-DD, days from today. */
 export function localDate(daysFromToday: number, now = new Date()): string {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysFromToday);
-  const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Local date and time to the minute, as YYYY-MM-DD HH:MM. */
+export function localMinute(now: Date): string {
+  return `${localDate(0, now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
 export interface FillContext {
@@ -43,10 +50,6 @@ const CAPTURE_FIELDS = [
   'gps_accuracy',
   'gps_timestamp',
 ];
-
-function isObject(v: Json | undefined): v is JsonObject {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Puts the posted answers back into the record's properties, so a reopened item shows them. */
 function applyStoredInput(properties: Json[], posted: Json[]): void {

@@ -140,6 +140,11 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
     }
     const now = new Date();
     insertSeedAbsences(db, seed.absences, now);
-    for (const p of seed.participants) seedBookings(db, seed.incentives, p.id, now);
+    seedBookings(
+      db,
+      seed.incentives,
+      seed.participants.map((p) => p.id),
+      now,
+    );
   })();
 }

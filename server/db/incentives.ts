@@ -49,18 +49,29 @@ interface BookingRow {
 }
 
 /** Sums in cents, as the app compares them. */
-const cents = (value: number) => Math.round(value * 100) / 100;
+export const cents = (value: number) => Math.round(value * 100) / 100;
 
-/** Gives one participant the seeded bookings, dated back from `now`; their orders go. */
-export function seedBookings(db: Db, seed: IncentiveSeed, participant: string, now: Date): void {
-  db.prepare('DELETE FROM bookings WHERE participant = ?').run(participant);
-  db.prepare('DELETE FROM orders WHERE participant = ?').run(participant);
+/** Gives each participant the seeded bookings, dated back from `now`; their orders go. */
+export function seedBookings(
+  db: Db,
+  seed: IncentiveSeed,
+  participants: readonly string[],
+  now: Date,
+): void {
+  const clearBookings = db.prepare('DELETE FROM bookings WHERE participant = ?');
+  const clearOrders = db.prepare('DELETE FROM orders WHERE participant = ?');
   const insert = db.prepare(
     'INSERT INTO bookings (participant, date, text, points, is_order, open) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const b of seed.bookings) {
-    insert.run(participant, localDate(-b.daysAgo, now), b.text, b.points, +b.order, +b.open);
-  }
+  db.transaction(() => {
+    for (const participant of participants) {
+      clearBookings.run(participant);
+      clearOrders.run(participant);
+      for (const b of seed.bookings) {
+        insert.run(participant, localDate(-b.daysAgo, now), b.text, b.points, +b.order, +b.open);
+      }
+    }
+  })();
 }
 
 /** The incentive account of one participant. */

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
 import { seedDatabase } from '../db/database';
-import { IncentiveStore, seedBookings } from '../db/incentives';
+import { seedBookings } from '../db/incentives';
 import {
   decodeComponent,
   escapeHtml,
@@ -20,6 +20,7 @@ import { type PrintKind, printSvg, svgDataUrl } from '../prints';
 import { pushChannelOf } from '../push';
 import { putTexts } from './info';
 import type { Json, JsonObject } from '../seed/load';
+import { isObject } from '../seed/read';
 
 export const DEV_PREFIX = '/dev';
 
@@ -71,8 +72,6 @@ async function readJsonBody(req: IncomingMessage): Promise<Json> {
     throw new HttpError(400, 'The body is not JSON');
   }
 }
-
-const isObject = (v: Json): v is JsonObject => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Endpoints for tests and people at the same machine; no credentials, loopback only. */
 export async function handleDev(
@@ -153,14 +152,18 @@ export async function handleDev(
       else {
         const seeded = b.seed.participants.find((p) => p.id === user);
         if (!seeded) throw new HttpError(404, 'No such participant');
-        b.store.resetParticipant(seeded);
-        b.timeouts.resetParticipant(user, b.seed.absences, new Date());
-        seedBookings(b.db, b.seed.incentives, user, new Date());
+        // One date and one transaction: a request never sees the participant half reset.
+        const now = new Date();
+        b.db.transaction(() => {
+          b.store.resetParticipant(seeded);
+          b.timeouts.resetParticipant(user, b.seed.absences, now);
+          seedBookings(b.db, b.seed.incentives, [user], now);
+        })();
       }
       return sendJson(res, 200, { ok: true });
     }
     case 'GET /orders':
-      return sendJson(res, 200, new IncentiveStore(b.db).orders(query['user'] ?? ''));
+      return sendJson(res, 200, b.incentives.orders(query['user'] ?? ''));
     case 'GET /portal-requests':
       return sendJson(res, 200, b.portalRequests);
     case 'DELETE /portal-requests':

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from '../context';
-import { IncentiveStore } from '../db/incentives';
+import { cents } from '../db/incentives';
 import { HttpError, sendJson } from '../http';
 import { localDate, type FillContext } from '../records';
 import type { Json, JsonObject } from '../seed/load';
+import { isObject } from '../seed/read';
 import { readJsonPart } from './items';
 
 /** The personal fields an order must carry, by the flag that asks for each. */
@@ -15,11 +16,6 @@ const NEEDED: Record<string, string> = {
   need_cardno: 'cardno',
   need_birthday: 'birthday',
 };
-
-const cents = (value: number) => Math.round(value * 100) / 100;
-
-const isObject = (v: Json | undefined): v is JsonObject =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Orders are carried out on the first day of each month. */
 export function nextOrderDate(now: Date): string {
@@ -36,12 +32,11 @@ export function pointsAnswer(
 ): JsonObject {
   if (!/^\d{1,6}$/.test(period)) throw new HttpError(400, 'The period is a number of days');
   const days = Number(period);
-  const account = new IncentiveStore(b.db);
   const since = days === 0 ? null : localDate(-days, ctx.now);
   return {
-    balance: account.balance(user),
+    balance: b.incentives.balance(user),
     order: nextOrderDate(ctx.now),
-    data: account.bookings(user, since, ordersOnly).map((booking) => ({
+    data: b.incentives.bookings(user, since, ordersOnly).map((booking) => ({
       date: booking.date,
       text: booking.text,
       points: booking.points,
@@ -52,7 +47,7 @@ export function pointsAnswer(
 }
 
 export function cancelOrder(b: Backend, user: string, id: string): JsonObject {
-  const cancelled = /^\d+$/.test(id) && new IncentiveStore(b.db).cancelOrder(user, Number(id));
+  const cancelled = /^\d+$/.test(id) && b.incentives.cancelOrder(user, Number(id));
   return cancelled
     ? { ok: true }
     : { ok: false, message: 'This order can no longer be cancelled.' };
@@ -62,7 +57,7 @@ export function cancelOrder(b: Backend, user: string, id: string): JsonObject {
 export function awardsAnswer(b: Backend, user: string, ctx: FillContext): JsonObject {
   const birthday = b.seed.incentives.birthdays[user];
   return {
-    balance: new IncentiveStore(b.db).balance(user),
+    balance: b.incentives.balance(user),
     data: b.seed.incentives.awards.map((award) => ({
       ...award,
       image: `${ctx.origin}/dev/img/${String(award['image'])}.png`,
@@ -71,8 +66,14 @@ export function awardsAnswer(b: Backend, user: string, ctx: FillContext): JsonOb
   };
 }
 
-/** Why an order is refused, or null when it can be carried out. */
-function refusal(b: Backend, user: string, order: Json): string | null {
+interface Acceptance {
+  award: JsonObject;
+  qty: number;
+  cost: number;
+}
+
+/** Why an order is refused, or what it buys when it can be carried out. */
+function refusal(b: Backend, user: string, order: Json): string | Acceptance {
   if (!isObject(order)) return 'The order could not be read.';
   const award = b.seed.incentives.awards.find((a) => String(a['id']) === String(order['id']));
   if (!award) return 'There is no such reward.';
@@ -86,9 +87,9 @@ function refusal(b: Backend, user: string, order: Json): string | null {
       return 'Please fill in every field marked with *.';
   }
   const cost = cents(Number(award['points']) * qty);
-  const balance = new IncentiveStore(b.db).balance(user);
+  const balance = b.incentives.balance(user);
   if (cost > balance) return `Your balance of ${balance} points does not pay for ${cost} points.`;
-  return null;
+  return { award, qty, cost };
 }
 
 /** Checks and books an order; every posted order is kept for the development endpoints. */
@@ -106,25 +107,19 @@ export async function placeOrder(
   } catch {
     // refused below
   }
-  const problem = refusal(b, user, order);
-  const account = new IncentiveStore(b.db);
-  account.recordOrder(user, { json, accepted: problem === null, time: ctx.now.toISOString() });
-  if (problem !== null || !isObject(order)) {
-    sendJson(res, 200, { ok: false, message: problem });
+  const checked = refusal(b, user, order);
+  const time = ctx.now.toISOString();
+  b.incentives.recordOrder(user, { json, accepted: typeof checked !== 'string', time });
+  if (typeof checked === 'string') {
+    sendJson(res, 200, { ok: false, message: checked });
     return;
   }
-  const award = b.seed.incentives.awards.find((a) => String(a['id']) === String(order['id']))!;
+  const { award, qty, cost } = checked;
   const name = String(award['name'])
     .replace(/<[^>]*>/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  const qty = order['qty'] as number;
-  account.bookOrder(
-    user,
-    localDate(0, ctx.now),
-    `Order: ${name} × ${qty}`,
-    cents(Number(award['points']) * qty),
-  );
+  b.incentives.bookOrder(user, localDate(0, ctx.now), `Order: ${name} × ${qty}`, cost);
   const message = b.seed.incentives.orderMessage
     .replaceAll('{name}', name)
     .replaceAll('{qty}', String(qty))

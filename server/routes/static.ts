@@ -41,12 +41,18 @@ export function isCompressible(contentType: string): boolean {
 /** Gzipped bodies by file, kept while the file is unchanged: the engine's scripts are megabytes. */
 const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
 
-function gzippedBody(file: string, mtimeMs: number, size: number): Buffer {
+/** The file gzipped, from the cache unless it changed since. */
+export function gzippedBody(file: string): Buffer {
+  const { mtimeMs, size } = statSync(file);
   const kept = gzipped.get(file);
   if (kept?.mtimeMs === mtimeMs && kept.size === size) return kept.body;
   const body = gzipSync(readFileSync(file));
   gzipped.set(file, { mtimeMs, size, body });
   return body;
+}
+
+export function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
 }
 
 /** The file a URL path names inside root, or null when it would lie outside. */
@@ -67,10 +73,10 @@ function isFile(path: string): boolean {
 }
 
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
-  const { size, mtimeMs } = statSync(file);
+  const { size } = statSync(file);
   const type = contentTypeOf(file);
-  const gzip = isCompressible(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-  const body = gzip ? gzippedBody(file, mtimeMs, size) : undefined;
+  const gzip = isCompressible(type) && acceptsGzip(req);
+  const body = gzip ? gzippedBody(file) : undefined;
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': body?.length ?? size,

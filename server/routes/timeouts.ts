@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Backend } from '../context';
 import type { StoredTimeout } from '../db/timeouts';
 import { HttpError } from '../http';
-import { localDate } from '../records';
+import { localDate, localMinute } from '../records';
 import type { JsonObject } from '../seed/load';
 import { readJsonPart } from './items';
 
@@ -31,10 +31,6 @@ function calendarDay(value: unknown): string | null {
     ? value
     : null;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const localMinute = (now: Date) =>
-  `${localDate(0, now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 
 /** The server's reasons to refuse a period, in the order the app shows the first of. */
 function refusals(

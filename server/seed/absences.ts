@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { fail, readJson } from './read';
 
 /** One seeded absence, in days from the day of seeding. */
 export interface SeedAbsence {
@@ -13,17 +12,15 @@ const isDayCount = (value: unknown): value is number => Number.isInteger(value);
 
 /** Reads seed/absences.json, checking that each row names a participant and a period in order. */
 export function loadAbsences(participantIds: ReadonlySet<string>): SeedAbsence[] {
-  const file = JSON.parse(readFileSync(join(__dirname, 'absences.json'), 'utf8')) as {
-    absences?: unknown;
-  };
-  if (!Array.isArray(file.absences)) throw new Error('Seed absences: expected a list');
-  return file.absences.map((raw: unknown, i) => {
+  const { absences } = readJson('absences.json');
+  if (!Array.isArray(absences)) fail('absences', 'expected a list');
+  return absences.map((raw, i) => {
     const row = (raw ?? {}) as Record<string, unknown>;
     const { participant, from, to, entered } = row;
     if (typeof participant !== 'string' || !participantIds.has(participant))
-      throw new Error(`Seed absences[${i}]: no such participant`);
+      fail(`absences[${i}]`, 'no such participant');
     if (!isDayCount(from) || !isDayCount(to) || !isDayCount(entered) || to < from)
-      throw new Error(`Seed absences[${i}]: from, to and entered must be whole days, to ≥ from`);
+      fail(`absences[${i}]`, 'from, to and entered must be whole days, to ≥ from');
     return { participant, from, to, entered };
   });
 }

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { frankingIdProblem } from '../franking';
 import { loadAbsences, type SeedAbsence } from './absences';
 import { type IncentiveSeed, loadIncentiveSeed } from './incentives';
+import { array, fail, object, readJson, text } from './read';
 
 export type Instance = 'main' | 'test';
 
@@ -65,32 +64,6 @@ export interface Seed {
   unknownStamps: SeedStampCode[];
   absences: SeedAbsence[];
   incentives: IncentiveSeed;
-}
-
-const seedDir = __dirname;
-
-function readJson(name: string): JsonObject {
-  return JSON.parse(readFileSync(join(seedDir, name), 'utf8')) as JsonObject;
-}
-
-function fail(where: string, problem: string): never {
-  throw new Error(`Seed ${where}: ${problem}`);
-}
-
-function text(value: Json | undefined, where: string): string {
-  if (typeof value !== 'string') fail(where, 'expected a text');
-  return value;
-}
-
-function object(value: Json | undefined, where: string): JsonObject {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    fail(where, 'expected an object');
-  return value;
-}
-
-function array(value: Json | undefined, where: string): Json[] {
-  if (!Array.isArray(value)) fail(where, 'expected an array');
-  return value;
 }
 
 function franking(value: Json | undefined, where: string): SeedFranking {
