@@ -29,6 +29,9 @@ module.exports = tseslint.config(
       'test-results/',
       'e2e/.generated/',
       'server/.data/',
+      // The phone shells hold a copy of the built app.
+      'android/',
+      'ios/',
     ],
   },
   {
