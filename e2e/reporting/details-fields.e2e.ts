@@ -157,3 +157,15 @@ test('every input of the details form is named by its heading', async ({ page })
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test('the send button steps aside while the on-screen keyboard is up', async ({ page }) => {
+  await serveRecord(page, {
+    properties: [{ type: 'text', field: 'note', label: 'Remarks', is_editable: 1, value: '' }],
+  });
+  await openItemAs(page, spareParticipant(79), 'send', 'Letter 42');
+  const sendButton = detailsScreen(page).locator('ion-footer .submit-button');
+  await expect(sendButton).toBeVisible();
+  await row(page, 'note').locator('textarea').tap();
+  await expect(sendButton).toHaveCount(0);
+  await leaveField(page);
+});

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { defer, switchMap } from 'rxjs';
 import { loadOnFirstUse } from './lazy';
 import { BACK_BUTTON } from './back-button/back-button';
 import { BrowserBackButton } from './back-button/back-button.browser';
@@ -22,8 +23,7 @@ import { BARCODE_SCANNER, BarcodeScanner } from './barcode/barcode';
 import { CAMERA, Camera } from './camera/camera';
 import { POSITION_WATCH } from './geolocation/position-watch';
 import { BrowserPositionWatch } from './geolocation/position-watch.browser';
-import { KEYBOARD } from './keyboard/keyboard';
-import { BrowserKeyboardEvents } from './keyboard/keyboard.browser';
+import { KEYBOARD, KeyboardEvents } from './keyboard/keyboard';
 import { TEXT_RECOGNIZER, TextRecognizer } from './text-recognition/text-recognizer';
 
 // The camera views load with the first scan or photo.
@@ -31,6 +31,10 @@ const scanner = loadOnFirstUse(() =>
   import('./barcode/barcode.browser').then((m) => m.BrowserBarcodeScanner),
 );
 const camera = loadOnFirstUse(() => import('./camera/camera.browser').then((m) => m.BrowserCamera));
+// Only the details screen watches the keyboard: the watch loads when that screen subscribes.
+const keyboard = loadOnFirstUse(() =>
+  import('./keyboard/keyboard.browser').then((m) => m.BrowserKeyboardEvents),
+);
 // The recogniser, and the engine behind it, load with the first recognition.
 const recognizer = loadOnFirstUse(() =>
   import('./text-recognition/text-recognizer.browser').then((m) => m.BrowserTextRecognizer),
@@ -48,7 +52,14 @@ export const browserPlatformProviders: Provider[] = [
   { provide: EXTERNAL_BROWSER, useClass: BrowserExternalBrowser },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
   { provide: POSITION_WATCH, useClass: BrowserPositionWatch },
-  { provide: KEYBOARD, useClass: BrowserKeyboardEvents },
+  {
+    provide: KEYBOARD,
+    useValue: {
+      willShow: defer(keyboard).pipe(switchMap((k) => k.willShow)),
+      willHide: defer(keyboard).pipe(switchMap((k) => k.willHide)),
+      hide: () => void keyboard().then((k) => k.hide()),
+    } satisfies KeyboardEvents,
+  },
   {
     provide: BARCODE_SCANNER,
     useValue: { scan: async (options) => (await scanner()).scan(options) } satisfies BarcodeScanner,
