@@ -44,6 +44,6 @@ export function phonePlatformProviders(platform: 'android' | 'ios'): Provider[] 
     { provide: KEYBOARD, useFactory: () => new PhoneKeyboardEvents() },
     { provide: BARCODE_SCANNER, useFactory: () => new PhoneBarcodeScanner(platform) },
     { provide: CAMERA, useFactory: () => new PhoneCamera() },
-    { provide: TEXT_RECOGNIZER, useFactory: () => new PhoneTextRecognizer(platform) },
+    { provide: TEXT_RECOGNIZER, useFactory: () => new PhoneTextRecognizer() },
   ];
 }
