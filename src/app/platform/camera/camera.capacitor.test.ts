@@ -1,6 +1,6 @@
 import { RestoredListenerEvent } from '@capacitor/app';
 import { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
-import { NO_IMAGE_SELECTED, PhotoOptions } from './camera';
+import { NO_IMAGE_SELECTED, PhotoOptions, RestoredPhoto } from './camera';
 import { PhoneCamera } from './camera.capacitor';
 
 function cameraAnswering(answer: () => Promise<Partial<Photo>>) {
@@ -92,7 +92,7 @@ describe('PhoneCamera', () => {
           success: true,
           data: { base64String: 'QUJD' },
         },
-        handed: ['QUJD'],
+        handed: [{ base64: 'QUJD' }],
       },
       {
         name: 'a failed photo',
@@ -110,9 +110,9 @@ describe('PhoneCamera', () => {
           pluginId: 'Camera',
           methodName: 'getPhoto',
           success: true,
-          data: { path: 'file:///p.jpg' },
+          data: { path: 'file:///p.jpg', webPath: 'https://localhost/_capacitor_file_/p.jpg' },
         },
-        handed: [],
+        handed: [{ fileReference: 'file:///p.jpg' }],
       },
       {
         name: "another plugin's result",
@@ -134,7 +134,7 @@ describe('PhoneCamera', () => {
         },
         handed: [],
       },
-    ] satisfies { name: string; event: RestoredListenerEvent; handed: string[] }[])(
+    ] satisfies { name: string; event: RestoredListenerEvent; handed: RestoredPhoto[] }[])(
       'hands over $handed for $name',
       ({ event, handed }) => {
         let shell: ((event: RestoredListenerEvent) => void) | undefined;
@@ -146,7 +146,7 @@ describe('PhoneCamera', () => {
           },
         );
         const camera = new PhoneCamera({ app: { addListener } as never });
-        const received: string[] = [];
+        const received: RestoredPhoto[] = [];
         camera.onRestoredPhoto((photo) => received.push(photo));
         shell!(event);
         expect(received).toEqual(handed);

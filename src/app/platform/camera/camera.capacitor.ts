@@ -2,7 +2,7 @@ import { App, AppPlugin, RestoredListenerEvent } from '@capacitor/app';
 import { Camera as CameraPlugin, CameraPlugin as CameraApi } from '@capacitor/camera';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { Camera, NO_IMAGE_SELECTED, PhotoOptions } from './camera';
+import { Camera, NO_IMAGE_SELECTED, PhotoOptions, RestoredPhoto } from './camera';
 import { encoderQuality } from './photo-options';
 
 export interface PhoneCameraPlugins {
@@ -13,11 +13,13 @@ export interface PhoneCameraPlugins {
 
 const SHELL_PLUGINS: PhoneCameraPlugins = { camera: CameraPlugin, app: App, files: Filesystem };
 
-/** A restored result of the camera's getPhoto that carries a Base64 photo. */
-function restoredBase64(event: RestoredListenerEvent): string | undefined {
+/** A restored result of the camera's getPhoto: its Base64 photo, else its file. */
+function restoredPhoto(event: RestoredListenerEvent): RestoredPhoto | undefined {
   if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
-  const photo: unknown = event.data?.base64String;
-  return typeof photo === 'string' && photo !== '' ? photo : undefined;
+  const { base64String, path } = (event.data ?? {}) as { base64String?: unknown; path?: unknown };
+  if (typeof base64String === 'string' && base64String !== '') return { base64: base64String };
+  if (typeof path === 'string' && path !== '') return { fileReference: path };
+  return undefined;
 }
 
 export class PhoneCamera implements Camera {
@@ -56,9 +58,9 @@ export class PhoneCamera implements Camera {
   }
 
   /** The shell keeps a restored result until the first listener takes it. */
-  onRestoredPhoto(listener: (base64: string) => void): void {
+  onRestoredPhoto(listener: (photo: RestoredPhoto) => void): void {
     void this.plugins.app.addListener('appRestoredResult', (event) => {
-      const photo = restoredBase64(event);
+      const photo = restoredPhoto(event);
       if (photo !== undefined) listener(photo);
     });
   }
