@@ -109,6 +109,10 @@ const SHARED_KEYS = [
   'send_crash_reports',
   'confirm_crash_reports',
   'privacy_and_security_link_text',
+  // messages of the phone's camera and scanner
+  'camera_not_allowed',
+  'scanner_installing',
+  'photo_not_taken',
 ];
 
 /** Every catalogue has a text for each of them, so no key shows on a screen. */

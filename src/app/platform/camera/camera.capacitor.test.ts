@@ -3,12 +3,14 @@ import { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/
 import { NO_IMAGE_SELECTED, PhotoOptions, RestoredPhoto } from './camera';
 import { PhoneCamera } from './camera.capacitor';
 
+const catalogueText = async (key: string) => `«${key}»`;
+
 function cameraAnswering(answer: () => Promise<Partial<Photo>>) {
   const getPhoto = vi.fn((options: ImageOptions) => {
     void options;
     return answer() as Promise<Photo>;
   });
-  return { camera: new PhoneCamera({ camera: { getPhoto } }), getPhoto };
+  return { camera: new PhoneCamera(catalogueText, { camera: { getPhoto } }), getPhoto };
 }
 
 describe('PhoneCamera', () => {
@@ -65,7 +67,7 @@ describe('PhoneCamera', () => {
 
   it('rejects an answer without the asked form of photo', async () => {
     const { camera } = cameraAnswering(async () => ({ path: 'file:///cache/photo.jpg' }));
-    await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow(/not be taken/);
+    await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow('«photo_not_taken»');
   });
 
   it.each([
@@ -76,7 +78,7 @@ describe('PhoneCamera', () => {
     },
   ])('a released photo file $name', async ({ deletion }) => {
     const deleteFile = vi.fn(deletion);
-    const camera = new PhoneCamera({ files: { deleteFile } });
+    const camera = new PhoneCamera(catalogueText, { files: { deleteFile } });
     camera.release('file:///data/cache/photo.jpg');
     expect(deleteFile).toHaveBeenCalledWith({ path: 'file:///data/cache/photo.jpg' });
     await Promise.resolve(); // no rejection left unhandled
@@ -145,7 +147,7 @@ describe('PhoneCamera', () => {
             return Promise.resolve({ remove: async () => undefined });
           },
         );
-        const camera = new PhoneCamera({ app: { addListener } as never });
+        const camera = new PhoneCamera(catalogueText, { app: { addListener } as never });
         const received: RestoredPhoto[] = [];
         camera.onRestoredPhoto((photo) => received.push(photo));
         shell!(event);

@@ -3,6 +3,7 @@ import { Camera as CameraPlugin, CameraPlugin as CameraApi } from '@capacitor/ca
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Camera, NO_IMAGE_SELECTED, PhotoOptions, RestoredPhoto } from './camera';
+import { PhoneTexts } from '../phone-texts';
 import { encoderQuality } from './photo-options';
 
 export interface PhoneCameraPlugins {
@@ -25,7 +26,10 @@ function restoredPhoto(event: RestoredListenerEvent): RestoredPhoto | undefined 
 export class PhoneCamera implements Camera {
   private readonly plugins: PhoneCameraPlugins;
 
-  constructor(plugins: Partial<PhoneCameraPlugins> = {}) {
+  constructor(
+    private readonly texts: PhoneTexts,
+    plugins: Partial<PhoneCameraPlugins> = {},
+  ) {
     this.plugins = { ...SHELL_PLUGINS, ...plugins };
   }
 
@@ -43,13 +47,13 @@ export class PhoneCamera implements Camera {
         saveToGallery: false,
       });
       const result = base64 ? photo.base64String : photo.path;
-      if (!result) throw new Error('The photo could not be taken');
-      return result;
+      if (result) return result;
     } catch (error) {
       // The plugin words a cancel differently per platform; the app knows one message.
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(/cancel/i.test(message) ? NO_IMAGE_SELECTED : message);
     }
+    throw new Error(await this.texts('photo_not_taken'));
   }
 
   /** The camera leaves its copy in the app's cache folder; a full-size photo is megabytes. */
