@@ -76,6 +76,16 @@ module.exports = tseslint.config(
           ],
           patterns: [
             { group: ['@capacitor/*'], message: 'Capacitor is reached only through platform/.' },
+            {
+              group: [
+                '@aparajita/capacitor-secure-storage',
+                '@capacitor-firebase/*',
+                '@capacitor-mlkit/*',
+                '@capawesome/capacitor-badge',
+                '@pantrist/capacitor-plugin-ml-kit-text-recognition',
+              ],
+              message: 'Phone plugins are reached only through platform/.',
+            },
           ],
         },
       ],

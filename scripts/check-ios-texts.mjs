@@ -42,10 +42,24 @@ function readStrings(text, file, problems) {
   return entries;
 }
 
-function iosTextProblems({ info, project, stringsOf }) {
+/** The reasons each plugin's README asks Info.plist for; a store upload is refused without them. */
+function requiredReasons() {
+  const { dependencies } = JSON.parse(readFileSync('package.json', 'utf8'));
+  return Object.keys(dependencies).flatMap((name) => {
+    const readme = `node_modules/${name}/README.md`;
+    if (!existsSync(readme)) return [];
+    const keys = new Set(readFileSync(readme, 'utf8').match(/\bNS\w+UsageDescription\b/g));
+    return [...keys].map((key) => ({ key, plugin: name }));
+  });
+}
+
+function iosTextProblems({ info, project, stringsOf, required }) {
   const problems = [];
   const { reasons, languages, region } = readInfo(info);
   if (reasons.size === 0) problems.push('Info.plist has no permission reasons');
+  for (const { key, plugin } of required) {
+    if (!reasons.get(key)) problems.push(`Info.plist lacks ${key}, which ${plugin} requires`);
+  }
   if (!region || !languages.includes(region)) {
     problems.push(`CFBundleLocalizations lacks the development region ${region}`);
   }
@@ -87,6 +101,7 @@ const problems = iosTextProblems({
   project: readFileSync(PROJECT, 'utf8'),
   stringsOf: (file) =>
     existsSync(`${APP}/${file}`) ? readFileSync(`${APP}/${file}`, 'utf8') : null,
+  required: requiredReasons(),
 });
 if (problems.length > 0) {
   console.error(`The iOS permission texts are incomplete:\n  ${problems.join('\n  ')}`);

@@ -109,6 +109,10 @@ const SHARED_KEYS = [
   'send_crash_reports',
   'confirm_crash_reports',
   'privacy_and_security_link_text',
+  // messages of the phone's camera and scanner
+  'camera_not_allowed',
+  'scanner_installing',
+  'photo_not_taken',
 ];
 
 /** Every catalogue has a text for each of them, so no key shows on a screen. */
@@ -143,8 +147,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 93 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(93);
+  it('lists 96 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(96);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -197,7 +201,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(98);
+    expect(keys).toHaveLength(101);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 

@@ -70,6 +70,18 @@ describe('PhoneNetwork', () => {
     plugin.emit('networkStatusChange', { connected: true, connectionType: 'wifi' });
     expect(network.online()).toBe(true);
   });
+
+  it('ignores a first answer that arrives after a change', async () => {
+    let answer: (status: { connected: boolean; connectionType: 'none' }) => void = () => undefined;
+    const getStatus = vi.fn(() => new Promise<never>((resolve) => (answer = resolve as never)));
+    const plugin = { ...listening(), getStatus };
+    const network = new PhoneNetwork(plugin);
+    plugin.emit('networkStatusChange', { connected: false, connectionType: 'none' });
+    answer({ connected: true, connectionType: 'none' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(network.online()).toBe(false);
+  });
 });
 
 describe('PhoneKeyboardEvents', () => {

@@ -1,4 +1,6 @@
-import { Provider } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
+import { Catalogue } from '../core/catalogue';
+import { PhoneTexts } from './phone-texts';
 import { BACK_BUTTON } from './back-button/back-button';
 import { PhoneBackButton } from './back-button/back-button.capacitor';
 import { APP_BADGE } from './badge/badge';
@@ -30,6 +32,11 @@ import { PhoneTextRecognizer } from './text-recognition/text-recognizer.capacito
 
 /** The phone implementations of every facility, on the shells' plugins. */
 export function phonePlatformProviders(platform: 'android' | 'ios'): Provider[] {
+  // Looked up when a message is raised: the catalogue needs nothing of the platform's.
+  const texts = (): PhoneTexts => {
+    const injector = inject(Injector);
+    return (key) => injector.get(Catalogue).text(key);
+  };
   return [
     { provide: DEVICE, useFactory: () => new PhoneDevice(platform) },
     { provide: NETWORK, useFactory: () => new PhoneNetwork() },
@@ -42,8 +49,8 @@ export function phonePlatformProviders(platform: 'android' | 'ios'): Provider[] 
     { provide: BACK_BUTTON, useFactory: () => new PhoneBackButton() },
     { provide: POSITION_WATCH, useFactory: () => new PhonePositionWatch() },
     { provide: KEYBOARD, useFactory: () => new PhoneKeyboardEvents() },
-    { provide: BARCODE_SCANNER, useFactory: () => new PhoneBarcodeScanner(platform) },
-    { provide: CAMERA, useFactory: () => new PhoneCamera() },
-    { provide: TEXT_RECOGNIZER, useFactory: () => new PhoneTextRecognizer(platform) },
+    { provide: BARCODE_SCANNER, useFactory: () => new PhoneBarcodeScanner(platform, texts()) },
+    { provide: CAMERA, useFactory: () => new PhoneCamera(texts()) },
+    { provide: TEXT_RECOGNIZER, useFactory: () => new PhoneTextRecognizer() },
   ];
 }

@@ -1,6 +1,9 @@
 import { Barcode, BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import { PhoneBarcodeScanner } from './barcode.capacitor';
 
+/** The catalogue as the phone implementation sees it: the key, marked as looked up. */
+const catalogueText = async (key: string) => `«${key}»`;
+
 function scanner(
   answer: () => Promise<{ barcodes: Partial<Barcode>[] }>,
   { platform = 'ios' as 'android' | 'ios', camera = 'granted', moduleAvailable = true } = {},
@@ -11,7 +14,7 @@ function scanner(
     isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: moduleAvailable })),
     installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
   };
-  return { plugin, scanner: new PhoneBarcodeScanner(platform, plugin) };
+  return { plugin, scanner: new PhoneBarcodeScanner(platform, catalogueText, plugin) };
 }
 
 const qr = { format: BarcodeFormat.QrCode, rawValue: 'https://x.test/?study=1&Item=2' };
@@ -56,11 +59,24 @@ describe('PhoneBarcodeScanner', () => {
     });
   });
 
-  it('rejects, without scanning, when the camera is refused', async () => {
-    const { plugin, scanner: s } = scanner(async () => ({ barcodes: [qr] }), { camera: 'denied' });
-    await expect(s.scan({ formats: 'QR_CODE' })).rejects.toThrow(/camera may not be used/);
-    expect(plugin.scan).not.toHaveBeenCalled();
-  });
+  it.each([
+    { platform: 'ios', camera: 'denied', asks: true, refused: true },
+    { platform: 'ios', camera: 'granted', asks: true, refused: false },
+    { platform: 'android', camera: 'denied', asks: false, refused: false },
+  ] as const)(
+    'on $platform with the camera $camera, asks for it: $asks',
+    async ({ platform, camera, asks, refused }) => {
+      const { plugin, scanner: s } = scanner(async () => ({ barcodes: [qr] }), {
+        platform,
+        camera,
+      });
+      const result = s.scan({ formats: 'QR_CODE' });
+      if (refused) await expect(result).rejects.toThrow('«camera_not_allowed»');
+      else await expect(result).resolves.toMatchObject({ cancelled: false });
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(plugin.scan).toHaveBeenCalledTimes(refused ? 0 : 1);
+    },
+  );
 
   it('rejects an unknown format before asking for the camera', async () => {
     const { plugin, scanner: s } = scanner(async () => ({ barcodes: [qr] }));
@@ -84,7 +100,7 @@ describe('PhoneBarcodeScanner', () => {
         moduleAvailable,
       });
       const result = s.scan({ formats: 'QR_CODE' });
-      if (installs) await expect(result).rejects.toThrow(/being installed/);
+      if (installs) await expect(result).rejects.toThrow('«scanner_installing»');
       else await expect(result).resolves.toMatchObject({ cancelled: false });
       expect(plugin.installGoogleBarcodeScannerModule).toHaveBeenCalledTimes(installs ? 1 : 0);
     },

@@ -4,6 +4,7 @@ import {
   BarcodeScannerPlugin,
 } from '@capacitor-mlkit/barcode-scanning';
 import { BarcodeFormat, BarcodeScanner, ScanOptions, ScanResult } from './barcode';
+import { PhoneTexts } from '../phone-texts';
 import { CANCELLED, parseFormats, textFromBytes } from './scan-content';
 
 type Plugin = Pick<
@@ -18,20 +19,25 @@ type Plugin = Pick<
 export class PhoneBarcodeScanner implements BarcodeScanner {
   constructor(
     private readonly platform: 'android' | 'ios',
+    private readonly texts: PhoneTexts,
     private readonly plugin: Plugin = ScannerPlugin,
   ) {}
 
   async scan(options: ScanOptions): Promise<ScanResult> {
     const formats = parseFormats(options.formats);
-    const { camera } = await this.plugin.requestPermissions();
-    if (camera !== 'granted' && camera !== 'limited')
-      throw new Error('The camera may not be used: allow it in the phone settings');
-    if (
-      this.platform === 'android' &&
-      !(await this.plugin.isGoogleBarcodeScannerModuleAvailable()).available
-    ) {
-      await this.plugin.installGoogleBarcodeScannerModule();
-      throw new Error('The scanner is being installed; try again in a moment');
+    if (this.platform === 'android') {
+      // Google's code scanner takes the picture itself and needs no permission of the app's
+      // (the plugin's README, "scan(...)"): asking would let a refusal block a working scan.
+      if (!(await this.plugin.isGoogleBarcodeScannerModuleAvailable()).available) {
+        await this.plugin.installGoogleBarcodeScannerModule();
+        throw new Error(await this.texts('scanner_installing'));
+      }
+    } else {
+      // iOS scans in the plugin's own camera view.
+      const { camera } = await this.plugin.requestPermissions();
+      if (camera !== 'granted' && camera !== 'limited') {
+        throw new Error(await this.texts('camera_not_allowed'));
+      }
     }
     let barcodes;
     try {

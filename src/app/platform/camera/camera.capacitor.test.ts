@@ -1,14 +1,16 @@
 import { RestoredListenerEvent } from '@capacitor/app';
 import { CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
-import { NO_IMAGE_SELECTED, PhotoOptions } from './camera';
+import { NO_IMAGE_SELECTED, PhotoOptions, RestoredPhoto } from './camera';
 import { PhoneCamera } from './camera.capacitor';
+
+const catalogueText = async (key: string) => `«${key}»`;
 
 function cameraAnswering(answer: () => Promise<Partial<Photo>>) {
   const getPhoto = vi.fn((options: ImageOptions) => {
     void options;
     return answer() as Promise<Photo>;
   });
-  return { camera: new PhoneCamera({ camera: { getPhoto } }), getPhoto };
+  return { camera: new PhoneCamera(catalogueText, { camera: { getPhoto } }), getPhoto };
 }
 
 describe('PhoneCamera', () => {
@@ -65,7 +67,7 @@ describe('PhoneCamera', () => {
 
   it('rejects an answer without the asked form of photo', async () => {
     const { camera } = cameraAnswering(async () => ({ path: 'file:///cache/photo.jpg' }));
-    await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow(/not be taken/);
+    await expect(camera.takePhoto({ resultType: 'base64' })).rejects.toThrow('«photo_not_taken»');
   });
 
   it.each([
@@ -76,7 +78,7 @@ describe('PhoneCamera', () => {
     },
   ])('a released photo file $name', async ({ deletion }) => {
     const deleteFile = vi.fn(deletion);
-    const camera = new PhoneCamera({ files: { deleteFile } });
+    const camera = new PhoneCamera(catalogueText, { files: { deleteFile } });
     camera.release('file:///data/cache/photo.jpg');
     expect(deleteFile).toHaveBeenCalledWith({ path: 'file:///data/cache/photo.jpg' });
     await Promise.resolve(); // no rejection left unhandled
@@ -92,7 +94,7 @@ describe('PhoneCamera', () => {
           success: true,
           data: { base64String: 'QUJD' },
         },
-        handed: ['QUJD'],
+        handed: [{ base64: 'QUJD' }],
       },
       {
         name: 'a failed photo',
@@ -110,9 +112,9 @@ describe('PhoneCamera', () => {
           pluginId: 'Camera',
           methodName: 'getPhoto',
           success: true,
-          data: { path: 'file:///p.jpg' },
+          data: { path: 'file:///p.jpg', webPath: 'https://localhost/_capacitor_file_/p.jpg' },
         },
-        handed: [],
+        handed: [{ fileReference: 'file:///p.jpg' }],
       },
       {
         name: "another plugin's result",
@@ -134,7 +136,7 @@ describe('PhoneCamera', () => {
         },
         handed: [],
       },
-    ] satisfies { name: string; event: RestoredListenerEvent; handed: string[] }[])(
+    ] satisfies { name: string; event: RestoredListenerEvent; handed: RestoredPhoto[] }[])(
       'hands over $handed for $name',
       ({ event, handed }) => {
         let shell: ((event: RestoredListenerEvent) => void) | undefined;
@@ -145,8 +147,8 @@ describe('PhoneCamera', () => {
             return Promise.resolve({ remove: async () => undefined });
           },
         );
-        const camera = new PhoneCamera({ app: { addListener } as never });
-        const received: string[] = [];
+        const camera = new PhoneCamera(catalogueText, { app: { addListener } as never });
+        const received: RestoredPhoto[] = [];
         camera.onRestoredPhoto((photo) => received.push(photo));
         shell!(event);
         expect(received).toEqual(handed);

@@ -2,7 +2,8 @@ import { App, AppPlugin, RestoredListenerEvent } from '@capacitor/app';
 import { Camera as CameraPlugin, CameraPlugin as CameraApi } from '@capacitor/camera';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { Camera, NO_IMAGE_SELECTED, PhotoOptions } from './camera';
+import { Camera, NO_IMAGE_SELECTED, PhotoOptions, RestoredPhoto } from './camera';
+import { PhoneTexts } from '../phone-texts';
 import { encoderQuality } from './photo-options';
 
 export interface PhoneCameraPlugins {
@@ -13,17 +14,22 @@ export interface PhoneCameraPlugins {
 
 const SHELL_PLUGINS: PhoneCameraPlugins = { camera: CameraPlugin, app: App, files: Filesystem };
 
-/** A restored result of the camera's getPhoto that carries a Base64 photo. */
-function restoredBase64(event: RestoredListenerEvent): string | undefined {
+/** A restored result of the camera's getPhoto: its Base64 photo, else its file. */
+function restoredPhoto(event: RestoredListenerEvent): RestoredPhoto | undefined {
   if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
-  const photo: unknown = event.data?.base64String;
-  return typeof photo === 'string' && photo !== '' ? photo : undefined;
+  const { base64String, path } = (event.data ?? {}) as { base64String?: unknown; path?: unknown };
+  if (typeof base64String === 'string' && base64String !== '') return { base64: base64String };
+  if (typeof path === 'string' && path !== '') return { fileReference: path };
+  return undefined;
 }
 
 export class PhoneCamera implements Camera {
   private readonly plugins: PhoneCameraPlugins;
 
-  constructor(plugins: Partial<PhoneCameraPlugins> = {}) {
+  constructor(
+    private readonly texts: PhoneTexts,
+    plugins: Partial<PhoneCameraPlugins> = {},
+  ) {
     this.plugins = { ...SHELL_PLUGINS, ...plugins };
   }
 
@@ -41,13 +47,13 @@ export class PhoneCamera implements Camera {
         saveToGallery: false,
       });
       const result = base64 ? photo.base64String : photo.path;
-      if (!result) throw new Error('The photo could not be taken');
-      return result;
+      if (result) return result;
     } catch (error) {
       // The plugin words a cancel differently per platform; the app knows one message.
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(/cancel/i.test(message) ? NO_IMAGE_SELECTED : message);
     }
+    throw new Error(await this.texts('photo_not_taken'));
   }
 
   /** The camera leaves its copy in the app's cache folder; a full-size photo is megabytes. */
@@ -56,9 +62,9 @@ export class PhoneCamera implements Camera {
   }
 
   /** The shell keeps a restored result until the first listener takes it. */
-  onRestoredPhoto(listener: (base64: string) => void): void {
+  onRestoredPhoto(listener: (photo: RestoredPhoto) => void): void {
     void this.plugins.app.addListener('appRestoredResult', (event) => {
-      const photo = restoredBase64(event);
+      const photo = restoredPhoto(event);
       if (photo !== undefined) listener(photo);
     });
   }

@@ -39,10 +39,14 @@ export interface Camera {
   /** Frees a file reference from takePhoto once it is no longer needed. */
   release(fileReference: string): void;
   /**
-   * Hands over, once each, a Base64 photo that the phone's camera delivered after the system had
-   * ended the app behind it: the app started anew, and the takePhoto call that asked is gone.
+   * Hands over, once each, a photo that the phone's camera delivered after the system had ended
+   * the app behind it: the app started anew, and the takePhoto call that asked is gone. A file
+   * reference is the listener's to release.
    */
-  onRestoredPhoto(listener: (base64: string) => void): void;
+  onRestoredPhoto(listener: (photo: RestoredPhoto) => void): void;
 }
+
+/** A photo delivered to a new start of the app, in the form its takePhoto call asked for. */
+export type RestoredPhoto = { base64: string } | { fileReference: string };
 
 export const CAMERA = new InjectionToken<Camera>('Camera');

@@ -29,4 +29,16 @@ describe('PhoneDevice', () => {
       });
     },
   );
+
+  it.each([
+    { name: 'the app plugin', apps: { getInfo: () => Promise.reject(new Error('x')) }, os: 'ios' },
+    { name: 'the device plugin', apps: app, os: undefined },
+  ])('tells null when $name fails', async ({ apps, os }) => {
+    const device = os
+      ? phone(os)
+      : { getInfo: () => Promise.reject(new Error('Not implemented')) as never };
+    await expect(
+      new PhoneDevice('ios', apps as never, device).appAndDeviceInfo(),
+    ).resolves.toBeNull();
+  });
 });

@@ -29,7 +29,12 @@ export class PhoneDevice implements Device {
   }
 
   async appAndDeviceInfo(): Promise<AppAndDeviceInfo | null> {
-    const [app, device] = await Promise.all([this.app.getInfo(), this.device.getInfo()]);
+    let app, device;
+    try {
+      [app, device] = await Promise.all([this.app.getInfo(), this.device.getInfo()]);
+    } catch {
+      return null;
+    }
     return {
       appName: app.name,
       appVersion: app.version,

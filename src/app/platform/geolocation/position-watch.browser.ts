@@ -6,7 +6,7 @@ import {
   PositionWatchOptions,
   WatchedPosition,
 } from './position-watch';
-import { POSITION_UNAVAILABLE, toWatchedPosition } from './watched-position';
+import { PERMISSION_DENIED, POSITION_UNAVAILABLE, toWatchedPosition } from './watched-position';
 
 @Injectable()
 export class BrowserPositionWatch implements PositionWatch {
@@ -22,13 +22,24 @@ export class BrowserPositionWatch implements PositionWatch {
       queueMicrotask(
         () =>
           active &&
-          onFailure({ code: POSITION_UNAVAILABLE, message: 'This device offers no position' }),
+          onFailure({
+            code: POSITION_UNAVAILABLE,
+            message: 'This device offers no position',
+            ended: true,
+          }),
       );
       return { stop: () => (active = false) };
     }
     const id = geolocation.watchPosition(
       (position) => active && onPosition(toWatchedPosition(position)),
-      (error) => active && onFailure({ code: error.code, message: error.message }),
+      // A refused watch is removed (W3C Geolocation, "request a position"); others go on.
+      (error) =>
+        active &&
+        onFailure({
+          code: error.code,
+          message: error.message,
+          ended: error.code === PERMISSION_DENIED,
+        }),
       options,
     );
     return {

@@ -1,12 +1,12 @@
 import { Position, WatchPositionCallback } from '@capacitor/geolocation';
-import { PhonePositionWatch } from './position-watch.capacitor';
+import { PhonePositionWatch, WATCH_RESTART_DELAY_MS } from './position-watch.capacitor';
 
 function watchPlugin(permissions: () => Promise<{ location: string; coarseLocation: string }>) {
-  let callback: WatchPositionCallback = () => undefined;
+  const callbacks: WatchPositionCallback[] = [];
   const plugin = {
     watchPosition: vi.fn(async (_options: object, cb: WatchPositionCallback) => {
-      callback = cb;
-      return 'watch-1';
+      callbacks.push(cb);
+      return `watch-${callbacks.length}`;
     }),
     clearWatch: vi.fn(async () => undefined),
     checkPermissions: vi.fn(permissions),
@@ -14,7 +14,9 @@ function watchPlugin(permissions: () => Promise<{ location: string; coarseLocati
   return {
     plugin,
     watch: new PhonePositionWatch(plugin as never),
-    deliver: (position: Position | null, error?: unknown) => callback(position, error),
+    /** Answers through the latest watch the plugin was asked for, or the one named. */
+    deliver: (position: Position | null, error?: unknown, watch = callbacks.length) =>
+      callbacks[watch - 1](position, error),
   };
 }
 
@@ -41,26 +43,81 @@ describe('PhonePositionWatch', () => {
     });
   });
 
+  // The plugin's rejections: GeolocationError.swift:21-44, GeolocationErrors.kt:17-80.
   it.each([
-    { error: { code: 'OS-PLUG-GLOC-0003', message: 'denied' }, code: 1 },
-    { error: { code: 'OS-PLUG-GLOC-0008', message: 'restricted' }, code: 1 },
-    { error: { code: 'OS-PLUG-GLOC-0010', message: 'late' }, code: 3 },
-    { error: { code: 'OS-PLUG-GLOC-0007', message: 'services off' }, code: 2 },
-    { error: undefined, code: 2 },
-  ])('maps the failure $error to code $code', async ({ error, code }) => {
+    { error: { code: 'OS-PLUG-GLOC-0003', message: 'denied' }, code: 1, ended: true },
+    { error: { code: 'OS-PLUG-GLOC-0008', message: 'restricted' }, code: 1, ended: true },
+    { error: { code: 'OS-PLUG-GLOC-0009', message: 'not switched on' }, code: 1, ended: true },
+    { error: { code: 'OS-PLUG-GLOC-0007', message: 'services off' }, code: 2, ended: true },
+    { error: { code: 'OS-PLUG-GLOC-0010', message: 'late' }, code: 3, ended: false },
+    { error: { code: 'OS-PLUG-GLOC-0002', message: 'no fix' }, code: 2, ended: false },
+    { error: undefined, code: 2, ended: true },
+  ])('maps the failure $error to code $code, ended $ended', async ({ error, code, ended }) => {
     const { watch, deliver } = watchPlugin(granted);
     const onFailure = vi.fn();
     watch.start({}, vi.fn(), onFailure);
+    await Promise.resolve();
     deliver(null, error);
-    expect(onFailure).toHaveBeenCalledWith({ code, message: error?.message ?? 'No position' });
+    expect(onFailure).toHaveBeenCalledWith({
+      code,
+      message: error?.message ?? 'No position',
+      ended,
+    });
   });
 
-  it('reports a watch the plugin refuses to start', async () => {
+  describe('after a failure the plugin may have ended its watch with', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('clears that watch and starts a new one, whose positions arrive', async () => {
+      const { plugin, watch, deliver } = watchPlugin(granted);
+      const onPosition = vi.fn();
+      const options = { enableHighAccuracy: true, timeout: 5000, maximumAge: 60000 };
+      watch.start(options, onPosition, vi.fn());
+      await vi.advanceTimersByTimeAsync(0);
+      deliver(null, { code: 'OS-PLUG-GLOC-0010', message: 'late' });
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_DELAY_MS);
+      expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(2);
+      expect(plugin.watchPosition).toHaveBeenLastCalledWith(options, expect.any(Function));
+      deliver(fix, undefined, 1);
+      expect(onPosition).not.toHaveBeenCalled();
+      deliver(fix);
+      expect(onPosition).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts none once stopped while it waits', async () => {
+      const { plugin, watch, deliver } = watchPlugin(granted);
+      const handle = watch.start({}, vi.fn(), vi.fn());
+      await vi.advanceTimersByTimeAsync(0);
+      deliver(null, { code: 'OS-PLUG-GLOC-0002', message: 'no fix' });
+      handle.stop();
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_DELAY_MS);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts none after a refusal, and reports nothing more', async () => {
+      const { plugin, watch, deliver } = watchPlugin(granted);
+      const onFailure = vi.fn();
+      watch.start({}, vi.fn(), onFailure);
+      await vi.advanceTimersByTimeAsync(0);
+      deliver(null, { code: 'OS-PLUG-GLOC-0003', message: 'denied' });
+      deliver(null, { code: 'OS-PLUG-GLOC-0003', message: 'denied' });
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_DELAY_MS * 5);
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+      expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
+      expect(onFailure).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('reports a watch the plugin refuses to start, as ended', async () => {
     const { plugin, watch } = watchPlugin(granted);
     plugin.watchPosition.mockRejectedValueOnce({ code: 'OS-PLUG-GLOC-0003', message: 'denied' });
     const onFailure = vi.fn();
     watch.start({}, vi.fn(), onFailure);
-    await vi.waitFor(() => expect(onFailure).toHaveBeenCalledWith({ code: 1, message: 'denied' }));
+    await vi.waitFor(() =>
+      expect(onFailure).toHaveBeenCalledWith({ code: 1, message: 'denied', ended: true }),
+    );
   });
 
   it('clears the watch once on stop, and delivers nothing after it', async () => {

@@ -23,6 +23,19 @@ const FAILURE_CODES: Record<string, number> = {
   'OS-PLUG-GLOC-0010': TIMEOUT,
 };
 
+/**
+ * Failures after which the plugin may have dropped the watch without a word, while a new one can
+ * succeed: iOS clears every watch on a time-out (GeolocationCallbackManager.swift:118-120), and
+ * Android's rejection before the first position ends the call (PluginCall.java:28 keeps no call
+ * alive by default; MessageHandler.java:104 sends that as `save`, native-bridge.js:981 drops the
+ * callback). Every other failure is a refusal or a switched-off service: asking again would only
+ * prompt the participant once more, so the watch ends with it.
+ */
+const RESTARTING_FAILURES = new Set(['OS-PLUG-GLOC-0002', 'OS-PLUG-GLOC-0010']);
+
+/** A pause before the new watch, so that a failure the plugin repeats at once cannot spin. */
+export const WATCH_RESTART_DELAY_MS = 1000;
+
 export class PhonePositionWatch implements PositionWatch {
   constructor(private readonly plugin: Plugin = Geolocation) {}
 
@@ -32,23 +45,41 @@ export class PhonePositionWatch implements PositionWatch {
     onFailure: (failure: PositionFailure) => void,
   ): PositionWatchHandle {
     let active = true;
-    const id = this.plugin
-      .watchPosition(options, (position, error) => {
-        if (!active) return;
-        if (position) onPosition(toWatchedPosition(position));
-        else onFailure(toFailure(error));
-      })
-      .catch((error: unknown) => {
-        if (active) onFailure(toFailure(error));
-        return undefined;
+    let current: Promise<string | undefined> = Promise.resolve(undefined);
+    let restart: ReturnType<typeof setTimeout> | undefined;
+    const clear = (id: Promise<string | undefined>) =>
+      void id.then((watchId) => {
+        if (watchId) this.plugin.clearWatch({ id: watchId }).catch(() => undefined);
       });
+    const fail = (error: unknown) => {
+      const restarts = RESTARTING_FAILURES.has(codeOf(error));
+      clear(current);
+      if (restarts) restart = setTimeout(begin, WATCH_RESTART_DELAY_MS);
+      else active = false;
+      onFailure(toFailure(error, !restarts));
+    };
+    const begin = () => {
+      restart = undefined;
+      const id: Promise<string | undefined> = this.plugin
+        .watchPosition(options, (position, error) => {
+          // A watch replaced or stopped may still answer once.
+          if (!active || current !== id || restart !== undefined) return;
+          if (position) onPosition(toWatchedPosition(position));
+          else fail(error);
+        })
+        .catch((error: unknown) => {
+          if (active && current === id && restart === undefined) fail(error);
+          return undefined;
+        });
+      current = id;
+    };
+    begin();
     return {
       stop: () => {
         if (!active) return;
         active = false;
-        void id.then((watchId) => {
-          if (watchId) void this.plugin.clearWatch({ id: watchId });
-        });
+        clearTimeout(restart);
+        clear(current);
       },
     };
   }
@@ -64,10 +95,16 @@ export class PhonePositionWatch implements PositionWatch {
   }
 }
 
-function toFailure(error: unknown): PositionFailure {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function toFailure(error: unknown, ended: boolean): PositionFailure {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
   return {
-    code: (typeof code === 'string' && FAILURE_CODES[code]) || POSITION_UNAVAILABLE,
+    code: FAILURE_CODES[codeOf(error)] ?? POSITION_UNAVAILABLE,
     message: typeof message === 'string' ? message : 'No position',
+    ended,
   };
 }

@@ -11,11 +11,13 @@ export interface WatchedPosition {
   timestamp: number;
 }
 
-/** A failure the watch reports; the watch goes on after it. */
+/** A failure the watch reports. */
 export interface PositionFailure {
   /** The platform's code: 1 permission denied, 2 position unavailable, 3 time-out. */
   code: number;
   message: string;
+  /** The watch stopped with this failure and delivers nothing more; otherwise it goes on. */
+  ended: boolean;
 }
 
 export interface PositionWatchOptions {
@@ -32,7 +34,10 @@ export interface PositionWatchHandle {
 }
 
 export interface PositionWatch {
-  /** Starts a position watch; the callbacks run for every delivered position and failure until stopped. */
+  /**
+   * Starts a position watch; the callbacks run for every delivered position and failure until
+   * stopped, or until a failure that ends the watch.
+   */
   start(
     options: PositionWatchOptions,
     onPosition: (position: WatchedPosition) => void,

@@ -8,7 +8,12 @@ export class PhoneNetwork implements Network {
   readonly online = this.state.asReadonly();
 
   constructor(plugin: Pick<NetworkApi, 'getStatus' | 'addListener'> = NetworkPlugin) {
-    void plugin.addListener('networkStatusChange', (status) => this.state.set(status.connected));
-    void plugin.getStatus().then((status) => this.state.set(status.connected));
+    let changed = false;
+    void plugin.addListener('networkStatusChange', (status) => {
+      changed = true;
+      this.state.set(status.connected);
+    });
+    // A first answer that arrives after a change event is older than it.
+    void plugin.getStatus().then((status) => changed || this.state.set(status.connected));
   }
 }

@@ -11,14 +11,18 @@ function preferences(texts = new Map<string, string>()) {
   };
 }
 
-/** A fake of the secure-storage plugin; a key in `unreadable` fails as after a restored backup. */
-function secureItems(texts = new Map<string, string>(), unreadable = new Set<string>()) {
+/**
+ * A fake of the secure-storage plugin; a key in `failing` fails with its error code, as the
+ * plugin's StorageError carries it (dist/esm/base.js:34-38).
+ */
+function secureItems(texts = new Map<string, string>(), failing = new Map<string, string>()) {
   return {
     texts,
-    getItem: async (key: string) => {
-      if (unreadable.has(key)) throw new Error('invalidData');
+    getItem: vi.fn(async (key: string) => {
+      const code = failing.get(key);
+      if (code) throw Object.assign(new Error(code), { code });
       return texts.get(key) ?? null;
-    },
+    }),
     setItem: async (key: string, value: string) => void texts.set(key, value),
     removeItem: vi.fn(async (key: string) => void texts.delete(key)),
   };
@@ -40,17 +44,22 @@ describe.each([
   });
 });
 
-describe('PhoneSecureStorage after a restored backup', () => {
-  it('removes a value it cannot read and counts it as none', async () => {
-    const plugin = secureItems(new Map([['credentials', 'sealed']]), new Set(['credentials']));
-    const store = new PhoneSecureStorage(plugin);
-    await expect(store.get('credentials')).resolves.toBeNull();
-    expect(plugin.removeItem).toHaveBeenCalledWith('credentials');
-    expect(plugin.texts.has('credentials')).toBe(false);
+describe('PhoneSecureStorage with an entry it cannot read', () => {
+  it.each([
+    { name: 'that cannot be decrypted', text: 'sealed', code: 'invalidData', removed: true },
+    { name: 'that is no JSON', text: '{', code: undefined, removed: true },
+    { name: 'while the keystore fails', text: 'sealed', code: 'osError', removed: false },
+  ])('$name: removed $removed', async ({ text, code, removed }) => {
+    const failing = new Map(code ? [['credentials', code]] : []);
+    const plugin = secureItems(new Map([['credentials', text]]), failing);
+    const read = new PhoneSecureStorage(plugin).get('credentials');
+    if (removed) await expect(read).resolves.toBeNull();
+    else await expect(read).rejects.toMatchObject({ code });
+    expect(plugin.texts.has('credentials')).toBe(!removed);
   });
 
-  it('counts it as none even when removing it fails too', async () => {
-    const plugin = secureItems(new Map(), new Set(['credentials']));
+  it('counts an undecryptable entry as none even when removing it fails too', async () => {
+    const plugin = secureItems(new Map(), new Map([['credentials', 'invalidData']]));
     plugin.removeItem.mockRejectedValue(new Error('osError'));
     await expect(new PhoneSecureStorage(plugin).get('credentials')).resolves.toBeNull();
   });

@@ -16,7 +16,10 @@ import {
 } from './crash-buffer';
 import { isObject } from '../../core/server-values';
 import { DetailsNavigationState, DetailsRecord } from './details-record';
-import type { AwaitedPhoto } from './photo-slot';
+import type { AwaitedPhoto, RestoredBuffer } from './photo-slot';
+import { OcrResult } from '../../platform/text-recognition/text-recognizer';
+import { LocationTracker } from '../services/location-tracker.service';
+import { OcrService } from '../services/ocr.service';
 
 /**
  * The unsent-input buffer on the phone: the form as it stood when the camera took over, so that
@@ -62,12 +65,17 @@ export class CrashBufferService implements ParticipantData {
     return crashBufferMatch(stamp, { ...opened, participant: this.participant }, Date.now());
   }
 
-  /** At start: photos the camera delivers to a new run of the app go into the buffer. */
+  /**
+   * At start: photos the camera delivers to a new run of the app go into the buffer; a photo
+   * taken to be read is read into it, and its file is deleted whatever becomes of it.
+   */
   receiveRestoredPhotos(): void {
     this.injector.get(CAMERA).onRestoredPhoto((photo) => {
-      this.landRestoredPhoto(photo).catch((error: unknown) =>
-        logLine('restored photo not kept', error),
-      );
+      const landing =
+        'base64' in photo
+          ? this.landRestoredPhoto(photo.base64)
+          : this.landRestoredText(photo.fileReference);
+      landing.catch((error: unknown) => logLine('restored photo not kept', error));
     });
   }
 
@@ -76,7 +84,44 @@ export class CrashBufferService implements ParticipantData {
     // Only phones deliver such photos: the web build's first download goes without this code.
     const { withRestoredPhoto } = await import('./photo-slot');
     const stamp = await this.storedStamp();
-    const landed = withRestoredPhoto(await this.loadCrashBuffer(), stamp, base64, Date.now());
+    return this.keep(withRestoredPhoto(await this.loadCrashBuffer(), stamp, base64, Date.now()));
+  }
+
+  /**
+   * Whether the photo of a text field was read into the field it was taken for, as the screen
+   * would have: the lines and where the phone is, the failure marker, or nothing without text.
+   * An address or sign photo awaits no field: it is only deleted.
+   */
+  async landRestoredText(fileReference: string): Promise<boolean> {
+    try {
+      const [{ awaitsReading, withRestoredText }, { textCaptureChange }] = await Promise.all([
+        import('./photo-slot'),
+        import('./text-capture'),
+      ]);
+      if (!awaitsReading(await this.storedStamp())) return false;
+      let outcome: { result: OcrResult } | { failed: true };
+      try {
+        outcome = { result: await this.injector.get(OcrService).performOCR(fileReference) };
+      } catch (error) {
+        logLine('restored text photo not read', error);
+        outcome = { failed: true };
+      }
+      const tracker = this.injector.get(LocationTracker);
+      const stamp = await this.storedStamp();
+      const record = await this.loadCrashBuffer();
+      return await this.keep(
+        withRestoredText(record, stamp, Date.now(), (target) => {
+          const change = textCaptureChange(outcome, target['value'], tracker);
+          if (change) Object.assign(target, change);
+        }),
+      );
+    } finally {
+      // It may hold a recipient's address.
+      this.injector.get(CAMERA).release(fileReference);
+    }
+  }
+
+  private async keep(landed: RestoredBuffer | undefined): Promise<boolean> {
     if (!landed) return false;
     await this.store.set(CRASH_BUFFER_KEY, landed.record);
     await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, landed.stamp);

@@ -3,7 +3,12 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanOptions, ScanResult } from '../../platform/barcode/barcode';
-import { CAMERA, NO_IMAGE_SELECTED, PhotoOptions } from '../../platform/camera/camera';
+import {
+  CAMERA,
+  NO_IMAGE_SELECTED,
+  PhotoOptions,
+  RestoredPhoto,
+} from '../../platform/camera/camera';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
 import { KEY_VALUE_STORE } from '../../platform/storage/storage';
 import { TIMERS } from '../../platform/timers/timers';
@@ -13,12 +18,8 @@ import { LocationTracker } from '../services/location-tracker.service';
 import { OcrService } from '../services/ocr.service';
 import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
-import {
-  DetailsCaptureService,
-  SCAN_SETTLE_MS,
-  photoQuality,
-  textCaptured,
-} from './details-capture.service';
+import { DetailsCaptureService, SCAN_SETTLE_MS, photoQuality } from './details-capture.service';
+import { textCaptured } from './text-capture';
 import { DetailsForm } from './details-form';
 import { DetailsRecord, Property } from './details-record';
 import { PropertyEntry } from './form-entry';
@@ -49,7 +50,7 @@ let scanCalls: ScanOptions[];
 let recognise: (uri: string, onProgress?: (done: number) => void) => Promise<OcrResult>;
 let indicator: { dismiss: () => Promise<unknown>; message?: string };
 let released: string[];
-let restoredListeners: ((base64: string) => void)[];
+let restoredListeners: ((photo: RestoredPhoto) => void)[];
 /** Warm-ups of the recogniser asked for, in all and by the time each camera opened. */
 let warmUps: number;
 let warmUpsWhenOpened: number[];
@@ -117,7 +118,8 @@ beforeEach(() => {
             return photo(options);
           },
           release: (reference: string) => released.push(reference),
-          onRestoredPhoto: (listener: (base64: string) => void) => restoredListeners.push(listener),
+          onRestoredPhoto: (listener: (photo: RestoredPhoto) => void) =>
+            restoredListeners.push(listener),
         },
       },
       {
@@ -282,12 +284,90 @@ describe('takePhoto', () => {
       await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
       TestBed.runInInjectionContext(() => new CrashBufferService()).receiveRestoredPhotos();
       expect(restoredListeners).toHaveLength(1);
-      restoredListeners[0]!('TkVX');
+      restoredListeners[0]!({ base64: 'TkVX' });
       await vi.waitFor(() =>
         expect(JSON.parse(store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe(
           'data:image/jpeg;base64,TkVX',
         ),
       );
+    });
+
+    describe('a photo taken to be read', () => {
+      const textField = (): Property => ({ type: 'ocr', field: 'ref', is_editable: 1, value: '' });
+
+      /** The camera opened for a text field, then the app was ended; a new start begins. */
+      async function endedWhileReading(before = '') {
+        const target = textField();
+        target.value = before;
+        load({ type: 'text', field: 'note', value: 'typed before' }, target);
+        photo = () => new Promise<string>(() => undefined);
+        void capture.doOcr(entryOf(target));
+        await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+        const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
+        restarted.receiveRestoredPhotos();
+        return restarted;
+      }
+      const bufferedField = () =>
+        (JSON.parse(store.data.get(CRASH_BUFFER_KEY)!) as DetailsRecord).properties[1]!;
+
+      it.each<{ name: string; before?: string; result: () => Promise<OcrResult>; field: object }>([
+        {
+          name: 'its lines and the position',
+          result: async () => ({ foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } }),
+          field: {
+            value: 'Ref 4711\nBerlin\n',
+            gps_latitude: 52.5,
+            gps_timestamp: 1_700_000_000_000,
+          },
+        },
+        {
+          name: 'the failure marker',
+          result: () => Promise.reject(new Error('engine')),
+          field: { value: 'ocr plugin failed' },
+        },
+        {
+          name: 'the earlier text, when none is found',
+          before: 'earlier\n',
+          result: async () => ({ foundText: false, lines: { linetext: [] } }),
+          field: { value: 'earlier\n' },
+        },
+      ])('lands in its field as $name, and its file is deleted', async (c) => {
+        const restarted = await endedWhileReading(c.before);
+        const read: string[] = [];
+        recognise = (uri) => (read.push(uri), c.result());
+        restoredListeners.at(-1)!({ fileReference: 'file:///Pictures/restored.jpg' });
+        await vi.waitFor(() => expect(released).toEqual(['file:///Pictures/restored.jpg']));
+        expect(read).toEqual(['file:///Pictures/restored.jpg']);
+        expect(bufferedField()).toMatchObject(c.field);
+        expect(await restarted.itemToReopen()).toMatchObject({ study: 'S1', letterNumber: '42' });
+      });
+
+      it('is deleted unread when no text field awaits it (an address or sign photo)', async () => {
+        const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
+        const read = vi.fn();
+        recognise = read;
+        expect(await restarted.landRestoredText('file:///Pictures/address.jpg')).toBe(false);
+        expect(read).not.toHaveBeenCalled();
+        expect(released).toEqual(['file:///Pictures/address.jpg']);
+      });
+
+      it('is deleted when the buffer cannot be read', async () => {
+        const restarted = await endedWhileReading();
+        vi.spyOn(store, 'get').mockRejectedValue(new Error('store gone'));
+        await expect(restarted.landRestoredText('file:///Pictures/r.jpg')).rejects.toThrow();
+        expect(released).toEqual(['file:///Pictures/r.jpg']);
+      });
+
+      it('leaves an upload awaiting its photo alone', async () => {
+        const target = upload();
+        load(target);
+        photo = () => new Promise<string>(() => undefined);
+        void capture.takePhoto(entryOf(target));
+        await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+        const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
+        expect(await restarted.landRestoredText('file:///Pictures/r.jpg')).toBe(false);
+        expect(await restarted.landRestoredPhoto('TkVX')).toBe(true);
+      });
     });
 
     it('a stamp or scan capture awaits no photo', async () => {

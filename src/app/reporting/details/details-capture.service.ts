@@ -5,17 +5,17 @@ import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
 import { CAMERA } from '../../platform/camera/camera';
+import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { TIMERS, TimerHandle } from '../../platform/timers/timers';
 import { DmcStampService } from '../services/dmc-stamp.service';
 import { LocationTracker } from '../services/location-tracker.service';
 import { RecognitionPhotoService } from '../services/recognition-photo.service';
-import { fieldText, recognisedLines } from '../services/recognised-text';
 import { AwaitedPhoto, JPEG_DATA_PREFIX } from './photo-slot';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
 import { OptionEntry, PropertyEntry } from './form-entry';
-import { OCR_FAILED } from './mailbox/mailbox-rules';
+import { textCaptureChange } from './text-capture';
 
 /** The back button stays blocked a little after the scanner closes, so one press cannot leave. */
 export const SCAN_SETTLE_MS = 500;
@@ -26,14 +26,6 @@ export function photoQuality(target: { quality?: unknown }): number {
   const quality = target.quality;
   if (typeof quality !== 'number' || !Number.isFinite(quality)) return DEFAULT_PHOTO_QUALITY;
   return Math.min(100, Math.max(1, Math.round(quality)));
-}
-
-/** A text field's check mark: a captured text, but not the failure marker. */
-export const textCaptured = (value: unknown): boolean => value !== '' && value !== OCR_FAILED;
-
-/** A failed recognition keeps a text recognised before; with none it records the failure. */
-export function textAfterFailure(earlier: unknown): string {
-  return typeof earlier === 'string' && textCaptured(earlier) ? earlier : OCR_FAILED;
 }
 
 export function failureText(error: unknown): string {
@@ -89,7 +81,8 @@ export class DetailsCaptureService {
    * A cancelled or failed camera and a photo without text change nothing.
    */
   async doOcr(entry: OptionEntry): Promise<void> {
-    await this.writeBuffer();
+    const slot = this.form.slotOf(entry);
+    await this.writeBuffer(slot && { slot, opening: this.form.opening, read: true });
     let photo: string;
     try {
       photo = await this.recognitionPhoto.take();
@@ -98,27 +91,16 @@ export class DetailsCaptureService {
       await this.dropBuffer();
       return;
     }
+    let outcome: { result: OcrResult } | { failed: true };
     try {
-      const result = await this.recognitionPhoto.read(photo);
-      if (result.foundText) {
-        this.populateItemWithGPSData(entry);
-        entry.set(fieldText(recognisedLines(result)));
-      }
+      outcome = { result: await this.recognitionPhoto.read(photo) };
     } catch (error) {
       logLine('text recognition failed', failureText(error));
-      entry.set(textAfterFailure(entry.state().value));
+      outcome = { failed: true };
     }
+    const change = textCaptureChange(outcome, entry.state().value, this.tracker);
+    if (change) entry.patch(change as Partial<PropertyOption>);
     await this.dropBuffer();
-  }
-
-  /** Copies the tracker's current position into the record. */
-  populateItemWithGPSData(entry: OptionEntry): void {
-    entry.patch({
-      gps_latitude: this.tracker.lat,
-      gps_longitude: this.tracker.lng,
-      gps_accuracy: this.tracker.accuracy,
-      gps_timestamp: this.tracker.timestamp,
-    } as Partial<PropertyOption>);
   }
 
   /** Reads the franking stamp's Data Matrix code into a scan_stamp property. */

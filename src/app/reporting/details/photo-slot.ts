@@ -9,10 +9,12 @@ export interface PhotoSlot {
   option?: number;
 }
 
-/** The upload a photo is taken for, and how the screen was opened that shows it. */
+/** The upload or text field a photo is taken for, and how the screen was opened that shows it. */
 export interface AwaitedPhoto {
   slot: PhotoSlot;
   opening: DetailsNavigationState;
+  /** Set for a text field: the photo is read, not kept. */
+  read?: boolean;
 }
 
 /** How a photo is held as an upload's value. */
@@ -44,13 +46,47 @@ export function withRestoredPhoto(
   stamp: unknown,
   base64: string,
   nowMs: number,
-): { record: DetailsRecord; stamp: CrashBufferTimestamp } | undefined {
+): RestoredBuffer | undefined {
+  return withRestoredCapture(record, stamp, nowMs, false, (target) => {
+    target['value'] = JPEG_DATA_PREFIX + base64;
+  });
+}
+
+/** The same for a photo taken to be read into a text field: `fill` writes what was read. */
+export function withRestoredText(
+  record: unknown,
+  stamp: unknown,
+  nowMs: number,
+  fill: (target: Record<string, unknown>) => void,
+): RestoredBuffer | undefined {
+  return withRestoredCapture(record, stamp, nowMs, true, fill);
+}
+
+export interface RestoredBuffer {
+  record: DetailsRecord;
+  stamp: CrashBufferTimestamp;
+}
+
+/** Whether the buffer awaits a photo to be read (a text field) rather than kept. */
+export function awaitsReading(stamp: unknown): boolean {
+  return (
+    isObject(stamp) && isObject(stamp['awaitedPhoto']) && stamp['awaitedPhoto']['read'] === true
+  );
+}
+
+function withRestoredCapture(
+  record: unknown,
+  stamp: unknown,
+  nowMs: number,
+  read: boolean,
+  fill: (target: Record<string, unknown>) => void,
+): RestoredBuffer | undefined {
   if (!isObject(stamp) || !fresh(stamp['time'], nowMs)) return;
   const awaited = stamp['awaitedPhoto'];
-  if (!isObject(awaited)) return;
+  if (!isObject(awaited) || awaitsReading(stamp) !== read) return;
   const target = slotTarget(record, awaited['slot']);
   if (!target) return;
-  target['value'] = JPEG_DATA_PREFIX + base64;
+  fill(target);
   const restamped = {
     ...stamp,
     time: wholeSeconds(nowMs),

@@ -50,7 +50,7 @@ describe('LocationTracker', () => {
   it('keeps the latest failure and the last position after stopping', () => {
     const { tracker, watches } = setUp();
     tracker.startTracking();
-    watches[0].onFailure({ code: 3, message: 'Timeout expired' });
+    watches[0].onFailure({ code: 3, message: 'Timeout expired', ended: false });
     watches[0].onPosition({ lat: 1, lng: 2, accuracy: 3, timestamp: 4 });
     expect([tracker.errorCode, tracker.errorMessage]).toEqual([3, 'Timeout expired']);
     tracker.stopTracking();
@@ -60,4 +60,20 @@ describe('LocationTracker', () => {
     tracker.startTracking();
     expect(watches).toHaveLength(2);
   });
+
+  it.each([
+    { ended: true, watchesAfterRestart: 2 },
+    { ended: false, watchesAfterRestart: 1 },
+  ])(
+    'starts a new watch on the next start after a failure that ended it: $ended',
+    ({ ended, watchesAfterRestart }) => {
+      const { tracker, watches } = setUp();
+      tracker.startTracking();
+      watches[0].onFailure({ code: 1, message: 'denied', ended });
+      tracker.startTracking();
+      expect(watches).toHaveLength(watchesAfterRestart);
+      tracker.stopTracking();
+      expect(watches.at(-1)?.stopped).toBe(true);
+    },
+  );
 });

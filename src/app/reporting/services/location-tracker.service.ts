@@ -24,7 +24,7 @@ export class LocationTracker {
     this.lat = this.lng = this.accuracy = this.timestamp = 0;
     this.known.set(false);
     if (this.watch) return;
-    this.watch = this.positionWatch.start(
+    const watch = this.positionWatch.start(
       WATCH_OPTIONS,
       (position) => {
         this.lat = position.lat;
@@ -36,8 +36,11 @@ export class LocationTracker {
       (failure) => {
         this.errorCode = failure.code;
         this.errorMessage = failure.message;
+        // The next start tries anew rather than trusting a watch that has ended.
+        if (failure.ended && this.watch === watch) this.watch = undefined;
       },
     );
+    this.watch = watch;
   }
 
   stopTracking(): void {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../../../shell/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DetailsCaptureService, textCaptured } from '../details-capture.service';
+import { DetailsCaptureService } from '../details-capture.service';
+import { textCaptured } from '../text-capture';
 import { OptionEntry } from '../form-entry';
 import { MailboxService } from '../mailbox/mailbox.service';
 
