@@ -190,7 +190,15 @@ export function fakePlugins(
     // FirebaseCrashlyticsPlugin.java's setEnabled resolves empty.
     FirebaseCrashlytics: { setEnabled: () => ({}) },
     Badge: { set: () => ({}), clear: () => ({}) },
-    Keyboard: { hide: () => ({}) },
+    Keyboard: {
+      hide: () => ({}),
+      // Android leaves it unimplemented (KeyboardPlugin.java:63-65, PluginCall.java:122-127);
+      // iOS answers its configured mode, "native" by default (Keyboard.m:170, 465-481).
+      getResizeMode: () => {
+        if (platform === 'android') throw new NativeError('not implemented', 'UNIMPLEMENTED');
+        return { mode: 'native' };
+      },
+    },
     Browser: { open: () => ({}) },
     Geolocation: {
       checkPermissions: () => granted,
@@ -233,11 +241,14 @@ export function fakePlugins(
         // LegacyCameraFlow.java:656-668 (file) and 736-741 (Base64).
         if (call.options['resultType'] === 'base64')
           return { format: 'jpeg', base64String: state.photo.base64, exif: {} };
-        const path = 'file:///storage/emulated/0/Android/data/com.pelmar.panel/files/Pictures/JPEG_1.jpg';
+        const path =
+          'file:///storage/emulated/0/Android/data/com.pelmar.panel/files/Pictures/JPEG_1.jpg';
         return { format: 'jpeg', path, webPath: path, saved: false, exif: {} };
       },
     },
     Filesystem: {
+      // FilesystemPlugin.kt's readFile without an encoding answers the bytes in Base64.
+      readFile: () => ({ data: JPEG_BASE64 }),
       deleteFile: (call) => {
         state.deletedFiles.push(String(call.options['path']));
       },

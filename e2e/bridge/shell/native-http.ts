@@ -21,6 +21,8 @@ const TYPES: Record<string, string> = {
 export interface WebViewTraffic {
   /** Addresses the web view asked for that the shell does not serve: each was refused. */
   refused: string[];
+  /** Addresses the shell's interceptor fetched natively for the web view. */
+  forwarded: string[];
 }
 
 /**
@@ -34,11 +36,18 @@ export async function serveLikeTheShell(
   origin: string,
   buildDir: string,
 ): Promise<WebViewTraffic> {
-  const traffic: WebViewTraffic = { refused: [] };
+  const traffic: WebViewTraffic = { refused: [], forwarded: [] };
   await page.route('**/*', async (route: Route) => {
     const url = new URL(route.request().url());
-    if (url.origin !== origin) return refuse(route, traffic);
-    if (url.pathname.startsWith(INTERCEPTOR)) return forward(route, url);
+    // Pictures and the like load from any host in a web view; only scripted requests need CORS.
+    const scripted = ['xhr', 'fetch', 'eventsource', 'websocket'].includes(
+      route.request().resourceType(),
+    );
+    if (url.origin !== origin) return scripted ? refuse(route, traffic) : route.continue();
+    if (url.pathname.startsWith(INTERCEPTOR)) {
+      traffic.forwarded.push(url.searchParams.get('u')!);
+      return forward(route, url);
+    }
     if (/^\/(pelmar\.api|dev)\//.test(url.pathname)) return refuse(route, traffic);
     return serveFile(route, buildDir, url.pathname);
   });
@@ -90,7 +99,10 @@ type FormEntry =
 function boundaryOf(contentType: string | undefined): string | undefined {
   const at = contentType?.indexOf('boundary=') ?? -1;
   if (at < 0) return undefined;
-  const boundary = contentType!.slice(at + 'boundary='.length).split(';')[0]!.trim();
+  const boundary = contentType!
+    .slice(at + 'boundary='.length)
+    .split(';')[0]!
+    .trim();
   return boundary.startsWith('"') && boundary.endsWith('"') ? boundary.slice(1, -1) : boundary;
 }
 
@@ -122,7 +134,10 @@ export function multipartBody(entries: FormEntry[], boundary: string): Buffer {
   return Buffer.concat(parts);
 }
 
-function requestBody(call: PluginCall, headers: Record<string, string>): BodyInit | undefined {
+function requestBody(
+  call: PluginCall,
+  headers: Record<string, string>,
+): Uint8Array | string | undefined {
   const { data, dataType } = call.options as { data?: unknown; dataType?: string };
   if (data === undefined || data === null) return undefined;
   const typeKey = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
@@ -155,7 +170,11 @@ function responseData(text: string, contentType: string | null): unknown {
 export function capacitorHttp(): NativePlugin {
   return {
     request: async (call) => {
-      const { url, method, headers = {} } = call.options as {
+      const {
+        url,
+        method,
+        headers = {},
+      } = call.options as {
         url: string;
         method?: string;
         headers?: Record<string, string>;
@@ -164,7 +183,11 @@ export function capacitorHttp(): NativePlugin {
       const body = requestBody(call, sent);
       let answer: Response;
       try {
-        answer = await fetch(url, { method: method ?? 'GET', headers: sent, body });
+        answer = await fetch(url, {
+          method: method ?? 'GET',
+          headers: sent,
+          body: body as BodyInit | undefined,
+        });
       } catch (error) {
         throw new NativeError(String((error as Error).cause ?? error));
       }

@@ -118,7 +118,9 @@ export class NativeShell implements ShellSide {
   private async dispatch(call: PluginCall): Promise<void> {
     if (call.methodName === 'addListener') return this.addListener(call);
     if (call.methodName === 'removeListener') {
-      this.listeners = this.listeners.filter((l) => l.call.callbackId !== call.options['callbackId']);
+      this.listeners = this.listeners.filter(
+        (l) => l.call.callbackId !== call.options['callbackId'],
+      );
       return;
     }
     if (call.methodName === 'removeAllListeners') {
@@ -128,7 +130,11 @@ export class NativeShell implements ShellSide {
     const method = this.plugins[call.pluginId]?.[call.methodName];
     if (!method) {
       this.unanswered.push(call);
-      return this.send(call, { success: false, error: { message: 'not faked', code: 'UNIMPLEMENTED' } }, false);
+      return this.send(
+        call,
+        { success: false, error: { message: 'not faked', code: 'UNIMPLEMENTED' } },
+        false,
+      );
     }
     try {
       const data = await method(call, this);
@@ -136,7 +142,11 @@ export class NativeShell implements ShellSide {
       await this.send(call, { success: true, data: data ?? {} }, false);
     } catch (error) {
       const { message, code } = error as NativeError;
-      await this.send(call, { success: false, error: code ? { message, code } : { message } }, false);
+      await this.send(
+        call,
+        { success: false, error: code ? { message, code } : { message } },
+        false,
+      );
     }
   }
 

@@ -47,7 +47,8 @@ const RTYPE: Record<string, 'promise' | 'callback' | undefined> = {
   none: undefined,
 };
 
-const method = (name: string, rtype?: 'promise' | 'callback') => (rtype ? { name, rtype } : { name });
+const method = (name: string, rtype?: 'promise' | 'callback') =>
+  rtype ? { name, rtype } : { name };
 
 /**
  * Android's header: the methods marked @PluginMethod, promise unless the mark says otherwise, and
@@ -64,7 +65,10 @@ function androidHeaders(files: string[]): PluginHeader[] {
   return files.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
     // Without a name in the mark the class's own name is the id (PluginHandle.java:46, 51-54).
-    const mark = /@(?:CapacitorPlugin|NativePlugin)(\s*\((?:[^()]|\([^()]*\))*\))?\s*(?:public\s+)?class\s+(\w+)/.exec(text);
+    const mark =
+      /@(?:CapacitorPlugin|NativePlugin)(\s*\((?:[^()]|\([^()]*\))*\))?\s*(?:public\s+)?class\s+(\w+)/.exec(
+        text,
+      );
     if (!mark) return [];
     const name = /\bname\s*=\s*"([^"]+)"/.exec(mark[1] ?? '')?.[1] ?? mark[2]!;
     const own = [
@@ -101,7 +105,9 @@ function iosHeaders(files: string[]): PluginHeader[] {
           ...text.matchAll(
             /(?:CAPPluginMethod|\.init)\(\s*(?:name:\s*"(\w+)"|#selector\((\w+)\))(?:,\s*returnType:\s*\.?(\w+))?\s*\)/g,
           ),
-        ].map(([, named, selector, rtype]) => method((named ?? selector)!, RTYPE[rtype ?? 'promise']))
+        ].map(([, named, selector, rtype]) =>
+          method((named ?? selector)!, RTYPE[rtype ?? 'promise']),
+        )
       : [...text.matchAll(/CAP_PLUGIN_METHOD\(\s*(\w+)\s*,\s*(\w+)\s*\)/g)].map(([, m, rtype]) =>
           method(m!, RTYPE[rtype!]),
         );
@@ -120,7 +126,10 @@ export function pluginHeaders(platform: NativePlatform): PluginHeader[] {
   const headers =
     platform === 'android'
       ? androidHeaders([
-          ...sources(join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'), ['.java']),
+          ...sources(
+            join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'),
+            ['.java'],
+          ),
           ...packages.flatMap((dir) => sources(join(dir, 'android/src/main'), ['.java', '.kt'])),
         ])
       : iosHeaders([

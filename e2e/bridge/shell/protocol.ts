@@ -36,7 +36,12 @@ export interface ShellSide {
   resolveKept(call: PluginCall, data: unknown): Promise<void>;
   rejectKept(call: PluginCall, error: NativeError): Promise<void>;
   /** notifyListeners: to every listener of the event, or kept for the first one when retained. */
-  notifyListeners(pluginId: string, eventName: string, data: unknown, retain?: boolean): Promise<void>;
+  notifyListeners(
+    pluginId: string,
+    eventName: string,
+    data: unknown,
+    retain?: boolean,
+  ): Promise<void>;
   /** Runs a script on the page, as the shell's evaluateJavascript does. */
   evaluate(script: string): Promise<void>;
 }
