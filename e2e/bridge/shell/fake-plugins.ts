@@ -1,13 +1,6 @@
 import jpeg from 'jpeg-js';
 import { capacitorHttp } from './native-http';
-import {
-  ANSWER_LATER,
-  NativeError,
-  NativePlatform,
-  NativePlugin,
-  PluginCall,
-  ShellSide,
-} from './protocol';
+import { ANSWER_LATER, NativeError, NativePlatform, NativePlugin, PluginCall } from './protocol';
 
 /** One line of a sign as the recogniser finds it: its text and its box in photo pixels, y downward. */
 export interface SignLine {
@@ -25,12 +18,8 @@ export class PhoneState {
   readonly deletedFiles: string[] = [];
   pushToken = 'fcm:bridge-token';
   scannedCode?: { format: string; rawValue: string };
-  /** The next getPhoto: answered, or left open because the system ends the app meanwhile. */
-  photo: { base64: string } | 'app-ended' = { base64: JPEG_BASE64 };
+  photoBase64 = JPEG_BASE64;
   signLines: SignLine[] = [];
-  /** The picture size the recogniser saw, for iOS's coordinates. */
-  signSize = { width: 1600, height: 1000 };
-  restoredResult?: unknown;
   watches: PluginCall[] = [];
 }
 
@@ -75,46 +64,6 @@ function iosLine(line: SignLine) {
     },
     elements: [],
   };
-}
-
-/** A time-out of a watch (GeolocationErrors.kt:37-40; GeolocationError.swift:33, 44). */
-export const WATCH_TIME_OUT = new NativeError(
-  'Could not obtain location in time. Try with a higher timeout.',
-  'OS-PLUG-GLOC-0010',
-);
-
-/** Sends a position to every running watch, in the shape both plugins give. */
-export async function sendPosition(
-  shell: ShellSide,
-  state: PhoneState,
-  coords: { latitude: number; longitude: number; accuracy: number },
-): Promise<void> {
-  // GeolocationPlugin.kt:252-269; IONGLOCPositionModel+JSONTransformer.swift:5-27.
-  const position = {
-    timestamp: Date.now(),
-    coords: {
-      ...coords,
-      altitude: 40,
-      altitudeAccuracy: 3,
-      speed: 0,
-      heading: null,
-      magneticHeading: null,
-      trueHeading: null,
-      headingAccuracy: null,
-      course: null,
-    },
-  };
-  for (const watch of state.watches) await shell.resolveKept(watch, position);
-}
-
-/**
- * A watch's time-out. iOS drops every watch after sending it (GeolocationCallbackManager.swift:
- * 115-121); Android rejects the kept call and its location flow goes on (GeolocationPlugin.kt:
- * 226-243, 277-309).
- */
-export async function timeOutWatches(shell: ShellSide, state: PhoneState): Promise<void> {
-  for (const watch of state.watches) await shell.rejectKept(watch, WATCH_TIME_OUT);
-  if (shell.platform === 'ios') state.watches = [];
 }
 
 /** The fake native side of each plugin the app's shells carry. */
@@ -237,10 +186,9 @@ export function fakePlugins(
     },
     Camera: {
       getPhoto: (call) => {
-        if (state.photo === 'app-ended') return ANSWER_LATER;
         // LegacyCameraFlow.java:656-668 (file) and 736-741 (Base64).
         if (call.options['resultType'] === 'base64')
-          return { format: 'jpeg', base64String: state.photo.base64, exif: {} };
+          return { format: 'jpeg', base64String: state.photoBase64, exif: {} };
         const path =
           'file:///storage/emulated/0/Android/data/com.pelmar.panel/files/Pictures/JPEG_1.jpg';
         return { format: 'jpeg', path, webPath: path, saved: false, exif: {} };
