@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import type { NativePlatform } from './e2e/bridge/shell/protocol';
 import { phone } from './e2e/support/phone';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
@@ -6,7 +7,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 const port = Number(process.env['E2E_PORT'] ?? 8300);
 export const backendOrigin = `http://localhost:${port}`;
 
-export default defineConfig({
+export default defineConfig<{ nativePlatform: NativePlatform }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
@@ -27,7 +28,25 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', testIgnore: 'bridge/**', use: { browserName: 'chromium' } },
+    // The production build as the phone shells run it, every plugin call crossing Capacitor's bridge.
+    {
+      name: 'android',
+      testMatch: 'bridge/**/*.e2e.ts',
+      use: { browserName: 'chromium', nativePlatform: 'android' },
+    },
+    {
+      name: 'ios',
+      testMatch: 'bridge/**/*.e2e.ts',
+      use: {
+        browserName: 'chromium',
+        nativePlatform: 'ios',
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      },
+    },
+  ],
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `${backendOrigin}/dev/health`,

@@ -1,0 +1,218 @@
+import jpeg from 'jpeg-js';
+import { capacitorHttp } from './native-http';
+import { ANSWER_LATER, NativeError, NativePlatform, NativePlugin, PluginCall } from './protocol';
+
+/** One line of a sign as the recogniser finds it: its text and its box in photo pixels, y downward. */
+export interface SignLine {
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the phone holds across restarts of the app, and what a journey makes its native side do. */
+export class PhoneState {
+  readonly preferences = new Map<string, string>();
+  readonly keychain = new Map<string, string>();
+  readonly deletedFiles: string[] = [];
+  pushToken = 'fcm:bridge-token';
+  scannedCode?: { format: string; rawValue: string };
+  photoBase64 = JPEG_BASE64;
+  signLines: SignLine[] = [];
+  watches: PluginCall[] = [];
+}
+
+/** A real JPEG, small enough to cross the bridge quickly. */
+export const JPEG_BASE64 = Buffer.from(
+  jpeg.encode({ data: Buffer.alloc(64 * 48 * 4, 0x80), width: 64, height: 48 }, 80).data,
+).toString('base64');
+
+/** Corner points in the order ML Kit gives them (pantrist …TextRecognition.kt:100-110). */
+function androidLine(line: SignLine) {
+  const { left, top, right, bottom } = line;
+  return {
+    text: line.text,
+    boundingBox: { left, top, right, bottom },
+    recognizedLanguage: 'de',
+    cornerPoints: {
+      topLeft: { x: left, y: top },
+      topRight: { x: right, y: top },
+      bottomRight: { x: right, y: bottom },
+      bottomLeft: { x: left, y: bottom },
+    },
+    elements: [],
+  };
+}
+
+/**
+ * iOS labels the frame's lower edge (maxY, UIKit's y grows downward) "top" and its upper edge
+ * "bottom", and repeats the first corner as bottomLeft
+ * (CapacitorPluginMlKitTextRecognitionPlugin.swift:16-37, 86-94).
+ */
+function iosLine(line: SignLine) {
+  const { left, top, right, bottom } = line;
+  return {
+    text: line.text,
+    boundingBox: { left, top: bottom, right, bottom: top },
+    recognizedLanguage: 'de',
+    cornerPoints: {
+      topLeft: { x: left, y: top },
+      topRight: { x: right, y: top },
+      bottomRight: { x: right, y: bottom },
+      bottomLeft: { x: left, y: top },
+    },
+    elements: [],
+  };
+}
+
+/** The fake native side of each plugin the app's shells carry. */
+export function fakePlugins(
+  platform: NativePlatform,
+  state: PhoneState,
+): Record<string, NativePlugin> {
+  const granted = { location: 'granted', coarseLocation: 'granted' };
+  return {
+    CapacitorHttp: capacitorHttp(),
+    App: {
+      // AppPlugin.java:73-88 (Info.plist's display name and versions on iOS: AppPlugin.swift).
+      getInfo: () => ({ name: 'Pelmar', id: 'com.pelmar.panel', build: '1', version: '4.4.4' }),
+      // AppPlugin.java:66-71: resolves, then the activity finishes.
+      exitApp: () => ({}),
+    },
+    Device: {
+      // DevicePlugin.java:24-45; DevicePlugin.swift's getInfo.
+      getInfo: () =>
+        platform === 'android'
+          ? {
+              model: 'Pixel 8',
+              platform: 'android',
+              operatingSystem: 'android',
+              osVersion: '14',
+              androidSDKVersion: 34,
+              manufacturer: 'Google',
+              isVirtual: false,
+              webViewVersion: '156.0.0.0',
+            }
+          : {
+              model: 'iPhone',
+              platform: 'ios',
+              operatingSystem: 'ios',
+              osVersion: '18.5',
+              iOSVersion: 180500,
+              manufacturer: 'Apple',
+              isVirtual: false,
+              webViewVersion: '18.5',
+            },
+    },
+    // NetworkPlugin.java:86-93.
+    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+    Preferences: {
+      // PreferencesPlugin.java:40-78: a missing key is null.
+      get: (call) => ({ value: state.preferences.get(String(call.options['key'])) ?? null }),
+      set: (call) => {
+        state.preferences.set(String(call.options['key']), String(call.options['value']));
+      },
+      remove: (call) => {
+        state.preferences.delete(String(call.options['key']));
+      },
+    },
+    SecureStorage: {
+      // SecureStorage.java:44-93: data is null for a missing key; remove tells whether it was there.
+      internalGetItem: (call) => ({
+        data: state.keychain.get(String(call.options['prefixedKey'])) ?? null,
+      }),
+      internalSetItem: (call) => {
+        state.keychain.set(String(call.options['prefixedKey']), String(call.options['data']));
+      },
+      internalRemoveItem: (call) => ({
+        success: state.keychain.delete(String(call.options['prefixedKey'])),
+      }),
+      setSynchronizeKeychain: () => ({}),
+    },
+    FirebaseMessaging: {
+      // FirebaseMessagingPlugin.java:34, 90-116, 126-138.
+      checkPermissions: () => ({ receive: 'granted' }),
+      requestPermissions: () => ({ receive: 'granted' }),
+      getToken: () => ({ token: state.pushToken }),
+    },
+    // FirebaseCrashlyticsPlugin.java's setEnabled resolves empty.
+    FirebaseCrashlytics: { setEnabled: () => ({}) },
+    Badge: { set: () => ({}), clear: () => ({}) },
+    Keyboard: {
+      hide: () => ({}),
+      // Android leaves it unimplemented (KeyboardPlugin.java:63-65, PluginCall.java:122-127);
+      // iOS answers its configured mode, "native" by default (Keyboard.m:170, 465-481).
+      getResizeMode: () => {
+        if (platform === 'android') throw new NativeError('not implemented', 'UNIMPLEMENTED');
+        return { mode: 'native' };
+      },
+    },
+    Browser: { open: () => ({}) },
+    Geolocation: {
+      checkPermissions: () => granted,
+      requestPermissions: () => granted,
+      // The watch id is the call's callback id on both (GeolocationPlugin.kt:227).
+      watchPosition: (call) => {
+        state.watches.push(call);
+        return ANSWER_LATER;
+      },
+      clearWatch: (call) => {
+        state.watches = state.watches.filter((w) => w.callbackId !== call.options['id']);
+      },
+    },
+    BarcodeScanner: {
+      // The permission alias is "camera" (BarcodeScannerPlugin.java:35, 42).
+      requestPermissions: () => ({ camera: 'granted' }),
+      checkPermissions: () => ({ camera: 'granted' }),
+      isGoogleBarcodeScannerModuleAvailable: () => ({ available: true }),
+      scan: () => {
+        const code = state.scannedCode;
+        // A closed scanner rejects with this text (BarcodeScannerPlugin.java:48).
+        if (!code) throw new NativeError('scan canceled.');
+        // BarcodeScannerHelper.java:38-76.
+        return {
+          barcodes: [
+            {
+              format: code.format,
+              rawValue: code.rawValue,
+              displayValue: code.rawValue,
+              valueType: 'TEXT',
+              bytes: [...Buffer.from(code.rawValue, 'utf8')],
+            },
+          ],
+        };
+      },
+    },
+    Camera: {
+      getPhoto: (call) => {
+        // LegacyCameraFlow.java:656-668 (file) and 736-741 (Base64).
+        if (call.options['resultType'] === 'base64')
+          return { format: 'jpeg', base64String: state.photoBase64, exif: {} };
+        const path =
+          'file:///storage/emulated/0/Android/data/com.pelmar.panel/files/Pictures/JPEG_1.jpg';
+        return { format: 'jpeg', path, webPath: path, saved: false, exif: {} };
+      },
+    },
+    Filesystem: {
+      // FilesystemPlugin.kt's readFile without an encoding answers the bytes in Base64.
+      readFile: () => ({ data: JPEG_BASE64 }),
+      deleteFile: (call) => {
+        state.deletedFiles.push(String(call.options['path']));
+      },
+    },
+    CapacitorPluginMlKitTextRecognition: {
+      detectText: (call) => {
+        // …TextRecognition.kt:21-25 and .swift:42-45.
+        if (typeof call.options['base64Image'] !== 'string')
+          throw new NativeError('No image is given!');
+        const lines = state.signLines.map(platform === 'android' ? androidLine : iosLine);
+        return {
+          text: state.signLines.map((l) => l.text).join('\n'),
+          // One block per line keeps the order the recogniser gives: no promise of reading order.
+          blocks: lines.map((line) => ({ ...line, lines: [line] })),
+        };
+      },
+    },
+  };
+}
