@@ -69,7 +69,7 @@ test.describe('position watch', () => {
     await startWatch(page);
     await expect
       .poll(() => watched(page))
-      .toEqual([{ failure: { code: 1, message: expect.any(String) } }]);
+      .toEqual([{ failure: { code: 1, message: expect.any(String), ended: true } }]);
   });
 
   test('reports a device without geolocation as failure code 2', async ({ page, baseURL }) => {
@@ -78,7 +78,7 @@ test.describe('position watch', () => {
     await startWatch(page);
     await expect
       .poll(() => watched(page))
-      .toEqual([{ failure: { code: 2, message: 'This device offers no position' } }]);
+      .toEqual([{ failure: { code: 2, message: 'This device offers no position', ended: true } }]);
   });
 });
 
