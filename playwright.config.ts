@@ -20,7 +20,6 @@ export default defineConfig({
     ...phone,
     baseURL: backendOrigin,
     locale: 'en-GB',
-    permissions: ['notifications'],
     launchOptions: {
       executablePath: (findChromium() as string | null) ?? undefined,
       args: chromiumArgs as string[],

@@ -107,6 +107,7 @@ const SHARED_KEYS = [
   'place_binding_order',
   // settings
   'send_crash_reports',
+  'receive_notifications',
   'confirm_crash_reports',
   'privacy_and_security_link_text',
 ];
@@ -143,8 +144,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 93 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(93);
+  it('lists 94 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(94);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -197,7 +198,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(98);
+    expect(keys).toHaveLength(99);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 
