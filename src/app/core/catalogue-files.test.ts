@@ -76,6 +76,9 @@ const SHARED_KEYS = [
   'combo_hint',
   'loading_image',
   'invalid_barcode',
+  'camera_not_found',
+  'camera_refused',
+  'camera_busy',
   'error_message_date_below_min_date',
   'error_message_date_above_max_date',
   'error_message_not_a_number',
@@ -144,8 +147,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 94 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(94);
+  it('lists 97 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(97);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -198,7 +201,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(99);
+    expect(keys).toHaveLength(102);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 
