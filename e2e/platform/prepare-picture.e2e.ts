@@ -67,3 +67,29 @@ test.describe('picture preparation', () => {
     });
   }
 });
+
+test('a large photo is decoded at the size it is read at, and read', async ({ page, baseURL }) => {
+  await openHarness(page, baseURL!);
+  const { decoded, lines } = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(6000, 4500);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 6000, 4500);
+    context.fillStyle = '#000';
+    context.font = 'bold 240px sans-serif';
+    context.fillText('Hauptstr. 5', 1200, 2000);
+    context.fillText('12345 Berlin', 1200, 2400);
+    const photo = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg' }));
+    const decoded: number[] = [];
+    const decode = window.createImageBitmap.bind(window);
+    window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+      const bitmap = await decode(...args);
+      decoded.push(Math.max(bitmap.width, bitmap.height));
+      return bitmap;
+    }) as typeof createImageBitmap;
+    const result = await window.harness.textRecognizer.recognize({ imageSource: photo });
+    return { decoded, lines: result.lines.linetext };
+  });
+  expect(decoded).toEqual([1600]);
+  expect(lines).toEqual(['Hauptstr. 5', '12345 Berlin']);
+});

@@ -12,7 +12,7 @@ import {
 } from './picture-preparation';
 
 /** Longer side of the whole photo as the engine gets it: sign lettering it reads well. */
-const LONGEST_SIDE = 1600;
+export const LONGEST_SIDE = 1600;
 /** Contrast, tilt and the writing's place are measured on a small copy, which is plenty and fast. */
 const SAMPLE_SIDE = 480;
 /** Neighbourhood and difference that make a sample pixel part of a stroke. */

@@ -3,7 +3,8 @@ import type { ImageLike, PSM, Worker as EngineWorker } from 'tesseract.js';
 import { appBaseUrl } from '../page/page';
 import { IdleEnded } from './idle-ended';
 import { linesOf } from './lines-of';
-import { preparePicture } from './prepare-picture.browser';
+import { LONGEST_SIDE, preparePicture } from './prepare-picture.browser';
+import { decodeSize, pictureSize } from './picture-size';
 import {
   NO_IMAGE_SOURCE,
   OcrResult,
@@ -17,6 +18,8 @@ const LANGUAGES = ['deu'];
 const LSTM_ONLY = 1;
 /** Fully automatic page segmentation: a sign is a few blocks of lines, not one uniform block. */
 const PAGE_SEGMENTATION = '3';
+/** Enough of a photo to find its size: a JPEG's start of frame follows its metadata. */
+const HEADER_BYTES = 256 * 1024;
 
 /** Where the app serves the engine's files (angular.json copies them from the packages). */
 function engineFiles(): { workerPath: string; corePath: string; langPath: string } {
@@ -91,8 +94,20 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 }
 
+/**
+ * Decodes the photo already scaled to the size it is read at, so that memory stays near that
+ * size whatever the photo: a 12,000 px square would take over half a GiB decoded whole.
+ */
 async function readPicture(fileReference: string): Promise<ImageBitmap> {
   const response = await fetch(fileReference);
   if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
-  return createImageBitmap(await response.blob());
+  const blob = await response.blob();
+  const size = pictureSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!size) return createImageBitmap(blob);
+  const { width, height } = decodeSize(size, LONGEST_SIDE);
+  return createImageBitmap(blob, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
 }
