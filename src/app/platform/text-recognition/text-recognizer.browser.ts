@@ -56,7 +56,12 @@ export class BrowserTextRecognizer implements TextRecognizer {
     }
     const jobId = `read-${++this.jobs}`;
     if (options.onProgress) this.progress.set(jobId, options.onProgress);
+    // An ended worker settles none of its readings: overran, it is ended and the next reading
+    // starts a new one.
+    const overran = () => this.worker.discard(new Error('The text recognition was stopped'));
+    options.signal?.addEventListener('abort', overran);
     try {
+      options.signal?.throwIfAborted();
       const text = await this.worker.use(async (worker) => {
         const { data } = await worker.recognize(
           prepared as unknown as ImageLike, // the worker reads any byte array, not only a Buffer
@@ -69,6 +74,7 @@ export class BrowserTextRecognizer implements TextRecognizer {
       const linetext = linesOf(text);
       return { foundText: linetext.length > 0, lines: { linetext } };
     } finally {
+      options.signal?.removeEventListener('abort', overran);
       this.progress.delete(jobId);
     }
   }

@@ -93,3 +93,40 @@ test('a large photo is decoded at the size it is read at, and read', async ({ pa
   expect(decoded).toEqual([1600]);
   expect(lines).toEqual(['Hauptstr. 5', '12345 Berlin']);
 });
+
+test('a reading stopped at its time limit ends its worker, and the next reading starts a new one', async ({
+  page,
+  baseURL,
+}) => {
+  await openHarness(page, baseURL!);
+  const workerStarts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/worker.min.js')) workerStarts.push(request.url());
+  });
+  const { stopped, lines } = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1600, 1000);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 1600, 1000);
+    context.fillStyle = '#000';
+    context.font = 'bold 80px sans-serif';
+    context.fillText('Hauptstr. 5', 300, 500);
+    const photo = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    const recognizer = window.harness.textRecognizer;
+    const limit = new AbortController();
+    const first = recognizer.recognize({
+      imageSource: photo,
+      signal: limit.signal,
+      onProgress: () => limit.abort(), // overran in the middle of its work
+    });
+    const stopped = await first.then(
+      () => 'read',
+      (error: Error) => error.message,
+    );
+    const second = await recognizer.recognize({ imageSource: photo });
+    return { stopped, lines: second.lines.linetext };
+  });
+  expect(stopped).toBe('The text recognition was stopped');
+  expect(lines).toEqual(['Hauptstr. 5']);
+  expect(workerStarts).toHaveLength(2);
+});
