@@ -21,7 +21,6 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
     ...phone,
     baseURL: backendOrigin,
     locale: 'en-GB',
-    permissions: ['notifications'],
     launchOptions: {
       executablePath: (findChromium() as string | null) ?? undefined,
       args: chromiumArgs as string[],

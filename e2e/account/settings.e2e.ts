@@ -3,7 +3,7 @@ import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app'
 import { spareParticipant } from '../support/backend';
 import { environment } from '../../src/environments/environment.development';
 
-const toggle = 'app-settings ion-toggle';
+const toggle = 'app-settings ion-toggle:has-text("Send crash reports")';
 
 /** Answers the consent alert with "Done", then restarts the app: the switch stays on. */
 async function consentAndRestart(page: Page): Promise<void> {

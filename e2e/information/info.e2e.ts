@@ -17,7 +17,7 @@ import {
 
 test.use({
   geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 12 },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
 });
 
 const SEEDED_HELP = ['How do I report a letter?', 'Where do I find answers?', 'Going away?'];

@@ -20,7 +20,7 @@ test.describe('a refused camera', () => {
       }, facility);
       expect(await page.evaluate(() => window.harness.outcome('call'))).toEqual({
         ok: false,
-        message: 'Camera access was denied',
+        message: expect.stringMatching(/^camera_refused: NotAllowedError/),
       });
       await expect(page.locator('[data-capture-view]')).toHaveCount(0);
       expect(await page.evaluate(() => window.harness.trackStates())).toEqual([]);

@@ -25,7 +25,7 @@ const HERE = { latitude: 52.51, longitude: 13.39, accuracy: 6 };
 
 test.use({
   fakeCamera: { kind: 'sign', lines: LABEL, look: { plate: '#ffffff', ink: '#202020' } },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
   geolocation: HERE,
 });
 

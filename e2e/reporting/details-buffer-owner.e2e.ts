@@ -10,7 +10,7 @@ import { expectForm, openItemAs, readBuffer, row, submissions, submit } from '..
 import { listEntry, openListFromHome } from '../support/reporting';
 import { expect, test } from '../support/fake-camera';
 
-test.use({ permissions: ['geolocation', 'notifications'] });
+test.use({ permissions: ['geolocation'] });
 
 test.describe('unsent input stays with its participant and item', () => {
   test('another study with the same letter number shows its own record', async ({ page }) => {

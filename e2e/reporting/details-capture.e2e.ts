@@ -13,7 +13,7 @@ import {
 } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 
-test.use({ permissions: ['geolocation', 'notifications'] });
+test.use({ permissions: ['geolocation'] });
 
 const openLetter43 = (page: Page, who: Participant) => openItemAs(page, who, 'send', 'Letter 43');
 

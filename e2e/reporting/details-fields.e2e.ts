@@ -15,7 +15,7 @@ import { listEntry } from '../support/reporting';
 
 test.use({
   geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 12 },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
 });
 
 /** Serves this record for the dispatch S1/42; the post still reaches the backend. */

@@ -10,7 +10,7 @@ import {
   submit,
 } from '../support/details';
 
-test.use({ permissions: ['geolocation', 'notifications'] });
+test.use({ permissions: ['geolocation'] });
 
 /** Serves letter 100 of the receipt list as the given record, and answers its submission. */
 async function serveLetter100(page: Page, record: unknown, answer: unknown = { ok: true }) {
@@ -68,7 +68,7 @@ test.describe('server switches sent as numbers or texts', () => {
   });
 
   test.describe('with location services off', () => {
-    test.use({ permissions: ['notifications'] });
+    test.use({ permissions: [] });
 
     test('a location entry required by 1 insists on them', async ({ page }) => {
       await serveLetter100(page, {

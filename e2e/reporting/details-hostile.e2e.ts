@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { spareParticipant } from '../support/backend';
 import { detailsScreen, openItemAs, submissions, submit } from '../support/details';
 
-test.use({ permissions: ['notifications'] });
+test.use({ permissions: [] });
 
 /** Markup that would set a flag if the page ever ran it. */
 const SCRIPTED = [

@@ -15,7 +15,7 @@ const letter = seedCodes().find(
 )!;
 
 test.use({
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
   fakeCamera: { kind: 'qr', content: letter.kind === 'letter-qr' ? letter.text : '' },
 });
 

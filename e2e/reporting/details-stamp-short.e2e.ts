@@ -11,7 +11,7 @@ const SHORT_CODE = Array.from(
 
 test.use({
   fakeCamera: { kind: 'datamatrix', content: SHORT_CODE },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
 });
 
 test('a franking code too short shows "Invalid barcode !" and leaves the stamp row as it was', async ({

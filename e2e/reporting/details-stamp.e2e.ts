@@ -9,7 +9,7 @@ const STAMP_BYTES = Array.from(encodeFrankingCode(STAMP));
 
 test.use({
   fakeCamera: { kind: 'datamatrix', content: STAMP_BYTES },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
 });
 
 test('a franking stamp is read from its Data Matrix code and posted with the raw code', async ({

@@ -12,7 +12,7 @@ import {
 } from '../support/details';
 
 const BERLIN = { latitude: 52.52, longitude: 13.405, accuracy: 12 };
-test.use({ geolocation: BERLIN, permissions: ['geolocation', 'notifications'] });
+test.use({ geolocation: BERLIN, permissions: ['geolocation'] });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -243,7 +243,7 @@ test.describe('resetting the input', () => {
 });
 
 test.describe('location requirement', () => {
-  test.use({ permissions: ['notifications'] });
+  test.use({ permissions: [] });
 
   test('with location refused shows the hint and leaves for the list', async ({ page }) => {
     const who = spareParticipant(33);

@@ -21,7 +21,7 @@ test.use({
     kind: 'sign',
     lines: ['Leerung Mo-Fr 17:00', 'Standort Hauptstr. 5', 'Pelmar Post AG'],
   },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
   geolocation: { latitude: 52.6, longitude: 13.3, accuracy: 8 },
 });
 

@@ -6,7 +6,7 @@ import { openMailboxLetter, postedEntry, submitReport } from '../support/mailbox
 
 test.use({
   fakeCamera: { kind: 'qr', content: 'BK-12345-02;' },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
 });
 
 test('a mailbox QR code without a mailbox id is refused; the text and the attempt are kept', async ({

@@ -7,7 +7,7 @@ const MAILBOX_QR = 'PELMAR;BK;BK-12345-01;Hauptstraße 5';
 
 test.use({
   fakeCamera: { kind: 'qr', content: MAILBOX_QR },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
   timezoneId: 'Europe/Berlin',
 });
 

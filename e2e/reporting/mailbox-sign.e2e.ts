@@ -25,7 +25,7 @@ test.use({
     lines: ['Leerung Mo-Fr 17:00 Sa 12:00', 'Standort Hauptstr. 5, 12345 Berlin', 'Pelmar Post AG'],
     look: { rotate: 3 },
   },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
   geolocation: ELSEWHERE,
 });
 

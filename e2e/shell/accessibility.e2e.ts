@@ -10,7 +10,7 @@ import { loginToHome, openListFromHome } from '../support/reporting';
 // The mailbox choice of letter 42 waits for a position.
 test.use({
   geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 12 },
-  permissions: ['geolocation', 'notifications'],
+  permissions: ['geolocation'],
 });
 
 // Only reads: the details screens reset this participant's stored input first, nothing else.

@@ -3,6 +3,7 @@ import { BrowserBarcodeScanner } from '../../../src/app/platform/barcode/barcode
 import { BrowserCamera } from '../../../src/app/platform/camera/camera.browser';
 import { BrowserPositionWatch } from '../../../src/app/platform/geolocation/position-watch.browser';
 import { BrowserKeyboardEvents } from '../../../src/app/platform/keyboard/keyboard.browser';
+import { preparePicture } from '../../../src/app/platform/text-recognition/prepare-picture.browser';
 import { BrowserTextRecognizer } from '../../../src/app/platform/text-recognition/text-recognizer.browser';
 import type { Harness, Outcome } from './types';
 
@@ -23,6 +24,7 @@ const harness: Harness = {
   positionWatch: new BrowserPositionWatch(),
   keyboard: new BrowserKeyboardEvents(),
   textRecognizer: new BrowserTextRecognizer(),
+  preparePicture,
   keyboardLog,
   start(name, action) {
     outcomes.set(

@@ -13,6 +13,7 @@ export interface Harness {
   positionWatch: PositionWatch;
   keyboard: KeyboardEvents;
   textRecognizer: TextRecognizer;
+  preparePicture(picture: ImageBitmap): Uint8Array;
   /** "show" and "hide", in the order the keyboard notifications came. */
   keyboardLog: string[];
   /** Starts a call without waiting, so that the test can act on the view meanwhile. */

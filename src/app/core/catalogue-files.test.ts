@@ -76,6 +76,9 @@ const SHARED_KEYS = [
   'combo_hint',
   'loading_image',
   'invalid_barcode',
+  'camera_not_found',
+  'camera_refused',
+  'camera_busy',
   'error_message_date_below_min_date',
   'error_message_date_above_max_date',
   'error_message_not_a_number',
@@ -107,6 +110,7 @@ const SHARED_KEYS = [
   'place_binding_order',
   // settings
   'send_crash_reports',
+  'receive_notifications',
   'confirm_crash_reports',
   'privacy_and_security_link_text',
   // messages of the phone's camera and scanner
@@ -147,8 +151,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 96 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(96);
+  it('lists each shared key once', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(SHARED_KEYS.length);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -201,7 +205,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(101);
+    expect(keys).toHaveLength(SHARED_KEYS.length + MAILBOX_KEYS.length);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 

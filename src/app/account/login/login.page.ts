@@ -152,12 +152,6 @@ export class LoginPage {
 
   async initPush(): Promise<void> {
     this.wasPushPermissionGiven = await this.pushSetup.initPush();
-    if (!this.wasPushPermissionGiven) {
-      void this.presentAlert(
-        await this.catalogue.text('alert_dialog_title_info'),
-        await this.catalogue.text('enable_notifications'),
-      );
-    }
   }
 
   async initFirebase(): Promise<void> {

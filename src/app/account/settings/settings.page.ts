@@ -13,6 +13,7 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
+import { PushSetupService } from '../login/push-setup.service';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { environment } from '../../../environments/environment';
 
@@ -45,13 +46,32 @@ export class SettingsPage {
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly alerts = inject(AlertService);
   private readonly catalogue = inject(Catalogue);
+  private readonly pushSetup = inject(PushSetupService);
 
   protected readonly crashLyticsEnabled = signal(false);
+  /** Where notifications are asked for from a tap (a browser), this screen is where. */
+  protected readonly notificationsOffered = signal(false);
+  protected readonly notificationsOn = signal(false);
 
   async ionViewWillEnter(): Promise<void> {
     const settings = await this.session.loadFirebaseSettings();
     // Setting the toggle from code raises no change event, so no consent is asked here.
     this.crashLyticsEnabled.set(settings.crashLyticsEnabled);
+    this.notificationsOffered.set(await this.pushSetup.canAskFromTap());
+    this.notificationsOn.set((await this.pushSetup.permission()) === 'granted');
+  }
+
+  /** The participant moved the notification switch on; nothing is awaited before the request. */
+  protected notificationsToggled(event: CustomEvent<{ checked: boolean }>): void {
+    const toggle = event.target as HTMLIonToggleElement;
+    this.notificationsOn.set(event.detail.checked);
+    if (!event.detail.checked) return;
+    void this.pushSetup.askFromTap().then((allowed) => {
+      this.notificationsOn.set(allowed);
+      // An answer given at once comes before the switch has been drawn on: the bound value
+      // would not change, so the switch is set back itself.
+      toggle.checked = allowed;
+    });
   }
 
   /** The participant moved the toggle. */

@@ -38,8 +38,9 @@ export interface ScanResult {
 export interface BarcodeScanner {
   /**
    * Opens a full-screen camera view and reads the first code of the asked formats.
-   * Resolves with `cancelled` set when the participant closes the view; rejects with an
-   * Error whose message can be shown when the camera cannot be used or the formats are unknown.
+   * Resolves with `cancelled` set when the participant closes the view; rejects with a
+   * CameraFailure when the camera is missing, refused or busy, and otherwise with an Error whose
+   * message can be shown when the camera cannot be used or the formats are unknown.
    */
   scan(options: ScanOptions): Promise<ScanResult>;
 }

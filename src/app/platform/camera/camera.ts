@@ -32,8 +32,8 @@ export const NO_IMAGE_SELECTED = 'No Image Selected';
 export interface Camera {
   /**
    * Opens the camera and resolves with the photo as the result type asks. Rejects with the
-   * message NO_IMAGE_SELECTED when the participant cancels, and with another message when
-   * the camera cannot be used.
+   * message NO_IMAGE_SELECTED when the participant cancels, with a CameraFailure when the
+   * camera is missing, refused or busy, and with another message when it cannot be used.
    */
   takePhoto(options: PhotoOptions): Promise<string>;
   /** Frees a file reference from takePhoto once it is no longer needed. */

@@ -1,3 +1,5 @@
+import { CameraFailure, cameraFailureOf } from './camera-failure';
+
 /**
  * The full-screen camera view that the scanner and the still camera share: a live picture,
  * a hint line and a row of buttons, laid over the whole app. It owns its camera stream and
@@ -132,12 +134,13 @@ export class CaptureView {
 
   /** Opens the camera and shows its picture. Resolves with the video track. */
   async start(video: MediaTrackConstraints): Promise<MediaStreamTrack> {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('This device offers no camera');
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw new CameraFailure('camera_not_found', 'This device offers no camera');
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
     } catch (error) {
-      throw new Error(cameraErrorMessage(error));
+      throw cameraFailureOf(error);
     }
     if (this.closed) {
       // Closed while the camera was starting: the stream must not outlive the view.
@@ -198,22 +201,4 @@ export class CaptureView {
 
 function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
-}
-
-function cameraErrorMessage(error: unknown): string {
-  const name = error instanceof DOMException ? error.name : '';
-  switch (name) {
-    case 'NotAllowedError':
-    case 'SecurityError':
-      return 'Camera access was denied';
-    case 'NotFoundError':
-    case 'OverconstrainedError':
-      return 'No camera found';
-    case 'NotReadableError':
-      return 'The camera is in use by another app';
-    default:
-      return error instanceof Error && error.message
-        ? error.message
-        : 'The camera could not be started';
-  }
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { PushMessage, PushMessaging } from './push';
+import { PushMessage, PushMessaging, PushPermission } from './push';
 
 /**
  * Browser notifications have no cloud token. Development builds also listen to the
@@ -12,15 +12,17 @@ export class BrowserPushMessaging implements PushMessaging {
   private stream?: EventSource;
   private readonly streamUrl = environment.devPushStream;
 
-  isPermitted(): Promise<boolean> {
-    return Promise.resolve(
-      typeof Notification !== 'undefined' && Notification.permission === 'granted',
-    );
+  readonly asksFromTap = true;
+
+  permission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return Promise.resolve('unsupported');
+    return Promise.resolve(permissionOf(Notification.permission));
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
+  /** Not async: the browser's request must start inside the tap's own handler. */
+  requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return Promise.resolve('unsupported');
+    return Notification.requestPermission().then(permissionOf);
   }
 
   getToken(): Promise<string> {
@@ -45,4 +47,9 @@ export class BrowserPushMessaging implements PushMessaging {
       for (const h of this.handlers) h(message);
     };
   }
+}
+
+/** "default": neither given nor refused, so the next tap asks again. */
+function permissionOf(permission: NotificationPermission): PushPermission {
+  return permission === 'default' ? 'prompt' : permission;
 }

@@ -19,14 +19,16 @@ function pushPlugin(receive = 'granted') {
 }
 
 describe('PhonePushMessaging', () => {
+  // PermissionState in @capacitor/core/types/definitions.d.ts, line 66.
   it.each([
-    { receive: 'granted', permitted: true },
-    { receive: 'denied', permitted: false },
-    { receive: 'prompt', permitted: false },
-  ])('a permission "$receive" counts as $permitted', async ({ receive, permitted }) => {
+    { receive: 'granted', permission: 'granted' },
+    { receive: 'denied', permission: 'denied' },
+    { receive: 'prompt', permission: 'prompt' },
+    { receive: 'prompt-with-rationale', permission: 'prompt' },
+  ])('a permission "$receive" reads as "$permission"', async ({ receive, permission }) => {
     const { push } = pushPlugin(receive);
-    await expect(push.isPermitted()).resolves.toBe(permitted);
-    await expect(push.requestPermission()).resolves.toBe(permitted);
+    await expect(push.permission()).resolves.toBe(permission);
+    await expect(push.requestPermission()).resolves.toBe(permission);
   });
 
   it("hands out the plugin's token and its renewals", async () => {

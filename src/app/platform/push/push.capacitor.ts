@@ -1,5 +1,6 @@
 import { FirebaseMessaging, FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { PushMessage, PushMessaging } from './push';
+import type { PermissionState } from '@capacitor/core';
+import { PushMessage, PushMessaging, PushPermission } from './push';
 
 type Plugin = Pick<
   FirebaseMessagingPlugin,
@@ -7,14 +8,17 @@ type Plugin = Pick<
 >;
 
 export class PhonePushMessaging implements PushMessaging {
+  /** The system's own dialog may be shown at start. */
+  readonly asksFromTap = false;
+
   constructor(private readonly plugin: Plugin = FirebaseMessaging) {}
 
-  async isPermitted(): Promise<boolean> {
-    return (await this.plugin.checkPermissions()).receive === 'granted';
+  async permission(): Promise<PushPermission> {
+    return permissionOf((await this.plugin.checkPermissions()).receive);
   }
 
-  async requestPermission(): Promise<boolean> {
-    return (await this.plugin.requestPermissions()).receive === 'granted';
+  async requestPermission(): Promise<PushPermission> {
+    return permissionOf((await this.plugin.requestPermissions()).receive);
   }
 
   async getToken(): Promise<string> {
@@ -34,6 +38,11 @@ export class PhonePushMessaging implements PushMessaging {
       handler(messageOf(notification.data)),
     );
   }
+}
+
+/** Android's "prompt-with-rationale" can still be asked, as "prompt" can. */
+function permissionOf(state: PermissionState): PushPermission {
+  return state === 'granted' || state === 'denied' ? state : 'prompt';
 }
 
 /** The two fields the app reads from the message's data, when they are text. */

@@ -86,4 +86,19 @@ describe('IdleEnded', () => {
     await expect(resource.use(async (w) => w)).rejects.toThrow('engine files not reachable');
     expect(await resource.use(async (w) => w)).toBe('worker 2');
   });
+
+  it('discarded while jobs hang on it: they fail, it is ended, and the next use gets a new one', async () => {
+    const { resource, ended } = setUp();
+    const hanging = [resource.use(heldJob().job), resource.use(heldJob().job)];
+    await vi.advanceTimersByTimeAsync(0);
+    resource.discard(new Error('reading overran'));
+    for (const job of hanging) await expect(job).rejects.toThrow('reading overran');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual(['worker 1']);
+
+    expect(await resource.use(async (w) => w)).toBe('worker 2');
+    // The hung jobs count no longer: the new instance ends a quiet minute after its use.
+    await vi.advanceTimersByTimeAsync(IDLE_MS);
+    expect(ended).toEqual(['worker 1', 'worker 2']);
+  });
 });

@@ -4,6 +4,7 @@ import {
   scaledSize,
   skewAngle,
   strokeMask,
+  stretchContrast,
   stretchFilter,
   toGrey,
   writingBox,
@@ -98,6 +99,25 @@ describe('stretchFilter', () => {
     expect(filtered(filter, low / 255)).toBeCloseTo(0, 3);
     expect(filtered(filter, high / 255)).toBeCloseTo(1, 3);
     expect(filtered(filter, (low + high) / 2 / 255)).toBeCloseTo(0.5, 3);
+  });
+});
+
+describe('stretchContrast, for a canvas without filters', () => {
+  const every = Uint8Array.from({ length: 256 }, (_, v) => v);
+  it.each([
+    { low: 90, high: 160 },
+    { low: 0, high: 255 },
+    { low: 20, high: 240 },
+    { low: 200, high: 250 },
+    { low: 3, high: 7 },
+  ])('gives what the filter gives for $low…$high, within rounding', ({ low, high }) => {
+    const filter = stretchFilter(low, high);
+    const stretched = stretchContrast(every, low, high);
+    for (const v of every) {
+      expect(
+        Math.abs(stretched[v] - Math.round(filtered(filter, v / 255) * 255)),
+      ).toBeLessThanOrEqual(1);
+    }
   });
 });
 

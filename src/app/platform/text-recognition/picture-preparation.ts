@@ -54,6 +54,15 @@ export function stretchFilter(low: number, high: number): string {
   return `grayscale(1) brightness(${brightness.toFixed(4)}) contrast(${contrast.toFixed(4)})`;
 }
 
+/** Maps `low`…`high` onto black…white as `stretchFilter` does, where a canvas has no filter. */
+export function stretchContrast(grey: Uint8Array, low: number, high: number): Uint8Array {
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) {
+    table[v] = Math.round(Math.min(1, Math.max(0, (v - low) / (high - low))) * 255);
+  }
+  return grey.map((v) => table[v]);
+}
+
 /**
  * Pixels that stand out from their neighbourhood by more than `margin`: the strokes of writing,
  * whether dark on light or light on dark, and not the flat areas around them.

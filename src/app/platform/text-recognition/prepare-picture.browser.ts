@@ -5,13 +5,14 @@ import {
   scaledSize,
   skewAngle,
   strokeMask,
+  stretchContrast,
   stretchFilter,
   toGrey,
   writingBox,
 } from './picture-preparation';
 
 /** Longer side of the whole photo as the engine gets it: sign lettering it reads well. */
-const LONGEST_SIDE = 1600;
+export const LONGEST_SIDE = 1600;
 /** Contrast, tilt and the writing's place are measured on a small copy, which is plenty and fast. */
 const SAMPLE_SIDE = 480;
 /** Neighbourhood and difference that make a sample pixel part of a stroke. */
@@ -29,6 +30,8 @@ const SMALLEST_TURN_DEGREES = 0.3;
  * Cuts the photo to its writing, scales, greys, stretches the contrast and straightens it in one
  * canvas drawing, and hands it on as an uncompressed grey picture (PGM), which the engine reads
  * without decoding. Less background is less to search for lines, so reading is faster too.
+ * Where the canvas has no filter (WebKit ignores the assignment), the read pixels are greyed and
+ * stretched instead, to the same picture.
  */
 export function preparePicture(picture: ImageBitmap): Uint8Array {
   const sample = sampleOf(picture);
@@ -57,17 +60,27 @@ export function preparePicture(picture: ImageBitmap): Uint8Array {
   context.translate(width / 2, height / 2);
   if (Math.abs(angle) >= SMALLEST_TURN_DEGREES) context.rotate((-angle * Math.PI) / 180);
   context.scale(scale, scale);
-  context.filter = stretchFilter(low, high);
+  // The default is "none"; a canvas without filters has no such property at all.
+  const filtered = typeof context.filter === 'string';
+  if (filtered) context.filter = stretchFilter(low, high);
   context.imageSmoothingQuality = 'high';
   // Drawn whole, so that turning brings in the photo beyond the cut rather than blank corners.
   context.drawImage(picture, -(crop.left + crop.width / 2), -(crop.top + crop.height / 2));
   const rgba = context.getImageData(0, 0, width, height).data;
+  const grey = filtered ? firstChannel(rgba) : stretchContrast(toGrey(rgba), low, high);
 
   const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
-  const file = new Uint8Array(header.length + width * height);
+  const file = new Uint8Array(header.length + grey.length);
   file.set(header);
-  for (let i = 0, j = 0; i < width * height; i++, j += 4) file[header.length + i] = rgba[j];
+  file.set(grey, header.length);
   return file;
+}
+
+/** Filtered pixels are grey already: red, green and blue are alike. */
+function firstChannel(rgba: Uint8ClampedArray): Uint8Array {
+  const grey = new Uint8Array(rgba.length / 4);
+  for (let i = 0, j = 0; i < grey.length; i++, j += 4) grey[i] = rgba[j];
+  return grey;
 }
 
 function within(picture: ImageBitmap, box: Box): Box {

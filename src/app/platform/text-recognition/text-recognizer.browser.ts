@@ -3,7 +3,8 @@ import type { ImageLike, PSM, Worker as EngineWorker } from 'tesseract.js';
 import { appBaseUrl } from '../page/page';
 import { IdleEnded } from './idle-ended';
 import { linesOf } from './lines-of';
-import { preparePicture } from './prepare-picture.browser';
+import { LONGEST_SIDE, preparePicture } from './prepare-picture.browser';
+import { decodeSize, pictureSize } from './picture-size';
 import {
   NO_IMAGE_SOURCE,
   OcrResult,
@@ -17,6 +18,8 @@ const LANGUAGES = ['deu'];
 const LSTM_ONLY = 1;
 /** Fully automatic page segmentation: a sign is a few blocks of lines, not one uniform block. */
 const PAGE_SEGMENTATION = '3';
+/** Enough of a photo to find its size: a JPEG's start of frame follows its metadata. */
+const HEADER_BYTES = 256 * 1024;
 
 /** Where the app serves the engine's files (angular.json copies them from the packages). */
 function engineFiles(): { workerPath: string; corePath: string; langPath: string } {
@@ -53,7 +56,12 @@ export class BrowserTextRecognizer implements TextRecognizer {
     }
     const jobId = `read-${++this.jobs}`;
     if (options.onProgress) this.progress.set(jobId, options.onProgress);
+    // An ended worker settles none of its readings: overran, it is ended and the next reading
+    // starts a new one.
+    const overran = () => this.worker.discard(new Error('The text recognition was stopped'));
+    options.signal?.addEventListener('abort', overran);
     try {
+      options.signal?.throwIfAborted();
       const text = await this.worker.use(async (worker) => {
         const { data } = await worker.recognize(
           prepared as unknown as ImageLike, // the worker reads any byte array, not only a Buffer
@@ -66,6 +74,7 @@ export class BrowserTextRecognizer implements TextRecognizer {
       const linetext = linesOf(text);
       return { foundText: linetext.length > 0, lines: { linetext } };
     } finally {
+      options.signal?.removeEventListener('abort', overran);
       this.progress.delete(jobId);
     }
   }
@@ -91,8 +100,20 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 }
 
+/**
+ * Decodes the photo already scaled to the size it is read at, so that memory stays near that
+ * size whatever the photo: a 12,000 px square would take over half a GiB decoded whole.
+ */
 async function readPicture(fileReference: string): Promise<ImageBitmap> {
   const response = await fetch(fileReference);
   if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
-  return createImageBitmap(await response.blob());
+  const blob = await response.blob();
+  const size = pictureSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!size) return createImageBitmap(blob);
+  const { width, height } = decodeSize(size, LONGEST_SIDE);
+  return createImageBitmap(blob, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
 }

@@ -14,6 +14,8 @@ export interface TextRecognizerOptions {
   imageSource: string;
   /** Called with the share of the recognition done, from 0 to 1, for a loading indicator. */
   onProgress?: (fraction: number) => void;
+  /** Aborted when the reading has overrun its time limit: a recogniser that can stops its work. */
+  signal?: AbortSignal;
 }
 
 /** The message box shown when there is no picture to read. */

@@ -1,3 +1,4 @@
+import { CameraFailure } from '../../platform/camera/camera-failure';
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
@@ -118,7 +119,7 @@ export class DetailsCaptureService {
     } catch (error) {
       this.endScan();
       await this.dropBuffer();
-      await this.presentAlertScanFailed(failureText(error));
+      await this.presentScanError(error);
       return;
     }
     this.endScan();
@@ -140,6 +141,13 @@ export class DetailsCaptureService {
     }
     await this.dropBuffer();
     if (failure !== undefined) await this.presentAlertScanFailed(failure);
+  }
+
+  /** A camera that could not be used is named in the participant's language, whatever the engine. */
+  async presentScanError(error: unknown): Promise<unknown> {
+    return this.presentAlertScanFailed(
+      error instanceof CameraFailure ? await this.catalogue.text(error.reason) : failureText(error),
+    );
   }
 
   async presentAlertScanFailed(message: string): Promise<unknown> {

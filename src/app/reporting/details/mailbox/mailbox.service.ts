@@ -223,7 +223,7 @@ export class MailboxService {
     } catch (error) {
       this.capture.endScan();
       await this.capture.dropBuffer();
-      await this.capture.presentAlertScanFailed(failureText(error));
+      await this.capture.presentScanError(error);
       return;
     }
     this.capture.endScan();
