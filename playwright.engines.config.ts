@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import type { EngineName } from './e2e/engines/engine';
 
 const port = Number(process.env['E2E_PORT'] ?? 8300);
+const build = 'dist/local-backend/browser';
+if (!existsSync(`${build}/index.html`)) {
+  throw new Error(`No production build in ${build}: run npm run build:local-backend first`);
+}
 
 /** The participant's stories walked in WebKit (as on iOS) and Firefox, beside the Chromium journeys. */
 export default defineConfig({
@@ -26,7 +31,7 @@ export default defineConfig({
       FRESH: '1',
       QUIET: '1',
       DATA_DIR: `e2e/.generated/engines-data-${port}`,
-      APP_DIR: 'dist/local-backend/browser',
+      APP_DIR: build,
     },
     reuseExistingServer: false,
     timeout: 60_000,

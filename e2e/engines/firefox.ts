@@ -28,7 +28,8 @@ function firefoxPage(page: Page, closeBrowser: () => Promise<void>): EnginePage 
       await page.evaluateHandle((t) => window.walk.shown(t)[0] ?? null, target)
     ).asElement() as ElementHandle<Element> | null;
   return {
-    goto: async (url) => void (await page.goto(url)),
+    // Every step waits for what it needs; a held-back file must not hold the navigation.
+    goto: async (url) => void (await page.goto(url, { waitUntil: 'domcontentloaded' })),
     run: (fn, ...args) => page.evaluate(fn as (...a: unknown[]) => never, ...args),
     async tap(target) {
       const el = await shown(target);

@@ -45,6 +45,8 @@ export async function openWebKit(options: {
     .usingServer(url)
     .withCapabilities({
       browserName: 'MiniBrowser',
+      // Every step waits for what it needs; a held-back file must not hold the navigation.
+      pageLoadStrategy: 'eager',
       'webkitgtk:browserOptions': {
         binary: findMiniBrowser() as string,
         args: ['--automation', '--full-screen', `--user-agent=${IPHONE}`],
