@@ -2,6 +2,7 @@ import {
   EnvironmentProviders,
   Injectable,
   InjectionToken,
+  Injector,
   Provider,
   inject,
   provideAppInitializer,
@@ -84,11 +85,11 @@ export function provideCatalogue(): (Provider | EnvironmentProviders)[] {
 @Injectable({ providedIn: 'root' })
 export class Catalogue {
   private readonly translate = inject(TranslateService);
-  private readonly chosen = inject(CHOSEN_LANGUAGE);
+  private readonly injector = inject(Injector);
 
   /** Resolves once the chosen catalogue and English are in, or failed. */
   loaded(): Promise<unknown> {
-    return firstValueFrom(this.translate.use(this.chosen));
+    return firstValueFrom(this.translate.use(this.injector.get(CHOSEN_LANGUAGE)));
   }
 
   text(key: string, params?: Record<string, string>): Promise<string> {
