@@ -51,16 +51,33 @@ test('an ID with blanks around it is trimmed and logs in', async ({ page }) => {
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('an empty success fails like an answer that is not JSON, not as an inactive account', async ({
-  page,
-}) => {
-  await page.route('**/user/login?**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
-  );
-  await loginAs(page, participants.active);
-  await expectAlert(page, 'Error', '200 OK');
-  await closeAlert(page);
-  await expect(page).toHaveURL(/\/login$/);
+test.describe('a login answer that is no record', () => {
+  for (const { name, contentType, body } of [
+    { name: 'an empty success', contentType: 'application/json', body: '' },
+    { name: 'a success with null', contentType: 'application/json', body: 'null' },
+    { name: 'a success with a page', contentType: 'text/html', body: '<html>Wartung</html>' },
+  ]) {
+    test(`${name} shows the communication text, not a success code`, async ({ page }) => {
+      await page.route('**/user/login?**', (route) =>
+        route.fulfill({ status: 200, contentType, body }),
+      );
+      await loginAs(page, participants.active);
+      const alert = await expectAlert(page, 'Error', 'Communication error.');
+      await expect(alert).not.toContainText('200');
+      await closeAlert(page);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('a refused connection shows the communication text, never the address', async ({ page }) => {
+    await page.route('**/user/login?**', (route) => route.abort('connectionrefused'));
+    await loginAs(page, participants.active);
+    const alert = await expectAlert(page, 'Error');
+    await alert.locator('details summary').click();
+    await expect(alert.locator('details')).toContainText('Communication error.');
+    await expect(alert).not.toContainText('http');
+    await expect(alert).not.toContainText('Unknown Error');
+  });
 });
 
 test.describe('a status answer that is no record', () => {

@@ -137,6 +137,60 @@ test.describe('remembered login', () => {
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
   });
 
+  test('what is typed before the remembered login arrives wins over it', async ({ page }) => {
+    const remembered = spareParticipant(14);
+    const typist = spareParticipant(15);
+    await loginAs(page, remembered, { remember: true });
+    await expect(page).toHaveURL(/\/home$/);
+
+    // A slow start: the remembered login is read from its sealed record only after 2 s.
+    await page.addInitScript(() => {
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+        return new Promise((resolve) => setTimeout(resolve, 2000))
+          .then(() => decrypt.apply(this, args))
+          .finally(
+            () => ((window as unknown as { rememberedRead: boolean }).rememberedRead = true),
+          );
+      };
+    });
+    const since = new Date().toISOString();
+    await page.reload();
+    await expect(page.locator('app-login ion-button.login-button')).toHaveClass(/hydrated/);
+    await fillLogin(page, typist.id, typist.password);
+    await page.waitForFunction(() => 'rememberedRead' in window);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue(typist.id);
+    await expect(page.locator('ion-input[name="passWord"] input')).toHaveValue(typist.password);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.locator('app-login ion-button.login-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    const logins = async (who: { id: string }) =>
+      (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+        (r) => r.time >= since,
+      );
+    expect(await logins(remembered)).toEqual([]);
+    expect((await logins(typist)).map((r) => r.query['auto_login'])).toEqual(['false']);
+  });
+
+  test('a tap on Login acts on what the fields show, even when no input event told the screen', async ({
+    page,
+  }) => {
+    const who = spareParticipant(21);
+    await openApp(page);
+    // As a password manager may fill a form: the values change, no event follows.
+    for (const [name, value] of [
+      ['tnNr', who.id],
+      ['passWord', who.password],
+    ])
+      await page
+        .locator(`ion-input[name="${name}"] input`)
+        .evaluate((input: HTMLInputElement, text) => (input.value = text), value);
+    await page.locator('app-login ion-button.login-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('never leaves the password in the clear in stored data or the console', async ({ page }) => {
     const who = spareParticipant(3);
     const consoleText: string[] = [];

@@ -81,7 +81,7 @@ test.describe('hostile server markup', () => {
     expect(errors).toEqual([]);
 
     // Every text still has its item link, however broken the markup after it.
-    const chips = infoScreen(page).locator('.entry-text p-send-item[id="43"]');
+    const chips = infoScreen(page).locator('.entry-text p-send-item[data-letter-number="43"]');
     await expect(chips).toHaveCount(1 + HOSTILE_MARKUP.length);
     await chips.last().click();
     await expect(page).toHaveURL(/\/details$/);

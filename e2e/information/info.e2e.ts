@@ -208,6 +208,24 @@ test.describe('what the info answer holds', () => {
     ...o,
   });
 
+  test('an item link whose letter number names a document property opens that letter', async ({
+    page,
+  }) => {
+    const who = spareParticipant(60);
+    await resetParticipant(who);
+    await setTexts(who, {
+      info: [
+        news('N1', {
+          value: 'See <p-send-item id="title" study="cookie">the letter</p-send-item>',
+        }),
+      ],
+    });
+    await openInfo(page, who);
+    const asked = page.waitForRequest((r) => r.url().includes('/sent/cookie/title/get'));
+    await newsPanels(page).first().getByRole('link', { name: 'the letter' }).click();
+    await asked;
+  });
+
   test('help only, news only, nothing, and the last news deleted', async ({ page }) => {
     const who = spareParticipant(84);
     await resetParticipant(who);

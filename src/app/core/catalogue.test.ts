@@ -5,16 +5,26 @@ import { TranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { Catalogue, provideCatalogue } from './catalogue';
+import { CHOSEN_LANGUAGE, Catalogue, provideCatalogue } from './catalogue';
+import { CatalogueLanguage } from './language';
+
+function configureCatalogue(chosen: CatalogueLanguage): void {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...provideCatalogue(),
+      { provide: CHOSEN_LANGUAGE, useValue: chosen },
+    ],
+  });
+}
 
 const catalogueFile = (lang: string) =>
   JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', `${lang}.json`), 'utf8'));
 
 /** Switches to a language, answering the loader's requests with the real catalogue files. */
-async function useLanguage(lang: string): Promise<TranslateService> {
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideCatalogue()],
-  });
+async function useLanguage(lang: CatalogueLanguage): Promise<TranslateService> {
+  configureCatalogue(lang);
   const translate = TestBed.inject(TranslateService);
   const http = TestBed.inject(HttpTestingController);
   const done = firstValueFrom(translate.use(lang));
@@ -39,7 +49,7 @@ describe('catalogue lookup', () => {
     { lang: 'de', key: 'not_regular_mailbox', text: 'Manuelle Briefkastenauswahl' },
     { lang: 'es', key: 'http_status_bad_request', text: '' },
     { lang: 'nb', key: 'Version', text: 'Version' },
-  ])('$lang: $key → "$text"', async ({ lang, key, text }) => {
+  ] as const)('$lang: $key → "$text"', async ({ lang, key, text }) => {
     const translate = await useLanguage(lang);
     expect(translate.instant(key)).toBe(text);
   });
@@ -52,9 +62,7 @@ describe('catalogue lookup', () => {
   });
 
   it('falls back to English when a catalogue cannot be loaded', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideCatalogue()],
-    });
+    configureCatalogue('de');
     const translate = TestBed.inject(TranslateService);
     const http = TestBed.inject(HttpTestingController);
     // The loader reports the missing file on the console; expected here, so kept off the output.
@@ -75,13 +83,11 @@ describe('catalogue lookup', () => {
 });
 
 describe('before the catalogues arrive', () => {
-  function startLoading(lang: string) {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideCatalogue()],
-    });
+  // Start-up itself asks for the chosen catalogue and English (provideCatalogue).
+  function startLoading(lang: CatalogueLanguage) {
+    configureCatalogue(lang);
     const translate = TestBed.inject(TranslateService);
     const http = TestBed.inject(HttpTestingController);
-    translate.use(lang).subscribe({ error: () => undefined });
     const answer = (file: string, ok = true) =>
       http
         .match(`./assets/i18n/${file}.json`)
@@ -93,16 +99,33 @@ describe('before the catalogues arrive', () => {
     return { translate, catalogue: TestBed.inject(Catalogue), answer };
   }
 
-  it('a bound text is empty, never its key, until its text arrives', () => {
+  it('a bound text is empty, never its key nor English, until the chosen catalogue arrives', () => {
     const { translate, answer } = startLoading('de');
     const title = translate.translate('login_header');
     const unknown = translate.translate('no_such_key');
     expect([title(), unknown()]).toEqual(['', '']);
     answer('en');
-    // German still loading: English texts may show, keys still may not.
-    expect([title(), unknown()]).toEqual(['Login Information', '']);
+    expect([title(), unknown()]).toEqual(['', '']);
     answer('de');
     expect([title(), unknown()]).toEqual(['Anmeldedaten', 'no_such_key']);
+  });
+
+  it('asks for both catalogues at once, before any screen does', () => {
+    startLoading('sv');
+    const http = TestBed.inject(HttpTestingController);
+    for (const file of ['sv', 'en'])
+      expect(http.match(`./assets/i18n/${file}.json`)).toHaveLength(1);
+  });
+
+  it('a chosen catalogue that fails lets English show', () => {
+    const reported = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { translate, answer } = startLoading('nb');
+    const title = translate.translate('login_header');
+    answer('en');
+    expect(title()).toBe('');
+    answer('nb', false);
+    expect(title()).toBe('Login Information');
+    reported.mockRestore();
   });
 
   it('a lookup waits for the catalogue and its fallback', async () => {

@@ -44,8 +44,6 @@ interface Operation {
   method: string;
   /** Behind the API base; the login's query is left out. */
   url: string;
-  /** Fails after 30 s without an answer. */
-  limited: boolean;
 }
 
 const operations = (): Operation[] => [
@@ -54,169 +52,145 @@ const operations = (): Operation[] => [
     call: () => com.login('1', 'p', 'en'),
     method: 'GET',
     url: '/user/login',
-    limited: true,
   },
-  { name: 'logout', call: () => com.logout(), method: 'GET', url: '/user/login', limited: true },
+  { name: 'logout', call: () => com.logout(), method: 'GET', url: '/user/login' },
   {
     name: 'list send',
     call: () => com.getList('send', anyRecord),
     method: 'GET',
     url: '/items/sent/get',
-    limited: true,
   },
   {
     name: 'list receive',
     call: () => com.getList('receive', anyRecord),
     method: 'GET',
     url: '/items/received/get',
-    limited: true,
   },
   {
     name: 'list send queries',
     call: () => com.getList('sendQueries', anyRecord),
     method: 'GET',
     url: '/items/sent/qry',
-    limited: true,
   },
   {
     name: 'list receive queries',
     call: () => com.getList('receiveQueries', anyRecord),
     method: 'GET',
     url: '/items/received/qry',
-    limited: true,
   },
   {
     name: 'details',
     call: () => com.getDetails('42', 'S1', 'receive', false, '', anyRecord),
     method: 'GET',
     url: '/items/received/S1/42/get',
-    limited: true,
   },
   {
     name: 'info',
     call: () => com.getInfoData(anyRecord),
     method: 'GET',
     url: '/info',
-    limited: true,
   },
   {
     name: 'info delete',
     call: () => com.getInfoData(anyRecord, 17),
     method: 'GET',
     url: '/info/17/del',
-    limited: true,
   },
   {
     name: 'info delete of an id with reserved characters',
     call: () => com.getInfoData(anyRecord, 'n/7 #1?'),
     method: 'GET',
     url: '/info/n%2F7%20%231%3F/del',
-    limited: true,
   },
   {
     name: 'contact',
     call: () => com.getContactData(anyRecord),
     method: 'GET',
     url: '/contact',
-    limited: true,
   },
   {
     name: 'timeouts',
     call: () => com.getTimeouts(anyRecord),
     method: 'GET',
     url: '/timeouts',
-    limited: false,
   },
   {
     name: 'timeout delete',
     call: () => com.deleteTimeout('/timeouts/5', anyRecord),
     method: 'GET',
     url: '/timeouts/5/del',
-    limited: false,
   },
   {
     name: 'timeout create',
     call: () => com.createTimeout({ a: 1 }, anyRecord),
     method: 'POST',
     url: '/timeouts',
-    limited: false,
   },
   {
     name: 'points',
     call: () => com.getPointsData(90, false, anyRecord),
     method: 'GET',
     url: '/incentive/points/90',
-    limited: false,
   },
   {
     name: 'points orders only',
     call: () => com.getPointsData(365, true, anyRecord),
     method: 'GET',
     url: '/incentive/points/365/1',
-    limited: false,
   },
   {
     name: 'awards',
     call: () => com.getAwardsData(anyRecord),
     method: 'GET',
     url: '/incentive/awards',
-    limited: false,
   },
   {
     name: 'order',
     call: () => com.putOrder({ n: 1 }, anyRecord),
     method: 'POST',
     url: '/incentive/order',
-    limited: false,
   },
   {
     name: 'order delete',
     call: () => com.deleteOrder('A7', anyRecord),
     method: 'GET',
     url: '/incentive/points/A7/del',
-    limited: false,
   },
   {
     name: 'order delete of an id with path characters',
     call: () => com.deleteOrder('7/../del?x#y', anyRecord),
     method: 'GET',
     url: '/incentive/points/7%2F..%2Fdel%3Fx%23y/del',
-    limited: false,
   },
   {
     name: 'status',
     call: () => com.getStatus(),
     method: 'GET',
     url: '/user/status',
-    limited: false,
   },
   {
     name: 'clear',
     call: () => com.clearData('7', 'A B', anyRecord),
     method: 'PUT',
     url: '/items/A%2520B/7/clear',
-    limited: true,
   },
   {
     name: 'put send',
     call: () => com.sendData([], '7', 'A B', 'send', anyRecord),
     method: 'POST',
     url: '/items/sent/A%2520B/7/put',
-    limited: true,
   },
   {
     name: 'put scan',
     call: () => com.sendData([], '7/8', 'S', 'scan', anyRecord),
     method: 'POST',
     url: '/items/received/S/7%252F8/put',
-    limited: true,
   },
   {
     name: 'put ocr',
     call: () => com.sendData([], '7', 'S', 'ocr', anyRecord),
     method: 'POST',
     url: '/items/received/S/7/put',
-    limited: true,
   },
 ];
 
@@ -248,7 +222,7 @@ describe('every operation', () => {
     );
   });
 
-  it.each(operations())('$name: 30 s limit $limited', async (op) => {
+  it.each(operations())('$name: fails after 30 s without an answer', async (op) => {
     vi.useFakeTimers();
     try {
       const outcome = op.call().then(
@@ -260,11 +234,11 @@ describe('every operation', () => {
       await vi.advanceTimersByTimeAsync(29_999);
       expect(req.cancelled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(req.cancelled).toBe(op.limited);
-      if (!op.limited) req.flush({});
-      const expected =
-        op.limited && op.name !== 'logout' ? { message: 'No answer in time.' } : 'completed';
-      expect(await outcome).toEqual(expected);
+      expect(req.cancelled).toBe(true);
+      // The logout's failure is its success.
+      expect(await outcome).toEqual(
+        op.name === 'logout' ? 'completed' : { message: 'No answer in time.' },
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -355,23 +329,40 @@ describe('login', () => {
     http.expectNone(() => true);
   });
 
-  it.each<{ name: string; body: object | number | null; status?: number; statusText?: string }>([
+  it.each<{ name: string; body: object | number | string | null; status?: number }>([
     { name: 'an empty body', body: null },
-    { name: 'no content', body: null, status: 204, statusText: 'No Content' },
+    { name: 'no content', body: null, status: 204 },
     { name: 'a list', body: [{ active: true }] },
     { name: 'a number', body: 1 },
-  ])('fails on a success with $name, like an answer that is not JSON', async (answer) => {
+    { name: 'a page that is no JSON', body: '<html>Maintenance</html>' },
+  ])('a success with $name fails with nothing to tell but the general text', async (answer) => {
     const done = com.login('1001', 'p', 'en');
     await settle();
     const req = http.expectOne((r) => r.url.startsWith(base + '/user/login'));
-    req.flush(answer.body, {
-      status: answer.status ?? 200,
-      statusText: answer.statusText ?? 'OK',
-    });
-    await expect(done).rejects.toMatchObject({
-      status: answer.status ?? 200,
-      statusText: answer.statusText ?? 'OK',
-    });
+    if (typeof answer.body === 'string') {
+      // As the HTTP client reports a success whose body it cannot read as JSON.
+      req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+    } else {
+      req.flush(answer.body, { status: answer.status ?? 200, statusText: 'OK' });
+    }
+    const failure = await done.catch((f: CommFailure) => f);
+    expect(failure).toEqual({});
+    expect(com.buildCommErrMsg(failure as CommFailure, 'Communication error.')).toBe(
+      'Communication error.',
+    );
+  });
+
+  it('a request refused or reset shows the communication text, never its address', async () => {
+    const done = com.login('1001', 'p', 'en');
+    await settle();
+    http
+      .expectOne((r) => r.url.startsWith(base + '/user/login'))
+      .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    const failure = await done.catch((f: CommFailure) => f);
+    const text = com.buildCommErrMsg(failure as CommFailure, 'fallback');
+    expect(text).toContain('Communication error.');
+    expect(text).not.toContain('http');
+    expect(text).not.toContain('Unknown Error');
   });
 });
 

@@ -19,7 +19,7 @@ const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 const BROWSER_APP_INFO = '&app_version=4.4.4.0&os_name=browser&model=debugger';
 const LOGOUT_USER = 'nonexistentuser';
 
-/** The app's only way to the backend: Basic credentials, time limits, offline check. */
+/** The app's only way to the backend: Basic credentials, a time limit on every request, offline check. */
 @Injectable({ providedIn: 'root' })
 export class ComService {
   private readonly http = inject(HttpClient);
@@ -45,7 +45,7 @@ export class ComService {
     this.failWhenOffline();
     const appInfo = await this.getAppInfoData(autoLogin);
     const url = `${this.base}${this.c.API_LOGIN}?lang=${encodeURIComponent(language)}${appInfo}`;
-    return this.answer(this.http.get(url, this.options()), url, true, readLoginResponse);
+    return this.answer(this.http.get(url, this.options()), url, readLoginResponse);
   }
 
   /** Completes when the server refuses the throw-away user; fails (with no value) when it accepts. */
@@ -56,7 +56,7 @@ export class ComService {
     this.session.useCredentials(LOGOUT_USER, '');
     try {
       this.failWhenOffline();
-      await this.exchange(this.http.get(url, this.options()), url, true);
+      await this.exchange(this.http.get(url, this.options()), url);
     } catch {
       return;
     }
@@ -65,7 +65,7 @@ export class ComService {
 
   /** The "contact" list, string values with markup line breaks, each entry read by `read`. */
   async getContactData<T>(read: AnswerReader<T>): Promise<T[]> {
-    const list = await this.get(this.base + this.c.API_CONTACT, true, (raw) =>
+    const list = await this.get(this.base + this.c.API_CONTACT, (raw) =>
       listMember(raw, 'contact'),
     );
     return list.map((entry) => read(withMarkupBreaks(entry))).filter(isRecord);
@@ -78,7 +78,7 @@ export class ComService {
   async getInfoData<T>(read: AnswerReader<T>, infoId?: string | number): Promise<T[]> {
     const path = infoId === undefined ? '' : `/${encodeURIComponent(infoId)}/del`;
     const url = this.base + this.c.API_INFO + path;
-    const list = await this.get(url, true, (raw) => listMember(raw, 'info'));
+    const list = await this.get(url, (raw) => listMember(raw, 'info'));
     return list.map(read).filter(isRecord);
   }
 
@@ -89,7 +89,7 @@ export class ComService {
       sendQueries: this.c.API_ITEMS_SENT_QRY,
       receiveQueries: this.c.API_ITEMS_RECEIVED_QRY,
     };
-    return this.get(this.base + paths[mode], true, read);
+    return this.get(this.base + paths[mode], read);
   }
 
   /** `postage` is empty when the opening gave none. */
@@ -115,7 +115,7 @@ export class ComService {
           : mode === 'ocr'
             ? `${this.base}${this.c.API_ITEMS_OCR}/${itemPath}/ocr`
             : `${this.base}${this.c.API_ITEM_RECEIVED_DETAILS}/${itemPath}`;
-    return this.get(url, true, read);
+    return this.get(url, read);
   }
 
   sendData<T>(
@@ -130,7 +130,7 @@ export class ComService {
     const url = encodeURI(
       `${this.base}${details}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/put`,
     );
-    return this.post(url, data, true, read);
+    return this.post(url, data, read);
   }
 
   async clearData<T>(letterNumber: string, study: string, read: AnswerReader<T>): Promise<T> {
@@ -138,43 +138,43 @@ export class ComService {
       `${this.base}${this.c.API_ITEMS}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/clear`,
     );
     this.failWhenOffline();
-    return this.answer(this.http.put(url, null, this.options()), url, true, read);
+    return this.answer(this.http.put(url, null, this.options()), url, read);
   }
 
   getTimeouts<T>(read: AnswerReader<T>): Promise<T> {
-    return this.get(this.base + this.c.API_TIMEOUTS, false, read);
+    return this.get(this.base + this.c.API_TIMEOUTS, read);
   }
 
   deleteTimeout<T>(self: string, read: AnswerReader<T>): Promise<T> {
-    return this.get(`${this.base}${self}/del`, false, read);
+    return this.get(`${this.base}${self}/del`, read);
   }
 
   createTimeout<T>(record: unknown, read: AnswerReader<T>): Promise<T> {
-    return this.post(encodeURI(this.base + this.c.API_TIMEOUTS), record, false, read);
+    return this.post(encodeURI(this.base + this.c.API_TIMEOUTS), record, read);
   }
 
   getPointsData<T>(period: number, ordersOnly: boolean, read: AnswerReader<T>): Promise<T> {
     const url = `${this.base}${this.c.API_POINTS}/${Math.trunc(period)}${ordersOnly ? '/1' : ''}`;
-    return this.get(url, false, read);
+    return this.get(url, read);
   }
 
   getAwardsData<T>(read: AnswerReader<T>): Promise<T> {
-    return this.get(this.base + this.c.API_AWARDS, false, read);
+    return this.get(this.base + this.c.API_AWARDS, read);
   }
 
   putOrder<T>(order: unknown, read: AnswerReader<T>): Promise<T> {
-    return this.post(encodeURI(this.base + this.c.API_ORDER), order, false, read);
+    return this.post(encodeURI(this.base + this.c.API_ORDER), order, read);
   }
 
   /** The id is the server's, so it is escaped: a "/" or "?" in it must not change the path. */
   deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T> {
     const id = encodeURIComponent(String(orderId));
-    return this.get(`${this.base}${this.c.API_POINTS}/${id}/del`, false, read);
+    return this.get(`${this.base}${this.c.API_POINTS}/${id}/del`, read);
   }
 
   /** An answer that is no record fails, so the flags keep their values as after any failure. */
   getStatus(): Promise<StatusResponse> {
-    return this.get(this.base + this.c.API_STATUS, false, readStatusResponse);
+    return this.get(this.base + this.c.API_STATUS, readStatusResponse);
   }
 
   /**
@@ -220,48 +220,41 @@ export class ComService {
     return { headers, observe: 'response' as const };
   }
 
-  private async get<T>(url: string, limited: boolean, read: AnswerReader<T>): Promise<T> {
+  private async get<T>(url: string, read: AnswerReader<T>): Promise<T> {
     this.failWhenOffline();
-    return this.answer(this.http.get(url, this.options()), url, limited, read);
+    return this.answer(this.http.get(url, this.options()), url, read);
   }
 
-  private async post<T>(
-    url: string,
-    record: unknown,
-    limited: boolean,
-    read: AnswerReader<T>,
-  ): Promise<T> {
+  private async post<T>(url: string, record: unknown, read: AnswerReader<T>): Promise<T> {
     this.failWhenOffline();
     const body = new FormData();
     body.append('json', JSON.stringify(record));
-    return this.answer(this.http.post(url, body, this.options()), url, limited, read);
+    return this.answer(this.http.post(url, body, this.options()), url, read);
   }
 
   private failWhenOffline(): void {
-    if (!this.network.online()) {
-      throw {
-        message: this.translate.instant('communication_general_error'),
-      } satisfies CommFailure;
-    }
+    if (!this.network.online()) throw this.noConnection();
   }
 
-  /** A success without a JSON record fails like any other answer that is not JSON. */
+  /** No answer at all, offline or not: the communication text, never the request's address. */
+  private noConnection(): CommFailure {
+    return { message: this.translate.instant('communication_general_error') };
+  }
+
+  /**
+   * A success without a record (none, JSON null, or one its reader refuses) fails with nothing
+   * to tell: the screen shows its general communication text, not a success code.
+   */
   private async answer<T>(
     request: Observable<HttpResponse<unknown>>,
     url: string,
-    limited: boolean,
     read: AnswerReader<T>,
   ): Promise<T> {
-    const response = await this.exchange(request, url, limited);
+    const response = await this.exchange(request, url);
     const record = response.body === null ? null : read(response.body);
     if (record === null) {
-      const failure: CommFailure = {
-        status: response.status,
-        statusText: reasonPhrase(response.status, response.statusText),
-        message: `no usable answer from ${url}`,
-      };
-      logLine('failed', url, failure.status, failure.message);
-      throw failure;
+      logLine('failed', url, response.status, 'no usable answer');
+      throw {} satisfies CommFailure;
     }
     return record;
   }
@@ -269,29 +262,36 @@ export class ComService {
   private async exchange(
     request: Observable<HttpResponse<unknown>>,
     url: string,
-    limited: boolean,
   ): Promise<HttpResponse<unknown>> {
     logLine('request', url);
-    const guarded = limited
-      ? request.pipe(
-          timeout({
-            first: HTTP_REQUEST_TIMEOUT_MS,
-            with: () =>
-              throwError(
-                () => ({ message: this.translate.instant('communication_timeout') }) as CommFailure,
-              ),
-          }),
-        )
-      : request;
+    const limited = request.pipe(
+      timeout({
+        first: HTTP_REQUEST_TIMEOUT_MS,
+        with: () =>
+          throwError(
+            () => ({ message: this.translate.instant('communication_timeout') }) as CommFailure,
+          ),
+      }),
+    );
     try {
-      const response = await firstValueFrom(guarded);
+      const response = await firstValueFrom(limited);
       logLine('answer', url);
       return response;
     } catch (error) {
-      const failure = toFailure(error);
-      logLine('failed', url, failure.status ?? '', failure.message ?? '');
-      throw failure;
+      logLine('failed', url, error instanceof HttpErrorResponse ? error.message : error);
+      throw this.toFailure(error);
     }
+  }
+
+  private toFailure(error: unknown): CommFailure {
+    if (!(error instanceof HttpErrorResponse)) {
+      if (error && typeof error === 'object' && 'message' in error) return error as CommFailure;
+      return { message: String(error) };
+    }
+    if (error.status === 0) return { status: 0, ...this.noConnection() };
+    // A success whose body is no JSON: as a success without a record.
+    if (error.status >= 200 && error.status < 300) return {};
+    return { status: error.status, statusText: reasonPhrase(error.status, error.statusText) };
   }
 }
 
@@ -307,17 +307,4 @@ const isRecord = <T>(entry: T | null): entry is T => entry !== null;
 function withMarkupBreaks(entry: unknown): unknown {
   if (!isObject(entry) || entry['type'] !== 'string' || !hasValue(entry['value'])) return entry;
   return { ...entry, value: String(entry['value']).replace(/\r\n|\n|\r/g, '<br />') };
-}
-
-function toFailure(error: unknown): CommFailure {
-  if (error instanceof HttpErrorResponse) {
-    return {
-      status: error.status,
-      statusText:
-        error.status === 0 ? error.statusText : reasonPhrase(error.status, error.statusText),
-      message: error.message,
-    };
-  }
-  if (error && typeof error === 'object' && 'message' in error) return error as CommFailure;
-  return { message: String(error) };
 }

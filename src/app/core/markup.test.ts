@@ -2,24 +2,26 @@ import DOMPurify from 'dompurify';
 import { cleanServerMarkup, tappedLink } from './markup';
 
 const clean = (markup: string) => cleanServerMarkup(DOMPurify, markup);
+const cleanOpening = (markup: string) =>
+  cleanServerMarkup(DOMPurify, markup, { itemLinksOpen: true });
 
 describe('cleanServerMarkup allow-list', () => {
   it.each([
     {
-      name: 'item links keep id and study',
+      name: 'item links keep letter number and study, where only the app writes them',
       markup: '<p-send-item id="512" study="S1">Letter 512</p-send-item>',
-      html: '<p-send-item id="512" study="S1" role="link" tabindex="0">Letter 512</p-send-item>',
+      html: '<p-send-item data-letter-number="512" data-study="S1">Letter 512</p-send-item>',
     },
     {
       name: 'receive links too, inside other markup',
       markup: '<p>See <p-rec-item study="R1" id="100"><b>R1/100</b></p-rec-item>.</p>',
-      html: '<p>See <p-rec-item study="R1" id="100" role="link" tabindex="0"><b>R1/100</b></p-rec-item>.</p>',
+      html: '<p>See <p-rec-item data-letter-number="100" data-study="R1"><b>R1/100</b></p-rec-item>.</p>',
     },
     {
       name: 'handlers and covering styles leave item links',
       markup:
         '<p-rec-item id="1" study="R1" onclick="x()" style="position:fixed;color:red" class="c">r</p-rec-item>',
-      html: '<p-rec-item id="1" study="R1" style="color: red" role="link" tabindex="0">r</p-rec-item>',
+      html: '<p-rec-item style="color: red" data-letter-number="1" data-study="R1">r</p-rec-item>',
     },
     {
       name: 'id and study only on item links',
@@ -27,9 +29,19 @@ describe('cleanServerMarkup allow-list', () => {
       html: '<span>x</span>',
     },
     {
-      name: 'an id that would shadow a document property',
-      markup: '<p-send-item id="cookie" study="S1">x</p-send-item>',
-      html: '<p-send-item study="S1" role="link" tabindex="0">x</p-send-item>',
+      name: 'an id that names a document property',
+      markup: '<p-send-item id="title" study="cookie">x</p-send-item>',
+      html: '<p-send-item data-letter-number="title" data-study="cookie">x</p-send-item>',
+    },
+    {
+      name: 'item-link data the server wrote itself',
+      markup: '<p-send-item data-letter-number="9" data-study="X">x</p-send-item>',
+      html: '<p-send-item>x</p-send-item>',
+    },
+    {
+      name: 'item links that open nothing are no links to assistive technology',
+      markup: '<p-send-item id="1" study="S" role="button" tabindex="3">x</p-send-item>',
+      html: '<p-send-item data-letter-number="1" data-study="S">x</p-send-item>',
     },
     { name: 'other custom elements', markup: '<p-del-item id="1">x</p-del-item>', html: 'x' },
     {
@@ -57,11 +69,35 @@ describe('cleanServerMarkup allow-list', () => {
       html: '<details open=""><summary>s</summary>b</details>',
     },
     {
+      name: 'dialogs, their text kept',
+      markup: '<dialog open>covers</dialog> t',
+      html: 'covers t',
+    },
+    {
+      name: 'popovers',
+      markup: '<div popover="manual" id="p">up</div><b popovertarget="p">t</b>',
+      html: '<div>up</div><b>t</b>',
+    },
+    {
+      name: 'media fit their container',
+      markup: '<video src="v.mp4" width="300" height="150"></video><img src="x.png">',
+      html: '<video src="v.mp4" width="300" height="150" style="max-width: 100%; height: auto;"></video><img src="x.png" style="max-width: 100%; height: auto;">',
+    },
+    {
       name: 'template text stays text',
       markup: "<b>{{constructor.constructor('x')()}}</b>",
       html: "<b>{{constructor.constructor('x')()}}</b>",
     },
   ])('$name', ({ markup, html }) => expect(clean(markup)).toBe(html));
+
+  it('marks item links as links only where a tap opens them', () => {
+    expect(cleanOpening('<p-rec-item id="7" study="R">r</p-rec-item>')).toBe(
+      '<p-rec-item data-letter-number="7" data-study="R" role="link" tabindex="0">r</p-rec-item>',
+    );
+    expect(clean('<p-rec-item id="7" study="R">r</p-rec-item>')).toBe(
+      '<p-rec-item data-letter-number="7" data-study="R">r</p-rec-item>',
+    );
+  });
 });
 
 describe('tappedLink', () => {
@@ -95,6 +131,25 @@ describe('tappedLink', () => {
       markup: '<a href="https://pelmar.example"><p-send-item id="1" study="S">x</p-send-item></a>',
       on: 'p-send-item',
       link: { kind: 'item', mode: 'send', study: 'S', letterNumber: '1' },
+    },
+    {
+      name: 'an item link whose id names a document property',
+      markup: '<p-send-item id="title" study="S1">x</p-send-item>',
+      on: 'p-send-item',
+      link: { kind: 'item', mode: 'send', study: 'S1', letterNumber: 'title' },
+    },
+    {
+      name: 'an image-map area',
+      markup:
+        '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://elsewhere.example/"></map><img usemap="#m" src="x.png">',
+      on: 'area',
+      link: { kind: 'outside', url: 'https://elsewhere.example/' },
+    },
+    {
+      name: 'a relative image-map area',
+      markup: '<map name="m"><area href="rules.html"></map>',
+      on: 'area',
+      link: { kind: 'inert' },
     },
     {
       name: 'a mail address',

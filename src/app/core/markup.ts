@@ -20,28 +20,55 @@ const TEXT_STYLES = new Set([
 
 /** The server's links to items: a tap opens the item in the details screen. */
 const ITEM_LINK_TAGS = ['p-rec-item', 'p-send-item'] as const;
-const ITEM_LINK_ATTRIBUTES = new Set(['id', 'study']);
+/**
+ * Where an item link's letter number and study travel once cleaned: DOMPurify's clobbering guard
+ * drops an id such as "title", and an id from the server could clash with the app's own.
+ */
+const LETTER_NUMBER = 'data-letter-number';
+const STUDY = 'data-study';
+/** Media keep their own size otherwise, and spill over the next column or the screen's edge. */
+const MEDIA_TAGS = new Set(['img', 'video', 'audio', 'canvas']);
 
 /** HTML only (no SVG or MathML), keeping links' targets and the item links. */
 const OPTIONS: Config = {
   USE_PROFILES: { html: true },
   ADD_TAGS: [...ITEM_LINK_TAGS],
-  ADD_ATTR: ['target', 'study'],
-  // A style sheet or class from the server would reach the app's own elements.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame'],
-  FORBID_ATTR: ['class'],
+  ADD_ATTR: ['target'],
+  // A style sheet or class from the server would reach the app's own elements; a dialog or a
+  // popover is drawn on a layer of its own, over the rows below it and the app's controls.
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'textarea',
+    'iframe',
+    'frame',
+    'dialog',
+  ],
+  FORBID_ATTR: ['class', 'id', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 
 const isItemLink = (node: Element) =>
   (ITEM_LINK_TAGS as readonly string[]).includes(node.localName);
 
-function checkAttribute(node: Element, attribute: UponSanitizeAttributeHookEvent): void {
-  if (ITEM_LINK_ATTRIBUTES.has(attribute.attrName)) {
-    // Elsewhere an id could clash with the app's own; DOMPurify still vets the value.
-    attribute.keepAttr = isItemLink(node);
-  } else if (attribute.attrName === 'style') {
-    keepTextStyles(node as HTMLElement, attribute);
+/** What an item link names moves to attributes only the app writes, before anything vets it. */
+function moveItemLinkKey(node: Element): void {
+  if (!isItemLink(node)) return;
+  for (const [from, to] of [
+    ['id', LETTER_NUMBER],
+    ['study', STUDY],
+  ]) {
+    const value = node.getAttribute(from);
+    node.removeAttribute(from);
+    if (value === null) node.removeAttribute(to);
+    else node.setAttribute(to, value);
   }
+}
+
+function checkAttribute(node: Element, attribute: UponSanitizeAttributeHookEvent): void {
+  if (attribute.attrName === 'style') keepTextStyles(node as HTMLElement, attribute);
 }
 
 function keepTextStyles(node: HTMLElement, attribute: UponSanitizeAttributeHookEvent): void {
@@ -57,11 +84,22 @@ function keepTextStyles(node: HTMLElement, attribute: UponSanitizeAttributeHookE
   attribute.keepAttr = kept.length > 0;
 }
 
-/** Item links are reached and announced like the links they are. */
-function markItemLink(node: Element): void {
-  if (!isItemLink(node)) return;
-  node.setAttribute('role', 'link');
-  node.setAttribute('tabindex', '0');
+/** Set for the one synchronous clean of markup whose item links open their items. */
+let itemLinksOpen = false;
+
+function finishElement(node: Element): void {
+  if (MEDIA_TAGS.has(node.localName)) {
+    (node as HTMLElement).style.maxWidth = '100%';
+    (node as HTMLElement).style.height = 'auto';
+  } else if (isItemLink(node)) {
+    // Reached and announced like the links they are, only where a tap opens them.
+    for (const [name, value] of [
+      ['role', 'link'],
+      ['tabindex', '0'],
+    ])
+      if (itemLinksOpen) node.setAttribute(name, value);
+      else node.removeAttribute(name);
+  }
 }
 
 const prepared = new WeakSet<DOMPurify>();
@@ -79,7 +117,7 @@ export type TappedLink =
   /** A relative address means nothing outside the server's own pages. */
   | { kind: 'inert' };
 
-const TAPPABLE_LINKS = [...ITEM_LINK_TAGS, 'a[href]'].join(', ');
+const TAPPABLE_LINKS = [...ITEM_LINK_TAGS, 'a[href]', 'area[href]'].join(', ');
 
 /**
  * The link a tap in shown markup landed on: an item link, or an address that belongs in the
@@ -88,15 +126,15 @@ const TAPPABLE_LINKS = [...ITEM_LINK_TAGS, 'a[href]'].join(', ');
 export function tappedLink(target: EventTarget | null): TappedLink | null {
   const link = target instanceof Element ? target.closest(TAPPABLE_LINKS) : null;
   if (!link) return null;
-  if (link instanceof HTMLAnchorElement) {
+  if (link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement) {
     const absolute = /^\s*[a-z][a-z\d+.-]*:/i.test(link.getAttribute('href') ?? '');
     return absolute ? { kind: 'outside', url: link.href } : { kind: 'inert' };
   }
   return {
     kind: 'item',
     mode: link.localName === 'p-send-item' ? 'send' : 'receive',
-    study: link.getAttribute('study') ?? '',
-    letterNumber: link.getAttribute('id') ?? '',
+    study: link.getAttribute(STUDY) ?? '',
+    letterNumber: link.getAttribute(LETTER_NUMBER) ?? '',
   };
 }
 
@@ -104,14 +142,24 @@ export function tappedLink(target: EventTarget | null): TappedLink | null {
  * Server markup made safe to show: no scripts, frames or forms, and nothing that draws outside
  * its own box or over the app's controls, while colours, emphasis and item links still show.
  */
-export function cleanServerMarkup(purify: DOMPurify, markup: unknown): string {
+export function cleanServerMarkup(
+  purify: DOMPurify,
+  markup: unknown,
+  options: { itemLinksOpen?: boolean } = {},
+): string {
   const text = markup === undefined || markup === null ? '' : String(markup);
   // Without "<" or "&" a text holds no markup at all; most server texts are such.
   if (!text.includes('<') && !text.includes('&')) return text;
   if (!prepared.has(purify)) {
+    purify.addHook('beforeSanitizeAttributes', moveItemLinkKey);
     purify.addHook('uponSanitizeAttribute', checkAttribute);
-    purify.addHook('afterSanitizeAttributes', markItemLink);
+    purify.addHook('afterSanitizeAttributes', finishElement);
     prepared.add(purify);
   }
-  return purify.sanitize(text, OPTIONS);
+  itemLinksOpen = options.itemLinksOpen === true;
+  try {
+    return purify.sanitize(text, OPTIONS);
+  } finally {
+    itemLinksOpen = false;
+  }
 }

@@ -13,11 +13,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
 import { AlertService } from '../core/alert.service';
-import { FALLBACK_LANGUAGE, catalogueLanguageFor } from '../core/language';
+import { Catalogue } from '../core/catalogue';
 import { logLine } from '../core/log';
 import { tappedLink } from '../core/markup';
 import { SessionService } from '../core/session.service';
@@ -44,7 +42,7 @@ setIonicAssetPath(appBaseUrl());
 export class AppComponent implements OnInit {
   private readonly device = inject(DEVICE);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
   private readonly backButtonRule = inject(BackButtonRuleService);
   private readonly alerts = inject(AlertService);
@@ -86,10 +84,8 @@ export class AppComponent implements OnInit {
     }
     // Before any screen: a photo taken while the system ended the app goes to its buffered form.
     this.injector.get(CrashBufferService).receiveRestoredPhotos();
-    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
-    const catalogue = firstValueFrom(
-      this.translate.use(catalogueLanguageFor(this.device.languageTag())),
-    );
+    // The catalogues were asked for before start-up (see provideCatalogue).
+    const catalogue = this.catalogue.loaded();
     await this.nav.navigateRoot('/login', { replaceUrl: true, animated: false });
     // The login screen's texts come with the catalogue; its first paint follows the next render.
     await catalogue.catch(() => undefined);

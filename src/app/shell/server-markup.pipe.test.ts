@@ -13,7 +13,10 @@ describe('serverMarkup', () => {
 
   it.each([
     { value: '<b>bold</b> and <em>em</em><br>', html: '<b>bold</b> and <em>em</em><br>' },
-    { value: '<img src=x onerror="alert(1)">', html: '<img src="x">' },
+    {
+      value: '<img src=x onerror="alert(1)">',
+      html: '<img src="x" style="max-width: 100%; height: auto;">',
+    },
     { value: 'a<script>alert(1)</script>b', html: 'ab' },
     { value: '<a href="javascript:alert(1)">x</a>', html: '<a>x</a>' },
     { value: 'Weight > 0 g', html: 'Weight &gt; 0 g' },

@@ -11,7 +11,10 @@ import { cleanServerMarkup } from '../core/markup';
 export class ServerMarkupPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(value: unknown): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(cleanServerMarkup(DOMPurify, value));
+  /** With "openItemLinks" where a tap on an item link opens its item (the info screen). */
+  transform(value: unknown, itemLinks?: 'openItemLinks'): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(
+      cleanServerMarkup(DOMPurify, value, { itemLinksOpen: itemLinks === 'openItemLinks' }),
+    );
   }
 }

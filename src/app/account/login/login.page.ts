@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, WritableSignal, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,6 +70,8 @@ export class LoginPage {
   /** Once the screen is on the display: work and code that show nothing before it wait for this. */
   protected readonly onDisplay = signal(false);
   wasPushPermissionGiven = false;
+  /** What the participant typed or ticked wins over a remembered login that arrives later. */
+  private formTouched = false;
 
   constructor() {
     inject(BackButtonRuleService).install();
@@ -88,7 +90,9 @@ export class LoginPage {
       this.performLogout();
       return;
     }
+    this.formTouched = false;
     const remembered = await this.auth.rememberedLogin();
+    if (this.formTouched) return;
     this.stayLoggedIn.set(remembered.stayLoggedIn);
     this.tnNr.set(remembered.tnNr);
     this.passWord.set(remembered.passWord);
@@ -163,8 +167,19 @@ export class LoginPage {
     void this.nav.navigateForward('/pwreset', { replaceUrl: true });
   }
 
+  protected touched<T>(field: WritableSignal<T>, value: T): void {
+    this.formTouched = true;
+    field.set(value);
+  }
+
   protected submit(event: Event): void {
     event.preventDefault();
+    // The tap acts on what the fields show, even where a later fill left the screen behind them.
+    const shown = (name: string) =>
+      ((event.target as HTMLFormElement).elements.namedItem(name) as HTMLInputElement | null)
+        ?.value;
+    this.tnNr.set(shown('tnNr') ?? this.tnNr());
+    this.passWord.set(shown('passWord') ?? this.passWord());
     void this.login(false);
   }
 
