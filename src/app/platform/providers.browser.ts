@@ -21,8 +21,7 @@ import { KEY_VALUE_STORE } from './storage/storage';
 import { BrowserKeyValueStore } from './storage/storage.browser';
 import { BARCODE_SCANNER, BarcodeScanner } from './barcode/barcode';
 import { CAMERA, Camera } from './camera/camera';
-import { POSITION_WATCH } from './geolocation/position-watch';
-import { BrowserPositionWatch } from './geolocation/position-watch.browser';
+import { POSITION_WATCH, PositionWatch, PositionWatchHandle } from './geolocation/position-watch';
 import { KEYBOARD, KeyboardEvents } from './keyboard/keyboard';
 import { TEXT_RECOGNIZER, TextRecognizer } from './text-recognition/text-recognizer';
 
@@ -34,6 +33,10 @@ const camera = loadOnFirstUse(() => import('./camera/camera.browser').then((m) =
 // Only the details screen watches the keyboard: the watch loads when that screen subscribes.
 const keyboard = loadOnFirstUse(() =>
   import('./keyboard/keyboard.browser').then((m) => m.BrowserKeyboardEvents),
+);
+// Positions are watched only on the details screen.
+const positionWatch = loadOnFirstUse(() =>
+  import('./geolocation/position-watch.browser').then((m) => m.BrowserPositionWatch),
 );
 // The recogniser, and the engine behind it, load with the first recognition.
 const recognizer = loadOnFirstUse(() =>
@@ -51,7 +54,30 @@ export const browserPlatformProviders: Provider[] = [
   { provide: CRASH_REPORTS, useClass: BrowserCrashReports },
   { provide: EXTERNAL_BROWSER, useClass: BrowserExternalBrowser },
   { provide: BACK_BUTTON, useClass: BrowserBackButton },
-  { provide: POSITION_WATCH, useClass: BrowserPositionWatch },
+  {
+    provide: POSITION_WATCH,
+    useValue: {
+      start: (options, onPosition, onFailure) => {
+        let handle: PositionWatchHandle | undefined;
+        let stopped = false;
+        positionWatch().then(
+          (watch) => {
+            if (!stopped) handle = watch.start(options, onPosition, onFailure);
+          },
+          () => {
+            if (!stopped) onFailure({ code: 2, message: 'Position watch not loaded', ended: true });
+          },
+        );
+        return {
+          stop: () => {
+            stopped = true;
+            handle?.stop();
+          },
+        };
+      },
+      isLocationEnabled: async () => (await positionWatch()).isLocationEnabled(),
+    } satisfies PositionWatch,
+  },
   {
     provide: KEYBOARD,
     useValue: {

@@ -17,9 +17,6 @@ import {
 import { isObject } from '../../core/server-values';
 import { DetailsNavigationState, DetailsRecord } from './details-record';
 import type { AwaitedPhoto, RestoredBuffer } from './photo-slot';
-import { OcrResult } from '../../platform/text-recognition/text-recognizer';
-import { LocationTracker } from '../services/location-tracker.service';
-import { OcrService } from '../services/ocr.service';
 
 /**
  * The unsent-input buffer on the phone: the form as it stood when the camera took over, so that
@@ -94,27 +91,15 @@ export class CrashBufferService implements ParticipantData {
    */
   async landRestoredText(fileReference: string): Promise<boolean> {
     try {
-      const [{ awaitsReading, withRestoredText }, { textCaptureChange }] = await Promise.all([
+      const [{ awaitsReading, withRestoredText }, { readRestoredText }] = await Promise.all([
         import('./photo-slot'),
-        import('./text-capture'),
+        import('./restored-text-reading'),
       ]);
       if (!awaitsReading(await this.storedStamp())) return false;
-      let outcome: { result: OcrResult } | { failed: true };
-      try {
-        outcome = { result: await this.injector.get(OcrService).performOCR(fileReference) };
-      } catch (error) {
-        logLine('restored text photo not read', error);
-        outcome = { failed: true };
-      }
-      const tracker = this.injector.get(LocationTracker);
+      const fill = await readRestoredText(this.injector, fileReference);
       const stamp = await this.storedStamp();
       const record = await this.loadCrashBuffer();
-      return await this.keep(
-        withRestoredText(record, stamp, Date.now(), (target) => {
-          const change = textCaptureChange(outcome, target['value'], tracker);
-          if (change) Object.assign(target, change);
-        }),
-      );
+      return await this.keep(withRestoredText(record, stamp, Date.now(), fill));
     } finally {
       // It may hold a recipient's address.
       this.injector.get(CAMERA).release(fileReference);
