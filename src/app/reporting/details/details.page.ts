@@ -272,12 +272,13 @@ export class DetailsPage implements OnInit {
     const locale = this.device.languageTag();
     const refusal = firstRefusal(record, (limit) => formatCustomDate(limit, undefined, locale));
     if (!refusal) return true;
-    const { alert, row } = refusal;
+    const { alert, row, refused } = refusal;
     const message =
       alert.key === 'mandatory'
         ? await this.catalogue.text('mandatory')
         : await this.catalogue.text(alert.key, alert.params);
     await this.alerts.presentAlert(alert.header, message);
+    if (alert.key === 'mandatory') this.form.markMissing(row, refused);
     const index = this.rows().findIndex((entry) => entry.isFor(row));
     focusFirstControl(this.host.nativeElement.querySelectorAll('app-property-row')[index]);
     return false;
