@@ -120,6 +120,10 @@ test.describe('rewards', () => {
     await expect(page).toHaveURL(/\/points$/);
     await expect(cashScreen(page)).toHaveCount(0);
     await expect(awardsScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(cashScreen(page)).toHaveCount(0);
+    await expect(awardsScreen(page)).toHaveCount(0);
     expect(log.filter((line) => /2345678|1985-04-12|12\/04\/1985/.test(line))).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ import { historyState } from '../../platform/page/page';
 import { IonIcon } from '../../shell/icon';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { pictureAddress, readCashState } from '../awards/award-record';
+import { PointsReturn } from '../points-return.service';
 import { readServerVerdict } from '../points/points-record';
 import {
   EntryName,
@@ -75,6 +76,7 @@ export class CashPage {
   private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
+  private readonly pointsReturn = inject(PointsReturn);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Read once: the state record is only there while the navigation that brought it runs. */
@@ -151,8 +153,8 @@ export class CashPage {
           await this.catalogue.text('alert_dialog_title_info'),
           message,
         );
-        // Rewards and the form leave the history: no back step leads to a filled form.
-        await this.nav.navigateRoot('/points', { replaceUrl: true });
+        // Back to the points screen's own entry: no back step leads to the rewards or the form.
+        this.pointsReturn.returnToPoints();
         return;
       }
       await this.alerts.presentAlert(

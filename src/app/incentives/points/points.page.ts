@@ -19,6 +19,7 @@ import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { PERIODS, PointsRecord, readPointsRecord, readServerVerdict } from './points-record';
+import { PointsReturn } from '../points-return.service';
 
 @Component({
   selector: 'app-points',
@@ -47,6 +48,7 @@ export class PointsPage {
   private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
+  private readonly pointsReturn = inject(PointsReturn);
 
   protected readonly periods = PERIODS;
   readonly interval = signal(30);
@@ -119,6 +121,7 @@ export class PointsPage {
   }
 
   cashButtonClicked(): void {
+    this.pointsReturn.leavingPoints();
     void this.nav.navigateForward('/awards');
   }
 }
