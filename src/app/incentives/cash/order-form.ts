@@ -60,9 +60,9 @@ function unitPrice(award: AwardRecord): number | null {
   return points !== null && points > 0 ? points : null;
 }
 
-/** At least one unit: an order of none is no order. */
+/** The least quantity; one unit when the reward names none it can be read as. */
 export function leastQuantity(award: AwardRecord): number {
-  return Math.max(1, leastQuantityOf(award.required) ?? 1);
+  return leastQuantityOf(award.required) ?? 1;
 }
 
 /** No reward is ordered by the million; the cap also keeps the steps below exact integers. */
