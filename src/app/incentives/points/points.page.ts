@@ -55,6 +55,8 @@ export class PointsPage {
   readonly ordersOnly = signal(false);
   readonly pointsData = signal<PointsRecord | null>(null);
 
+  /** The choice whose bookings are shown; a failed fetch puts the highlight back on it. */
+  private shownChoice: { period: number; ordersOnly: boolean } | null = null;
   /** Numbers the fetches, so that an answer overtaken by a later request is dropped. */
   private latestFetch = 0;
   private cancelling = false;
@@ -71,12 +73,21 @@ export class PointsPage {
     const indicator = await this.alerts.presentLoading({});
     try {
       const record = await this.com.getPointsData(period, ordersOnly, readPointsRecord);
-      if (fetch === this.latestFetch) this.pointsData.set(record);
+      if (fetch === this.latestFetch) {
+        this.pointsData.set(record);
+        this.shownChoice = { period, ordersOnly };
+      }
       await indicator.dismiss();
     } catch (error) {
       await indicator.dismiss();
       // A failure of a request already overtaken says nothing about what is shown.
-      if (fetch === this.latestFetch) await this.failureAlert.present(error);
+      if (fetch !== this.latestFetch) return;
+      // The same button can then be tapped again.
+      if (this.shownChoice) {
+        this.interval.set(this.shownChoice.period);
+        this.ordersOnly.set(this.shownChoice.ordersOnly);
+      }
+      await this.failureAlert.present(error);
     }
   }
 
