@@ -2,7 +2,7 @@ import { Injectable, Signal, computed, signal } from '@angular/core';
 import { firstDayOfWeek } from '../../core/language';
 import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
-import { ItemKey, ScanState } from './crash-buffer';
+import { OpenedItem, ScanState } from './crash-buffer';
 import { DetailsNavigationState, DetailsRecord, OptionIndex, Property } from './details-record';
 import { OptionEntry, PropertyEntry } from './form-entry';
 import type { PhotoSlot } from './photo-slot';
@@ -101,9 +101,9 @@ export class DetailsForm {
   );
 
   /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
-  get opened(): ItemKey {
-    const { study, letterNumber } = this.openingWith;
-    return { study, letterNumber };
+  get opened(): OpenedItem {
+    const { study, letterNumber, mode } = this.openingWith;
+    return { study, letterNumber, mode };
   }
 
   /** The state the screen was opened with, to open it the same way again. */
