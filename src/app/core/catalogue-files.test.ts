@@ -114,6 +114,7 @@ const SHARED_KEYS = [
 /** Every catalogue has a text for each of them, so no key shows on a screen. */
 const MAILBOX_KEYS = [
   'mailbox_location_hint',
+  'photo',
   'not_regular_mailbox',
   'mailbox_location_detection_failed',
   'mailbox_location',
@@ -197,7 +198,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(98);
+    expect(keys).toHaveLength(99);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 
