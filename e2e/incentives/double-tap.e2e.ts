@@ -1,5 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { closeAlert, expectAlert } from '../support/app';
+import { Page, expect, test } from '@playwright/test';
+import { closeAlert, expectAlert, tapsInOneTask } from '../support/app';
 import { recordedRequests, spareParticipant } from '../support/backend';
 import {
   balanceOn,
@@ -22,13 +22,6 @@ async function slowDown(page: Page, path: string): Promise<void> {
   });
 }
 
-/** Two taps in one go, before the app could draw anything in between. */
-const doubleTap = (target: Locator) =>
-  target.evaluate((element) => {
-    (element as HTMLElement).click();
-    (element as HTMLElement).click();
-  });
-
 test.describe('nothing is sent twice', () => {
   test('a double tap on the order button places one order', async ({ page }) => {
     const who = spareParticipant(94);
@@ -37,7 +30,7 @@ test.describe('nothing is sent twice', () => {
     await chooseReward(page, 'Shopping voucher 10 €');
     await personalField(page, 'email').fill('anna@example.org');
     await slowDown(page, '/incentive/order');
-    await doubleTap(orderButton(page));
+    await tapsInOneTask(orderButton(page));
     await expectAlert(page, 'Info', 'Thank you for your order');
     await closeAlert(page);
     await expectIdle(page);
@@ -51,7 +44,7 @@ test.describe('nothing is sent twice', () => {
     await openPoints(page, who);
     const since = new Date().toISOString();
     await slowDown(page, '/incentive/points/*/del');
-    await doubleTap(bookingRows(page).locator('.cancel-order'));
+    await tapsInOneTask(bookingRows(page).locator('.cancel-order'));
     await expectAlert(page, 'Info', 'Your order has been canceled');
     await closeAlert(page);
     await expectIdle(page);

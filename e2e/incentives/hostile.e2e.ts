@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { closeAlert, expectAlert } from '../support/app';
 import { spareParticipant } from '../support/backend';
+import { seriousViolations } from '../support/accessibility';
 import { HOSTILE_MARKUP, dangerousLeftovers, trapScripts } from '../support/hostile-markup';
 import {
   awardsScreen,
@@ -133,5 +134,54 @@ test.describe('incomplete answers', () => {
     await expect(awardsScreen(page).locator('.balance')).toHaveText('10 Points');
     await expectIdle(page);
     await expect(awardsScreen(page).locator('ion-card')).toHaveCount(0);
+  });
+});
+
+test.describe('faulty rewards', () => {
+  test('a lost picture shows the name, "required" 0 or less asks one unit, and an unaffordable card reads as disabled', async ({
+    page,
+  }) => {
+    await openPoints(page, who);
+    await answer(page, '/incentive/awards', {
+      balance: 40,
+      data: [
+        {
+          id: 1,
+          image: '/dev/img/no-such-picture.png',
+          name: 'Lost picture',
+          points: 10,
+          required: 1,
+        },
+        { id: 2, name: 'Required none', points: 50, required: 0 },
+        { id: 3, name: 'Required below none', points: 50, required: '-2' },
+        { id: 4, name: 'Tea', points: 40, required: 0 },
+      ],
+    });
+    await openAwards(page);
+    await picturesSettled(page);
+    const screen = awardsScreen(page);
+    const lost = screen.locator('ion-card.award[data-name="Lost picture"]');
+    await expect(lost.locator('.award-name')).toHaveText('Lost picture');
+    expect((await lost.boundingBox())!.height).toBeGreaterThan(24);
+
+    // At least one unit: a balance below one unit's price cannot order, whatever "required" says.
+    for (const name of ['Required none', 'Required below none']) {
+      await expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await expect(screen.getByRole('button', { name: 'Tea' })).toBeEnabled();
+    // Screen readers skip a disabled card's contrast; its name stays readable all the same.
+    const unaffordable = screen.locator('ion-card.award[data-name="Required none"]');
+    await expect(unaffordable).toHaveCSS('opacity', '1');
+    await expect(unaffordable.locator('.award-name')).toHaveCSS('color', 'rgb(89, 89, 89)');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await lost.click();
+    await expect(page).toHaveURL(/\/cash$/);
+    await expect(cashScreen(page).locator('.amount')).toHaveText('4');
+    await page.goBack();
+    await screen.getByRole('button', { name: 'Tea' }).click();
+    await expect(cashScreen(page).locator('.amount')).toHaveText('1');
+    await cashScreen(page).locator('ion-button.decrement').click();
+    await expect(cashScreen(page).locator('.amount')).toHaveText('1');
   });
 });

@@ -5,11 +5,13 @@ import { watchLog } from '../support/reporting';
 import {
   awardsScreen,
   balanceOn,
+  birthdayField,
   bookingRows,
   cashScreen,
   choosePeriod,
   chooseReward,
   expectIdle,
+  expectMarkedMissing,
   menuEnabled,
   openAwards,
   openPoints,
@@ -64,15 +66,31 @@ test.describe('rewards', () => {
     // 1340 points pay for 8 units at 150.
     await expect(cash.locator('.amount')).toHaveText('8');
     await expect(cash.locator('.total')).toHaveText('Amount: 1200 Points');
-    await expect(orderButton(page)).toHaveAttribute('aria-disabled', 'true');
     for (let i = 0; i < 6; i++) await cash.locator('ion-button.decrement').click();
     await expect(cash.locator('.amount')).toHaveText('2');
     await expect(cash.locator('.total')).toHaveText('Amount: 300 Points');
 
-    await personalField(page, 'phone').fill('0151 2345678');
-    await pickBirthday(page, { year: '1985', month: 'April', day: '12' });
-    await expect(cash.locator('.birthday-shown')).toHaveText('12/04/1985');
+    // A missing entry is named at the tap and marked at its field until it is filled.
     await expect(orderButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+    await expectMarkedMissing(page, 'phone', false);
+    await orderButton(page).click();
+    await expectAlert(page, 'Phone number', 'mandatory');
+    await closeAlert(page);
+    await expectMarkedMissing(page, 'phone');
+    await expect(personalField(page, 'phone')).toBeFocused();
+    await personalField(page, 'phone').fill('0151 2345678');
+    await expectMarkedMissing(page, 'phone', false);
+
+    // No date of birth shows as chosen before one is.
+    await expect(birthdayField(page)).toHaveText('');
+    await orderButton(page).click();
+    await expectAlert(page, 'Date of birth', 'mandatory');
+    await closeAlert(page);
+    await expectMarkedMissing(page, 'birthday');
+    await pickBirthday(page, { year: '1985', month: 'April', day: '12' });
+    await expect(birthdayField(page)).toHaveText('12/04/1985');
+    await expectMarkedMissing(page, 'birthday', false);
+    expect(await postedOrders(who)).toEqual([]);
     await orderButton(page).click();
 
     const alert = await expectAlert(page, 'Info', 'Thank you for your order');
@@ -102,6 +120,10 @@ test.describe('rewards', () => {
     await expect(page).toHaveURL(/\/points$/);
     await expect(cashScreen(page)).toHaveCount(0);
     await expect(awardsScreen(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(cashScreen(page)).toHaveCount(0);
+    await expect(awardsScreen(page)).toHaveCount(0);
     expect(log.filter((line) => /2345678|1985-04-12|12\/04\/1985/.test(line))).toEqual([]);
   });
 });
@@ -115,15 +137,16 @@ test.describe('a reward asking for name, ID number and date of birth', () => {
     await openAwards(page);
     await chooseReward(page, 'Bank transfer 25 €');
     const cash = cashScreen(page);
-    await expect(cash.locator('.birthday-shown')).toHaveText('30/11/1979');
+    await expect(birthdayField(page)).toHaveText('30/11/1979');
     await expect(cash.locator('ion-input.personal')).toHaveCount(2);
     await personalField(page, 'owner').fill('Testperson 1109');
-    await expect(orderButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await orderButton(page).click();
+    await expectAlert(page, 'ID number', 'mandatory');
+    await closeAlert(page);
+    await expectMarkedMissing(page, 'id_card_no');
+    await expectMarkedMissing(page, 'owner', false);
     await personalField(page, 'id_card_no').fill('L01X00T47');
-    await expect(orderButton(page)).not.toHaveAttribute('aria-disabled', 'true');
-    await personalField(page, 'id_card_no').fill('');
-    await expect(orderButton(page)).toHaveAttribute('aria-disabled', 'true');
-    await personalField(page, 'id_card_no').fill('L01X00T47');
+    await expectMarkedMissing(page, 'id_card_no', false);
     await cash.locator('ion-button.decrement').click();
     await orderButton(page).click();
     await expectAlert(page, 'Info', 'Bank transfer 25 € × 3');

@@ -98,7 +98,9 @@ test.describe('number fields and a preset photo', () => {
 });
 
 test.describe('a refused submit', () => {
-  test('takes the participant to the field its alert named once it is closed', async ({ page }) => {
+  test('takes the participant to the field its alert named, marked until it is filled', async ({
+    page,
+  }) => {
     const later = new Date();
     later.setDate(later.getDate() + 3);
     await serveRecord(page, {
@@ -117,11 +119,19 @@ test.describe('a refused submit', () => {
     });
     await openItemAs(page, spareParticipant(41), 'send', 'Letter 42');
     await submit(page);
+    const reason = row(page, 'reason');
+    await expect(reason).not.toHaveClass(/missing/);
     await expectAlert(page, 'Reason', 'mandatory');
     await closeAlert(page);
     await expect(row(page, 'reason').locator('textarea')).toBeFocused();
+    // Marked at the field itself until it is filled, not only focused.
+    await expect(reason).toHaveClass(/missing/);
+    await expect(reason.locator('.missing-note')).toHaveText('mandatory');
+    await expect(row(page, 'remarks').locator('.missing-note')).toHaveCount(0);
 
     await page.keyboard.type('Late shift');
+    await expect(reason).not.toHaveClass(/missing/);
+    await expect(reason.locator('.missing-note')).toHaveCount(0);
     await leaveField(page);
     await submit(page);
     await expectAlert(page, 'Day posted', 'Date may not be after');

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { closeAlert, expectAlert } from '../support/app';
+import { closeAlert, expectAlert, tapsInOneTask } from '../support/app';
 import { Participant, recordedRequests, spareParticipant } from '../support/backend';
 import {
   detailsScreen,
@@ -186,6 +186,18 @@ test.describe('refused submits', () => {
     await closeAlert(page);
     await expect(page).toHaveURL(/\/details/);
     await expect(row(page, 'versand_datum_ist').locator('.date-field')).toHaveText(shown!);
+    expect((await submissions(who)).map((s) => s.accepted)).toEqual([false]);
+  });
+});
+
+test.describe('nothing is posted twice', () => {
+  test('three taps on Submit in one go store one report', async ({ page }) => {
+    const who = spareParticipant(80);
+    await openDispatch(page, who, '45');
+    await tapsInOneTask(detailsScreen(page).locator('ion-footer .submit-button'), 3);
+    await expectAlert(page, 'Letter 45 has already been reported.');
+    await closeAlert(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await submissions(who)).map((s) => s.accepted)).toEqual([false]);
   });
 });

@@ -72,7 +72,16 @@ test.describe('a sign that names no mailbox and none near', () => {
     await openMailboxLetter(page, who);
     await photograph(page);
     const hint = await expectAlert(page, 'Info', 'from the word "Standort" on');
-    await expect(hint.locator('img[src$="standort.png"]')).toBeVisible();
+    // Announced, and drawn at 90 % of the message's width, though Ionic's cleaning drops both.
+    const example = hint.getByRole('img', { name: 'Photo' });
+    await expect(example).toHaveAttribute('src', /standort\.png$/);
+    await expect(example).toBeVisible();
+    const widths = await example.evaluate((img) => {
+      const message = getComputedStyle(img.parentElement!);
+      const padding = parseFloat(message.paddingLeft) + parseFloat(message.paddingRight);
+      return { picture: img.clientWidth, text: img.parentElement!.clientWidth - padding };
+    });
+    expect(widths.picture / widths.text).toBeCloseTo(0.9, 2);
     await keepScreenshot(page, 'mailbox-hint-en');
     await hint.getByRole('button', { name: 'Done' }).click();
     await pressShutter(page);

@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect } from '@playwright/test';
+import { BrowserContext, Locator, Page, expect } from '@playwright/test';
 import { Participant, appOrigin } from './backend';
 
 /** Ionic inputs wrap the real input element. */
@@ -109,3 +109,9 @@ export async function storedDataDump(page: Page): Promise<string> {
     return JSON.stringify(dump);
   });
 }
+
+/** Several taps in one task, before the app could draw anything in between. */
+export const tapsInOneTask = (target: Locator, taps = 2) =>
+  target.evaluate((element, count) => {
+    for (let i = 0; i < count; i++) (element as HTMLElement).click();
+  }, taps);

@@ -56,9 +56,12 @@ export const personalField = (page: Page, entry: string) =>
 
 export const orderButton = (page: Page) => cashScreen(page).locator('ion-button.order-button');
 
-/** Picks a date of birth on the wheel in place: year first, as the days depend on it. */
+export const birthdayField = (page: Page) => cashScreen(page).locator('.birthday-shown');
+
+/** Opens the date-of-birth wheel, picks year first (the days depend on it), and confirms. */
 export async function pickBirthday(page: Page, date: { year: string; month: string; day: string }) {
-  const picker = cashScreen(page).locator('ion-datetime.birthday-picker');
+  await birthdayField(page).click();
+  const picker = page.locator('ion-modal ion-datetime.birthday-picker');
   const option = (column: string, text: string) =>
     picker.locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
       hasText: new RegExp(`^${text}$`),
@@ -66,6 +69,25 @@ export async function pickBirthday(page: Page, date: { year: string; month: stri
   await option('year', date.year).click();
   await option('month', date.month).click();
   await option('day', date.day).click();
+  await picker.locator('ion-button', { hasText: 'Done' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Whether a personal-data field is marked as a missing mandatory entry, and says so. */
+export async function expectMarkedMissing(page: Page, entry: string, marked = true) {
+  const birthday = entry === 'birthday';
+  const control = birthday ? birthdayField(page) : personalField(page, entry);
+  const note = birthday
+    ? cashScreen(page).locator('.birthday .missing-note')
+    : cashScreen(page).locator(`ion-input[data-entry="${entry}"] .error-text`);
+  if (marked) {
+    await expect(control).toHaveAttribute('aria-invalid', 'true');
+    await expect(note).toHaveText('mandatory');
+    await expect(note).toBeVisible();
+  } else {
+    await expect(control).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(note).toHaveText(birthday ? [] : ['']);
+  }
 }
 
 export interface PostedOrder {

@@ -97,7 +97,9 @@ export async function expectRequest(
 export function navigationState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
     const state = { ...(history.state as Record<string, unknown> | null) };
+    // The router's own bookkeeping: its navigation and the entry's position.
     delete state['navigationId'];
+    delete state['ɵrouterPageId'];
     return state;
   });
 }

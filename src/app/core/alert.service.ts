@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions } from '@ionic/core';
 import { TIMERS } from '../platform/timers/timers';
@@ -9,6 +10,17 @@ import { whenIdleAfterFirstPaint } from './when-idle';
 async function sanitizeMarkup(markup: unknown): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
   return cleanServerMarkup(DOMPurify, markup);
+}
+
+/** Ionic's own cleaning of alert messages drops `alt`: the drawn pictures get theirs back. */
+function keepPictureTexts(page: Document, alert: HTMLElement, message: string): void {
+  const parsed = page.createElement('template');
+  parsed.innerHTML = message;
+  const alts = [...parsed.content.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
+  alert.querySelectorAll('.alert-message img').forEach((img, i) => {
+    const alt = alts[i];
+    if (typeof alt === 'string') img.setAttribute('alt', alt);
+  });
 }
 
 export interface LoadingIndicator {
@@ -28,6 +40,7 @@ export interface ShownLoadingIndicator extends LoadingIndicator {
 export class AlertService {
   private readonly injector = inject(Injector);
   private readonly timers = inject(TIMERS);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone;
@@ -61,6 +74,7 @@ export class AlertService {
     const alert = await this.injector
       .get(AlertController)
       .create({ header, message: safeMessage, buttons, ...extra });
+    keepPictureTexts(this.document, alert, safeMessage);
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;

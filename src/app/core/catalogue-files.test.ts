@@ -122,6 +122,7 @@ const SHARED_KEYS = [
 /** Every catalogue has a text for each of them, so no key shows on a screen. */
 const MAILBOX_KEYS = [
   'mailbox_location_hint',
+  'photo',
   'not_regular_mailbox',
   'mailbox_location_detection_failed',
   'mailbox_location',

@@ -16,6 +16,10 @@ describe('cashLimitExceeded', () => {
     { balance: 100, points: 10, required: 'some', exceeded: true },
     { balance: undefined, points: 10, required: 1, exceeded: true },
     { balance: 'lots', points: 10, required: 1, exceeded: true },
+    // At least one unit, as on the order form: a balance below one unit cannot order.
+    { balance: 9, points: 10, required: 0, exceeded: true },
+    { balance: 9, points: 10, required: '-2', exceeded: true },
+    { balance: 10, points: 10, required: 0, exceeded: false },
   ])(
     'balance $balance, $required × $points → exceeded $exceeded',
     ({ balance, points, required, exceeded }) => {
@@ -44,6 +48,8 @@ describe('reading server numbers', () => {
     { required: '3 units', least: 3 },
     { required: 'x', least: null },
     { required: null, least: null },
+    { required: 0, least: 1 },
+    { required: '-3', least: 1 },
   ])('least quantity $required → $least', ({ required, least }) =>
     expect(leastQuantityOf(required)).toBe(least),
   );

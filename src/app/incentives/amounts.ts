@@ -11,10 +11,13 @@ export function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-/** A reward's least quantity, read as a base-10 integer ("2", 2 and "2 units" all give 2). */
+/**
+ * A reward's least quantity, read as a base-10 integer ("2", 2 and "2 units" all give 2); an
+ * order of no units is no order, so 0 or a negative asks for one.
+ */
 export function leastQuantityOf(required: unknown): number | null {
   const least = Number.parseInt(String(required), 10);
-  return Number.isNaN(least) ? null : least;
+  return Number.isNaN(least) ? null : Math.max(1, least);
 }
 
 /** Whether `amount` units at `points` each fit the balance, the cost rounded to cents. */

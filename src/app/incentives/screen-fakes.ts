@@ -83,6 +83,8 @@ export function useTexts(): void {
     alert_dialog_title_info: 'Info',
     communication_general_error: 'Communication error.',
     cancel_confirmation: 'Your order has been canceled',
+    mandatory: 'mandatory',
+    phone_number: 'Phone number',
   });
   TestBed.inject(TranslateService).use('en');
 }

@@ -30,7 +30,11 @@ export const appConfig: ApplicationConfig = {
       withDisabledInitialNavigation(),
       withNavigationErrorHandler(alertOnFailedNavigation),
       // A failed navigation is answered by the alert, not by a rejection in the screen that asked.
-      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      // Each history entry carries its position, so a screen can return to an earlier one.
+      withRouterConfig({
+        resolveNavigationPromiseOnError: true,
+        canceledNavigationResolution: 'computed',
+      }),
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The back button is a document event in a browser too, so every build follows one rule.

@@ -54,6 +54,8 @@ export class AwardsPage {
   /** Shown as received; empty until the first answer. */
   readonly pointsBalance = computed<unknown>(() => this.awardsData()?.balance ?? '');
   protected readonly balanceText = computed(() => textForm(this.pointsBalance()) ?? '');
+  /** Rewards whose picture did not load: their card shows the name instead. */
+  protected readonly failedPictures = signal<ReadonlySet<AwardRecord>>(new Set());
 
   ionViewWillEnter(): void {
     this.menu.enable(false);
@@ -64,6 +66,7 @@ export class AwardsPage {
     const indicator = await this.alerts.presentLoading({});
     try {
       const record = await this.com.getAwardsData(readAwardsRecord);
+      this.failedPictures.set(new Set());
       this.awardsData.set(record);
       await indicator.dismiss();
     } catch (error) {
@@ -78,6 +81,10 @@ export class AwardsPage {
     if (cashLimitExceeded(this.pointsBalance(), award.points, award.required)) return;
     const state: CashState = { balance: this.pointsBalance(), award };
     void this.nav.navigateForward('/cash', { state });
+  }
+
+  protected pictureFailed(award: AwardRecord): void {
+    this.failedPictures.update((failed) => new Set(failed).add(award));
   }
 
   /** The card's name for screen readers: the reward's name without its markup. */

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenFakes, deferred, screenProviders, settle, useTexts } from '../screen-fakes';
 import { CashPage } from './cash.page';
@@ -9,7 +10,10 @@ const PHONE_REWARD = { id: 12, name: 'Phone', points: 150, required: 1, need_pho
 function createPage(state: unknown, putOrder: () => Promise<unknown>) {
   const setup = screenProviders({ putOrder }, state);
   fakes = setup.fakes;
-  TestBed.configureTestingModule({ providers: setup.providers });
+  const host = new ElementRef(document.createElement('app-cash'));
+  TestBed.configureTestingModule({
+    providers: [...setup.providers, { provide: ElementRef, useValue: host }],
+  });
   useTexts();
   return TestBed.runInInjectionContext(() => new CashPage());
 }
@@ -64,6 +68,23 @@ describe('redemption screen', () => {
     const page = createPage(state, () => Promise.resolve({ ok: true }));
     page.ionViewWillEnter();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
+  });
+
+  it('a tap with an entry missing names it, orders nothing and marks it until it is filled', async () => {
+    const page = createPage({ balance: 1000, award: PHONE_REWARD }, () =>
+      Promise.resolve({ ok: true }),
+    );
+    expect(page.orderBtnDisabled()).toBe(false);
+    expect(page.marked()).toBe(null);
+    await page.placeOrder();
+    expect(fakes.shown).toEqual([['Phone number', 'mandatory']]);
+    expect(fakes.com['putOrder']).not.toHaveBeenCalled();
+    expect(page.marked()).toBe('phone');
+    expect(page.busy()).toBe(false);
+    fill(page, '0');
+    expect(page.marked()).toBe(null);
+    await page.placeOrder();
+    expect(fakes.com['putOrder']).toHaveBeenCalledTimes(1);
   });
 
   it('a reward at 0 points opens at 0 units and cannot be ordered', async () => {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,6 +10,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,6 +25,7 @@ import { historyState } from '../../platform/page/page';
 import { IonIcon } from '../../shell/icon';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { pictureAddress, readCashState } from '../awards/award-record';
+import { PointsReturn } from '../points-return.service';
 import { readServerVerdict } from '../points/points-record';
 import {
   EntryName,
@@ -34,6 +36,7 @@ import {
   decrement,
   formattedSumt,
   increment,
+  labelKey,
   leastQuantity,
   maxAmount,
   orderMessage,
@@ -58,6 +61,7 @@ import {
     IonHeader,
     IonIcon,
     IonInput,
+    IonModal,
     IonRange,
     IonTitle,
     IonToolbar,
@@ -72,6 +76,8 @@ export class CashPage {
   private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
+  private readonly pointsReturn = inject(PointsReturn);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Read once: the state record is only there while the navigation that brought it runs. */
   protected readonly opening = readCashState(
@@ -97,6 +103,13 @@ export class CashPage {
   protected readonly birthdayShown = computed(() => shownBirthday(this.entries().birthday));
   /** Set at the tap, before the indicator shows: a second tap meanwhile does nothing. */
   readonly busy = signal(false);
+  private readonly named = signal<EntryName | null>(null);
+  /** The entry a refused tap named, marked at its field until it is filled. */
+  readonly marked = computed(() => {
+    const entry = this.named();
+    return entry !== null && this.entries()[entry] === '' ? entry : null;
+  });
+  protected readonly birthdayPickerOpen = signal(false);
 
   ionViewWillEnter(): void {
     // Only the awards screen opens this one with a reward; anything else has nothing to order.
@@ -122,6 +135,12 @@ export class CashPage {
   async placeOrder(): Promise<void> {
     if (this.busy() || this.orderBtnDisabled()) return;
     this.busy.set(true);
+    const missing = this.check().missing;
+    if (missing !== null) {
+      await this.showMissing(missing);
+      this.busy.set(false);
+      return;
+    }
     // The body holds personal data: it goes to the server and nowhere else, not to the log.
     const body = orderRequest(this.award, this.amount(), this.entries(), this.check().birthday);
     const indicator = await this.alerts.presentLoading({});
@@ -134,8 +153,8 @@ export class CashPage {
           await this.catalogue.text('alert_dialog_title_info'),
           message,
         );
-        // Rewards and the form leave the history: no back step leads to a filled form.
-        await this.nav.navigateRoot('/points', { replaceUrl: true });
+        // Back to the points screen's own entry: no back step leads to the rewards or the form.
+        this.pointsReturn.returnToPoints();
         return;
       }
       await this.alerts.presentAlert(
@@ -148,5 +167,16 @@ export class CashPage {
     } finally {
       this.busy.set(false);
     }
+  }
+
+  /** The mandatory alert under the field's label; once closed, the field is marked and focused. */
+  private async showMissing(entry: EntryName): Promise<void> {
+    const key = labelKey(entry);
+    const label = key === null ? 'Email' : await this.catalogue.text(key);
+    await this.alerts.presentAlert(label, await this.catalogue.text('mandatory'));
+    this.named.set(entry);
+    this.host.nativeElement
+      .querySelector<HTMLElement>(`[data-entry="${entry}"] input, button[data-entry="${entry}"]`)
+      ?.focus();
   }
 }

@@ -91,19 +91,27 @@ describe('checkInput', () => {
     { flag: 'need_birthday', entry: 'birthday' },
   ] as const)('$flag asks for $entry and for nothing else', ({ flag, entry }) => {
     const asking = award({ [flag]: true });
-    const disabled = (o: Partial<OrderEntries>) =>
-      checkInput(asking, { ...FILLED, ...o }, 1, 1000).orderBtnDisabled;
-    expect(disabled({ [entry]: '' })).toBe(true);
-    expect(disabled({ [entry]: 'x' })).toBe(false);
+    const missing = (o: Partial<OrderEntries>) =>
+      checkInput(asking, { ...FILLED, ...o }, 1, 1000).missing;
+    expect(missing({ [entry]: '' })).toBe(entry);
+    expect(missing({ [entry]: 'x' })).toBe(null);
     // Every other entry may stay empty.
     const others = Object.fromEntries(
       Object.keys(FILLED)
         .filter((name) => name !== entry)
         .map((name) => [name, '']),
     );
-    expect(disabled(others)).toBe(false);
+    expect(missing(others)).toBe(null);
     // The same entry is not required when the flag is off, absent or false.
-    expect(checkInput(award({ [flag]: false }), entries(), 1, 1000).orderBtnDisabled).toBe(false);
+    expect(checkInput(award({ [flag]: false }), entries(), 1, 1000).missing).toBe(null);
+    // A missing entry is named when the button is tapped; it does not disable the button.
+    expect(checkInput(asking, { ...FILLED, [entry]: '' }, 1, 1000).orderBtnDisabled).toBe(false);
+  });
+
+  it('names the first missing entry in screen order', () => {
+    const asking = award({ need_birthday: true, need_owner: true, need_phone: true });
+    expect(checkInput(asking, entries(), 1, 1000).missing).toBe('phone');
+    expect(checkInput(asking, entries({ phone: '0151' }), 1, 1000).missing).toBe('owner');
   });
 
   it.each([

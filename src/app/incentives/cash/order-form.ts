@@ -60,9 +60,9 @@ function unitPrice(award: AwardRecord): number | null {
   return points !== null && points > 0 ? points : null;
 }
 
-/** At least one unit: an order of none is no order. */
+/** The least quantity; one unit when the reward names none it can be read as. */
 export function leastQuantity(award: AwardRecord): number {
-  return Math.max(1, leastQuantityOf(award.required) ?? 1);
+  return leastQuantityOf(award.required) ?? 1;
 }
 
 /** No reward is ordered by the million; the cap also keeps the steps below exact integers. */
@@ -94,9 +94,21 @@ export function formattedSumt(amount: number, award: AwardRecord): string {
   return String(roundCents(amount * price));
 }
 
+/** The catalogue key of an entry's label; null for the e-mail field's fixed "Email". */
+export function labelKey(entry: EntryName): string | null {
+  if (entry === 'birthday') return 'date_of_birth';
+  return PERSONAL_FIELDS.find((field) => field.entry === entry)?.label ?? null;
+}
+
 export interface InputCheck {
   /** The birthday as it is sent: its "YYYY-MM-DD" part. */
   birthday: string;
+  /** The first entry, in screen order, that the reward asks for and that is still empty. */
+  missing: EntryName | null;
+  /**
+   * Only an amount that cannot be ordered disables the button: a missing entry is named by
+   * the tap's alert and marked at its field, where a dead button would say nothing.
+   */
   orderBtnDisabled: boolean;
 }
 
@@ -106,17 +118,19 @@ export function checkInput(
   amount: number,
   balance: unknown,
 ): InputCheck {
-  const complete = (Object.keys(FLAG_OF) as EntryName[]).every(
-    (entry) => !asks(award, entry) || entries[entry] !== '',
-  );
+  const missing =
+    (Object.keys(FLAG_OF) as EntryName[]).find(
+      (entry) => asks(award, entry) && entries[entry] === '',
+    ) ?? null;
   const birthday =
-    complete && entries.birthday !== '' ? entries.birthday.slice(0, 10) : entries.birthday;
+    missing === null && entries.birthday !== '' ? entries.birthday.slice(0, 10) : entries.birthday;
   const funds = amountOf(balance);
   const price = unitPrice(award);
   const affordable = funds !== null && price !== null && fitsBalance(amount, price, funds);
   return {
     birthday,
-    orderBtnDisabled: !complete || !affordable || amount < leastQuantity(award),
+    missing,
+    orderBtnDisabled: !affordable || amount < leastQuantity(award),
   };
 }
 

@@ -68,6 +68,32 @@ describe('points screen', () => {
   });
 
   it.each([
+    { about: 'a period', change: (page: PointsPage) => page.setInterval(90) },
+    { about: 'the switch', change: (page: PointsPage) => page.ordersToggleClicked(true) },
+  ])(
+    'after a failed fetch for $about, the choice shown is that of the bookings shown',
+    async ({ change }) => {
+      const page = createPage();
+      page.ionViewWillEnter();
+      await settle();
+      answers[0].resolve(record(5));
+      await settle();
+      change(page);
+      await settle();
+      answers[1].reject({ status: 0 });
+      await settle();
+      expect([page.interval(), page.ordersOnly()]).toEqual([30, false]);
+      expect(page.pointsData()?.balance).toBe('5');
+      // The same button asks again.
+      change(page);
+      await settle();
+      expect(fakes.com['getPointsData']).toHaveBeenCalledTimes(3);
+      answers[2].resolve(record(6));
+      await settle();
+    },
+  );
+
+  it.each([
     { about: 'ok', answer: { ok: true }, alert: ['Info', 'Your order has been canceled'] },
     { about: 'refused', answer: { ok: false, message: 'Too late' }, alert: ['Error', 'Too late'] },
     { about: 'failed', answer: null, alert: ['Error', 'Communication error.'] },

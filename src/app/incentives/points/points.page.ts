@@ -19,6 +19,7 @@ import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
 import { PERIODS, PointsRecord, readPointsRecord, readServerVerdict } from './points-record';
+import { PointsReturn } from '../points-return.service';
 
 @Component({
   selector: 'app-points',
@@ -47,12 +48,15 @@ export class PointsPage {
   private readonly failureAlert = inject(CommFailureAlert);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
+  private readonly pointsReturn = inject(PointsReturn);
 
   protected readonly periods = PERIODS;
   readonly interval = signal(30);
   readonly ordersOnly = signal(false);
   readonly pointsData = signal<PointsRecord | null>(null);
 
+  /** The choice whose bookings are shown; a failed fetch puts the highlight back on it. */
+  private shownChoice: { period: number; ordersOnly: boolean } | null = null;
   /** Numbers the fetches, so that an answer overtaken by a later request is dropped. */
   private latestFetch = 0;
   private cancelling = false;
@@ -69,12 +73,21 @@ export class PointsPage {
     const indicator = await this.alerts.presentLoading({});
     try {
       const record = await this.com.getPointsData(period, ordersOnly, readPointsRecord);
-      if (fetch === this.latestFetch) this.pointsData.set(record);
+      if (fetch === this.latestFetch) {
+        this.pointsData.set(record);
+        this.shownChoice = { period, ordersOnly };
+      }
       await indicator.dismiss();
     } catch (error) {
       await indicator.dismiss();
       // A failure of a request already overtaken says nothing about what is shown.
-      if (fetch === this.latestFetch) await this.failureAlert.present(error);
+      if (fetch !== this.latestFetch) return;
+      // The same button can then be tapped again.
+      if (this.shownChoice) {
+        this.interval.set(this.shownChoice.period);
+        this.ordersOnly.set(this.shownChoice.ordersOnly);
+      }
+      await this.failureAlert.present(error);
     }
   }
 
@@ -119,6 +132,7 @@ export class PointsPage {
   }
 
   cashButtonClicked(): void {
+    this.pointsReturn.leavingPoints();
     void this.nav.navigateForward('/awards');
   }
 }

@@ -9,11 +9,15 @@ export interface ContactEntry {
   href?: string;
 }
 
-/** One contact line, or null for an element that is no record. */
+/**
+ * One contact line, or null for an element that is no record or has no value: a line without
+ * one would show its label over nothing, or " : " and a link to nowhere.
+ */
 export function readContactEntry(raw: unknown): ContactEntry | null {
   if (!isObject(raw)) return null;
   const type = textForm(raw['type']) ?? '';
   const value = textForm(raw['value']) ?? '';
+  if (value.trim() === '') return null;
   const entry: ContactEntry = { label: textForm(raw['label']) ?? '', type, value };
   const href = contactHref(type, value);
   if (href !== undefined) entry.href = href;

@@ -7,12 +7,15 @@ import { KEY_VALUE_STORE } from '../../platform/storage/storage';
 import {
   CRASH_BUFFER_KEY,
   CRASH_BUFFER_TIMESTAMP_KEY,
-  ItemKey,
+  Backend,
+  BufferOwner,
+  OpenedItem,
   ScanState,
   bufferBelongsTo,
   crashBufferMatch,
   crashBufferStamp,
   markScan,
+  sideOf,
 } from './crash-buffer';
 import { isObject } from '../../core/server-values';
 import { DetailsNavigationState, DetailsRecord } from './details-record';
@@ -37,19 +40,25 @@ export class CrashBufferService implements ParticipantData {
     return this.injector.get(SessionService).tnNr;
   }
 
+  private owner({ mode, ...key }: OpenedItem): BufferOwner {
+    const session = this.injector.get(SessionService);
+    const backend: Backend = session.testMode ? 'test' : 'production';
+    const side = sideOf(mode, session.lastReceiveSendMode);
+    return { ...key, participant: this.participant, mode: side, backend };
+  }
+
   /**
    * `opened` is the item as the screen was opened with it; `awaitedPhoto` the upload the camera
    * opens for, so that a photo arriving after the app was ended still finds it.
    */
   async saveCrashBuffer(
     record: DetailsRecord,
-    opened: ItemKey,
+    opened: OpenedItem,
     scan: ScanState,
     awaitedPhoto?: AwaitedPhoto,
   ): Promise<void> {
     markScan(record, scan);
-    const owner = { ...opened, participant: this.participant };
-    const stamp = crashBufferStamp(record, owner, Date.now(), awaitedPhoto);
+    const stamp = crashBufferStamp(record, this.owner(opened), Date.now(), awaitedPhoto);
     await this.store.remove(CRASH_BUFFER_KEY);
     await this.store.set(CRASH_BUFFER_KEY, record);
     await this.store.set(CRASH_BUFFER_TIMESTAMP_KEY, stamp);
@@ -57,9 +66,9 @@ export class CrashBufferService implements ParticipantData {
   }
 
   /** The record itself is read only when this matches. */
-  async crashBufferMatch(opened: ItemKey): Promise<boolean> {
+  async crashBufferMatch(opened: OpenedItem): Promise<boolean> {
     const stamp = await this.storedStamp();
-    return crashBufferMatch(stamp, { ...opened, participant: this.participant }, Date.now());
+    return crashBufferMatch(stamp, this.owner(opened), Date.now());
   }
 
   /**

@@ -8,13 +8,20 @@ import {
   crashBufferMatch,
   crashBufferStamp,
   restoredScan,
+  sideOf,
 } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsRecord } from './details-record';
 
 const written = 1_714_550_400_000; // ms
 const record = (o: Partial<DetailsRecord> = {}): DetailsRecord => ({ properties: [], ...o });
-const anna: BufferOwner = { participant: '1001', study: 'S1', letterNumber: '42' };
+const anna: BufferOwner = {
+  participant: '1001',
+  study: 'S1',
+  letterNumber: '42',
+  mode: 'send',
+  backend: 'production',
+};
 
 describe('crash buffer', () => {
   it('owns its two storage keys', () => {
@@ -52,9 +59,18 @@ describe('crash buffer', () => {
     { name: 'no study', ask: { ...anna, study: '' }, match: false },
     { name: 'another participant', ask: { ...anna, participant: '1002' }, match: false },
     { name: 'nobody', ask: { ...anna, participant: '' }, match: false },
+    { name: 'the same item received', ask: { ...anna, mode: 'receive' }, match: false },
+    { name: 'the same item on the test backend', ask: { ...anna, backend: 'test' }, match: false },
   ])('matches only its owner and item; asked for $name', ({ ask, match }) => {
     const stamp = crashBufferStamp(record({ letter_number: '42', study: 'S1' }), anna, written);
-    expect(stamp).toEqual({ name: '42', time: written / 1000, study: 'S1', participant: '1001' });
+    expect(stamp).toEqual({
+      name: '42',
+      time: written / 1000,
+      study: 'S1',
+      participant: '1001',
+      mode: 'send',
+      backend: 'production',
+    });
     expect(crashBufferMatch(stamp, ask, written + 1000)).toBe(match);
   });
 
@@ -75,7 +91,7 @@ describe('crash buffer', () => {
   ])(
     'files an item opened by its franking code under both keys; asked for $name',
     ({ ask, match }) => {
-      const franking = { participant: '1001', study: '', letterNumber: 'ECFD' };
+      const franking = { ...anna, study: '', letterNumber: 'ECFD' };
       const stamp = crashBufferStamp(
         record({ letter_number: '42', study: 'FR1' }),
         franking,
@@ -121,6 +137,18 @@ describe('crash buffer', () => {
     {
       name: 'a numeric participant',
       stamp: { name: '42', study: 'S1', participant: 1001, time: written / 1000 },
+    },
+    {
+      name: 'no side and no backend, as written before',
+      stamp: { name: '42', study: 'S1', participant: '1001', time: written / 1000 },
+    },
+    {
+      name: 'a side and backend of other spelling',
+      stamp: {
+        ...crashBufferStamp(record({ letter_number: '42' }), anna, written),
+        mode: 'Send',
+        backend: true,
+      },
     },
   ])('does not match $name', ({ stamp }) => {
     expect(crashBufferMatch(stamp, anna, written)).toBe(false);
@@ -178,7 +206,7 @@ describe('CrashBufferService', () => {
     const shown = record({ letter_number: '42', study: 'S1' });
     await buffer.saveCrashBuffer(
       shown,
-      { study: 'S1', letterNumber: '42' },
+      { study: 'S1', letterNumber: '42', mode: 'send' as const },
       { isScanned: true, itemScanTimeStamp: '2026-05-01 10:00:00' },
     );
     expect(shown).toEqual({
@@ -192,16 +220,49 @@ describe('CrashBufferService', () => {
       study: 'S1',
       participant: '1001',
     });
-    expect(await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42' })).toBe(true);
+    expect(
+      await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42', mode: 'send' as const }),
+    ).toBe(true);
     logIn('1002');
-    expect(await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42' })).toBe(false);
+    expect(
+      await buffer.crashBufferMatch({ study: 'S1', letterNumber: '42', mode: 'send' as const }),
+    ).toBe(false);
   });
+
+  it('files the buffer under the side and the backend it was written on', async () => {
+    session.setLastReceiveSendMode('send');
+    const scanned = { study: 'S1', letterNumber: '42', mode: 'scan' as const };
+    await buffer.saveCrashBuffer(record({ letter_number: '42' }), scanned, { isScanned: true });
+    expect(stored(CRASH_BUFFER_TIMESTAMP_KEY)).toMatchObject({
+      mode: 'send',
+      backend: 'production',
+    });
+    // The send list opens the scanned dispatch again; the receive list does not.
+    expect(await buffer.crashBufferMatch({ ...scanned, mode: 'send' })).toBe(true);
+    expect(await buffer.crashBufferMatch({ ...scanned, mode: 'receive' })).toBe(false);
+    session.switchTestModeOn();
+    expect(await buffer.crashBufferMatch({ ...scanned, mode: 'send' })).toBe(false);
+    session.switchTestModeOff();
+    expect(await buffer.crashBufferMatch({ ...scanned, mode: 'send' })).toBe(true);
+  });
+
+  it.each([
+    { mode: 'send', home: 'receive', side: 'send' },
+    { mode: 'sendQueries', home: undefined, side: 'send' },
+    { mode: 'receive', home: 'send', side: 'receive' },
+    { mode: 'receiveQueries', home: 'send', side: 'receive' },
+    { mode: 'scan', home: 'send', side: 'send' },
+    { mode: 'ocr', home: 'receive', side: 'receive' },
+    { mode: 'scan', home: undefined, side: 'receive' },
+  ] as const)('opened in $mode with home in $home: side $side', ({ mode, home, side }) =>
+    expect(sideOf(mode, home)).toBe(side),
+  );
 
   it('leaves an item that was not scanned unmarked', async () => {
     const shown = record({ letter_number: '42' });
     await buffer.saveCrashBuffer(
       shown,
-      { study: 'S1', letterNumber: '42' },
+      { study: 'S1', letterNumber: '42', mode: 'send' as const },
       { isScanned: false, itemScanTimeStamp: 'x' },
     );
     expect(shown).toEqual(record({ letter_number: '42' }));
@@ -213,7 +274,7 @@ describe('CrashBufferService', () => {
   ])('keeps the buffer at a login of $name: $kept', async ({ login, kept }) => {
     await buffer.saveCrashBuffer(
       record(),
-      { study: 'S1', letterNumber: '42' },
+      { study: 'S1', letterNumber: '42', mode: 'send' as const },
       { isScanned: false },
     );
     await buffer.keepOnlyFor(login);
@@ -232,7 +293,7 @@ describe('CrashBufferService', () => {
   });
 
   describe('the stamp kept in memory', () => {
-    const item = { study: 'S1', letterNumber: '42' };
+    const item = { study: 'S1', letterNumber: '42', mode: 'send' as const };
     const save = () => buffer.saveCrashBuffer(record(), item, { isScanned: false });
     const stampReads = (get: { mock: { calls: unknown[][] } }) =>
       get.mock.calls.filter(([key]) => key === CRASH_BUFFER_TIMESTAMP_KEY).length;
@@ -249,7 +310,9 @@ describe('CrashBufferService', () => {
       await before();
       const get = vi.spyOn(store, 'get');
       expect(await buffer.crashBufferMatch(item)).toBe(matches);
-      expect(await buffer.crashBufferMatch({ study: 'S2', letterNumber: '42' })).toBe(false);
+      expect(
+        await buffer.crashBufferMatch({ study: 'S2', letterNumber: '42', mode: 'send' as const }),
+      ).toBe(false);
       expect(stampReads(get)).toBe(0);
       expect(get).not.toHaveBeenCalledWith(CRASH_BUFFER_KEY);
     });
@@ -270,6 +333,8 @@ describe('CrashBufferService', () => {
         name: '42',
         study: 'S1',
         participant: '1001',
+        mode: 'send',
+        backend: 'production',
         time: Math.floor(Date.now() / 1000),
       });
       vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('store busy'));
@@ -281,7 +346,7 @@ describe('CrashBufferService', () => {
   it('forgets everything at logout', async () => {
     await buffer.saveCrashBuffer(
       record(),
-      { study: 'S1', letterNumber: '42' },
+      { study: 'S1', letterNumber: '42', mode: 'send' as const },
       { isScanned: false },
     );
     await buffer.forgetAll();

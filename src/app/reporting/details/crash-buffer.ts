@@ -1,3 +1,4 @@
+import type { Mode } from '../../core/modes';
 import { isObject } from '../../core/server-values';
 import { DetailsNavigationState, DetailsRecord, recordLetterNumber } from './details-record';
 import type { AwaitedPhoto } from './photo-slot';
@@ -15,9 +16,29 @@ export interface ItemKey {
   letterNumber: string;
 }
 
-/** Whose input the buffer holds and for which item: all of it must match to restore. */
+/** The side an item is reported on, as the participant chose it on the home screen. */
+export type ItemSide = 'send' | 'receive';
+
+/** A list names its side; a code or an address is read in the mode the home screen is in. */
+export function sideOf(mode: Mode, homeMode: ItemSide | undefined): ItemSide {
+  if (mode === 'send' || mode === 'sendQueries') return 'send';
+  if (mode === 'receive' || mode === 'receiveQueries') return 'receive';
+  return homeMode ?? 'receive';
+}
+
+/** An item as the screen was opened with it, and in which mode. */
+export interface OpenedItem extends ItemKey {
+  mode: Mode;
+}
+
+/** The backend a participant is logged in to: the same ID reports to either. */
+export type Backend = 'test' | 'production';
+
+/** Whose input the buffer holds, for which item, side and backend: all must match to restore. */
 export interface BufferOwner extends ItemKey {
   participant: string;
+  mode: ItemSide;
+  backend: Backend;
 }
 
 /** What "crashBufferTimestamp" holds. */
@@ -29,6 +50,8 @@ export interface CrashBufferTimestamp {
   /** The record's study, else the one the screen was opened with. */
   study: string;
   participant: string;
+  mode: ItemSide;
+  backend: Backend;
   /**
    * The key the screen was opened with, when it differs from `name` and `study`: an item opened
    * from its franking code is opened again by the franking id, not by its letter number.
@@ -64,6 +87,8 @@ export function crashBufferStamp(
     time: wholeSeconds(nowMs),
     study,
     participant: opened.participant,
+    mode: opened.mode,
+    backend: opened.backend,
   };
   const differs = opened.letterNumber !== name || opened.study !== study;
   if (differs && opened.letterNumber !== '') {
@@ -80,14 +105,16 @@ function sameKey(key: unknown, wanted: ItemKey): boolean {
 }
 
 /**
- * Whether the stored stamp was written for this participant and names this item, and is under
- * 300 seconds old. A stamp from more than 300 seconds in the future (the phone's clock was set
- * back) is just as stale.
+ * Whether the stored stamp was written for this participant on this backend and names this
+ * item on this side, and is under 300 seconds old. A stamp from more than 300 seconds in the
+ * future (the phone's clock was set back) is just as stale; one written before stamps carried
+ * the side and the backend matches nothing.
  */
 export function crashBufferMatch(stamp: unknown, wanted: BufferOwner, nowMs: number): boolean {
   if (!isObject(stamp)) return false;
   const { name, study, participant, openedAs, time } = stamp;
   if (typeof participant !== 'string' || participant !== wanted.participant) return false;
+  if (stamp['mode'] !== wanted.mode || stamp['backend'] !== wanted.backend) return false;
   const named = sameKey({ letterNumber: name, study }, wanted) || sameKey(openedAs, wanted);
   return named && fresh(time, nowMs);
 }

@@ -93,7 +93,11 @@ describe('the item', () => {
     form.open(opening, 'de');
     form.loaded({ study: 'S1', letterNumber: '42' }, record);
     expect(form.item()).toEqual({ ...opening, study: 'S1', letterNumber: '42', postage: '' });
-    expect(form.opened).toEqual({ study: '', letterNumber: 'ECFD0E1F2A7A8B9CADB6' });
+    expect(form.opened).toEqual({
+      study: '',
+      letterNumber: 'ECFD0E1F2A7A8B9CADB6',
+      mode: 'scan',
+    });
     expect(form.firstDayOfWeek()).toBe(1);
   });
 

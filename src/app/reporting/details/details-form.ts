@@ -2,12 +2,12 @@ import { Injectable, Signal, computed, signal } from '@angular/core';
 import { firstDayOfWeek } from '../../core/language';
 import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
-import { ItemKey, ScanState } from './crash-buffer';
+import { OpenedItem, ScanState } from './crash-buffer';
 import { DetailsNavigationState, DetailsRecord, OptionIndex, Property } from './details-record';
 import { OptionEntry, PropertyEntry } from './form-entry';
 import type { PhotoSlot } from './photo-slot';
 import { MailboxGPS } from './post-data';
-import { conditionHolds } from './validation';
+import { conditionHolds, lacksAnswer } from './validation';
 
 /** Which item the screen shows and how it was reached. */
 export interface ItemIdentity extends DetailsNavigationState {
@@ -84,15 +84,26 @@ export class DetailsForm {
       .map((row) => row.entry),
   );
 
+  private readonly refusal = signal<{ row: PropertyEntry; refused: PropertyEntry } | null>(null);
+
+  /** The row a mandatory alert named, marked until the refused property has its answer. */
+  readonly missingRow = computed(() => {
+    const refusal = this.refusal();
+    if (!refusal) return null;
+    const { refused } = refusal;
+    const answered = { ...refused.state(), items: refused.options.map((o) => o.state()) };
+    return lacksAnswer(answered as Property) ? refusal.row : null;
+  });
+
   /** Every entry in form order, whether or not its condition holds. */
   readonly entries: Signal<PropertyEntry[]> = computed(() =>
     this.allRows().map((row) => row.entry),
   );
 
   /** The item as the screen was opened with it: the unsent-input buffer is filed under it. */
-  get opened(): ItemKey {
-    const { study, letterNumber } = this.openingWith;
-    return { study, letterNumber };
+  get opened(): OpenedItem {
+    const { study, letterNumber, mode } = this.openingWith;
+    return { study, letterNumber, mode };
   }
 
   /** The state the screen was opened with, to open it the same way again. */
@@ -147,6 +158,14 @@ export class DetailsForm {
     });
     this.current.set(record);
     this.allRows.set(rows);
+    this.refusal.set(null);
+  }
+
+  /** A mandatory alert named `row` for the property `refused`, both of the record in memory. */
+  markMissing(row: Property, refused: Property): void {
+    const entryOf = (p: Property) => this.entries().find((entry) => entry.isFor(p));
+    const [named, failed] = [entryOf(row), entryOf(refused)];
+    this.refusal.set(named && failed ? { row: named, refused: failed } : null);
   }
 
   /** Where the entry's property or option lies in the record, as the buffer notes it. */

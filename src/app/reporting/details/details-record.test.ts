@@ -313,7 +313,7 @@ describe('hostile records', () => {
           }
           const stamp = crashBufferStamp(
             { properties, letter_number: letterNumber, study } as DetailsRecord,
-            { participant: '1001', study: 'S1', letterNumber: '7' },
+            { participant: '1001', study: 'S1', letterNumber: '7', mode: 'send', backend: 'test' },
             0,
           );
           expect(typeof stamp.name).toBe('string');

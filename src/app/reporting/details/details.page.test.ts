@@ -194,7 +194,7 @@ describe('opening and loading', () => {
       vi.setSystemTime(new Date('2026-05-01T10:00:00'));
       await TestBed.inject(CrashBufferService).saveCrashBuffer(
         buffered,
-        { study: 'S1', letterNumber: '42' },
+        { study: 'S1', letterNumber: '42', mode: 'send' },
         { isScanned: true, itemScanTimeStamp: '2026-05-01 09:58:00' },
       );
       vi.setSystemTime(new Date('2026-05-01T10:04:59'));
@@ -220,7 +220,7 @@ describe('opening and loading', () => {
       vi.setSystemTime(new Date('2026-05-01T10:00:00'));
       await TestBed.inject(CrashBufferService).saveCrashBuffer(
         { properties: [{ type: 'text', field: 'remarks', value: 'stale' }], letter_number: '42' },
-        { study: 'S1', letterNumber: '42' },
+        { study: 'S1', letterNumber: '42', mode: 'send' },
         { isScanned: false },
       );
       vi.setSystemTime(new Date('2026-05-01T10:05:00'));

@@ -257,14 +257,14 @@ export class DetailsPage implements OnInit {
 
   /** Submit: validate, post, act on the answer. */
   async send(): Promise<void> {
-    const record = this.form.record();
-    if (!record || this.busy) return;
-    if (!(await this.validateInput(record))) return;
-    const data = this.buildPostData(record);
-    const { letterNumber, study, mode } = this.form.item();
-    await this.request(() =>
-      this.com.sendData(data, letterNumber, study, mode, readSubmissionAnswer),
-    );
+    await this.oneAtATime(async (record) => {
+      if (!(await this.validateInput(record))) return;
+      const data = this.buildPostData(record);
+      const { letterNumber, study, mode } = this.form.item();
+      await this.request(() =>
+        this.com.sendData(data, letterNumber, study, mode, readSubmissionAnswer),
+      );
+    });
   }
 
   /** A refused submit names a row; once its alert is closed the participant is taken there. */
@@ -272,26 +272,44 @@ export class DetailsPage implements OnInit {
     const locale = this.device.languageTag();
     const refusal = firstRefusal(record, (limit) => formatCustomDate(limit, undefined, locale));
     if (!refusal) return true;
-    const { alert, row } = refusal;
+    const { alert, row, refused } = refusal;
     const message =
       alert.key === 'mandatory'
         ? await this.catalogue.text('mandatory')
         : await this.catalogue.text(alert.key, alert.params);
     await this.alerts.presentAlert(alert.header, message);
+    if (alert.key === 'mandatory') this.form.markMissing(row, refused);
     const index = this.rows().findIndex((entry) => entry.isFor(row));
     focusFirstControl(this.host.nativeElement.querySelectorAll('app-property-row')[index]);
     return false;
   }
 
   async resetInputData(): Promise<void> {
-    if (!this.form.record() || this.busy) return;
-    const role = await this.alerts.presentAlert('', `${await this.catalogue.text('item_clear')}?`, [
-      { text: await this.catalogue.text('no'), role: 'cancel' },
-      { text: await this.catalogue.text('yes'), role: 'confirm' },
-    ]);
-    if (role !== 'confirm') return;
-    const { letterNumber, study } = this.form.item();
-    await this.request(() => this.com.clearData(letterNumber, study, readSubmissionAnswer));
+    await this.oneAtATime(async () => {
+      const role = await this.alerts.presentAlert(
+        '',
+        `${await this.catalogue.text('item_clear')}?`,
+        [
+          { text: await this.catalogue.text('no'), role: 'cancel' },
+          { text: await this.catalogue.text('yes'), role: 'confirm' },
+        ],
+      );
+      if (role !== 'confirm') return;
+      const { letterNumber, study } = this.form.item();
+      await this.request(() => this.com.clearData(letterNumber, study, readSubmissionAnswer));
+    });
+  }
+
+  /** Busy from the tap on, before anything is awaited: taps arriving meanwhile do nothing. */
+  private async oneAtATime(action: (record: DetailsRecord) => Promise<void>): Promise<void> {
+    const record = this.form.record();
+    if (!record || this.busy) return;
+    this.busy = true;
+    try {
+      await action(record);
+    } finally {
+      this.busy = false;
+    }
   }
 
   async handleResponse(answer: SubmissionAnswer): Promise<void> {
@@ -320,27 +338,22 @@ export class DetailsPage implements OnInit {
 
   /** Posts under a loading indicator; a transport failure keeps everything for another try. */
   private async request(call: () => Promise<SubmissionAnswer>): Promise<void> {
-    this.busy = true;
+    const indicator = await this.alerts.presentLoading({
+      message: await this.catalogue.text('item_submitting_in_progress'),
+    });
+    let answer: SubmissionAnswer;
     try {
-      const indicator = await this.alerts.presentLoading({
-        message: await this.catalogue.text('item_submitting_in_progress'),
-      });
-      let answer: SubmissionAnswer;
-      try {
-        answer = await call();
-      } catch (error) {
-        logLine('submission failed', error);
-        await indicator.dismiss();
-        await this.alerts.presentAlert(
-          await this.catalogue.text('alert_dialog_title_error'),
-          await this.catalogue.text('communication_general_error'),
-        );
-        return;
-      }
+      answer = await call();
+    } catch (error) {
+      logLine('submission failed', error);
       await indicator.dismiss();
-      await this.handleResponse(answer);
-    } finally {
-      this.busy = false;
+      await this.alerts.presentAlert(
+        await this.catalogue.text('alert_dialog_title_error'),
+        await this.catalogue.text('communication_general_error'),
+      );
+      return;
     }
+    await indicator.dismiss();
+    await this.handleResponse(answer);
   }
 }

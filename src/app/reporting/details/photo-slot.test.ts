@@ -3,7 +3,13 @@ import { DetailsNavigationState, DetailsRecord } from './details-record';
 import { itemToReopen, withRestoredPhoto } from './photo-slot';
 
 const written = 1_714_550_400_000; // ms
-const anna: BufferOwner = { participant: '1001', study: 'S1', letterNumber: '42' };
+const anna: BufferOwner = {
+  participant: '1001',
+  study: 'S1',
+  letterNumber: '42',
+  mode: 'send',
+  backend: 'production',
+};
 const opening: DetailsNavigationState = {
   title: 'Send',
   study: 'S1',

@@ -1,5 +1,11 @@
 import { Property, PropertyOption } from './details-record';
-import { conditionHolds, firstRefusal, validateDate, validateInput } from './validation';
+import {
+  conditionHolds,
+  firstRefusal,
+  lacksAnswer,
+  validateDate,
+  validateInput,
+} from './validation';
 
 const prop = (o: Partial<Property> = {}): Property => ({ type: 'string', field: 'f', ...o });
 const opt = (o: Partial<PropertyOption> = {}): PropertyOption => ({ index: 1, text: 'o', ...o });
@@ -295,17 +301,51 @@ describe('firstRefusal: the row the alert names', () => {
   });
 
   it.each([
-    { name: 'a mandatory row', rows: [stamp, prop({ mandatory: true })], named: 'f' },
-    { name: 'a mailbox choice', rows: [stamp, mailbox], named: 'bk_id' },
+    { name: 'a mandatory row', rows: [stamp, prop({ mandatory: true })], named: 'f', refused: 'f' },
+    { name: 'a mailbox choice', rows: [stamp, mailbox], named: 'bk_id', refused: 'bk_id' },
     {
       name: 'a conditional mailbox choice: the row that switched it on',
       rows: [stamp, { ...mailbox, optional: { field: 'has_stamp', value: true } }],
       named: 'has_stamp',
+      refused: 'bk_id',
     },
-    { name: 'an option of a group: the group', rows: [stamp, qrGroup], named: 'way' },
-  ])('$name', ({ rows, named }) => {
+    {
+      name: 'an option of a group: the group',
+      rows: [stamp, qrGroup],
+      named: 'way',
+      refused: 'way',
+    },
+  ])('$name', ({ rows, named, refused }) => {
     const refusal = firstRefusal({ properties: rows }, formatDate);
     expect(refusal?.row.field).toBe(named);
+    expect(refusal?.refused.field).toBe(refused);
     expect(refusal?.alert).toEqual(check(...rows));
   });
+});
+
+describe('lacksAnswer: how long a refused row stays marked', () => {
+  const today = '2024-05-02';
+  it.each([
+    { name: 'an empty mandatory text', p: prop({ mandatory: true, value: '' }), lacks: true },
+    { name: 'once typed', p: prop({ mandatory: true, value: 'x' }), lacks: false },
+    {
+      name: 'a mailbox choice "not in the list"',
+      p: prop({ type: 'one_of_combo', field: 'bk_id', mandatory: true, value: '0' }),
+      lacks: true,
+    },
+    {
+      name: 'a group whose mailbox QR option was never scanned',
+      p: prop({
+        type: 'one_of_n',
+        value: 1,
+        items: [opt({ index: 1, type: 'string', field: 'bk_id_qr' })],
+      }),
+      lacks: true,
+    },
+    {
+      name: 'a date past its limit: refused, but not for a missing answer',
+      p: prop({ type: 'date', mandatory: true, max_value: today, value: '2024-05-09' }),
+      lacks: false,
+    },
+  ])('$name → $lacks', ({ p, lacks }) => expect(lacksAnswer(p)).toBe(lacks));
 });

@@ -154,21 +154,27 @@ function checkProperty(
 
 /**
  * The submit check over a record as read from the server: the alert for the first counting
- * property, in form order, that fails, with the row it names, or null when the form may be
- * posted. Date limits reach the alert through `formatDate`.
+ * property, in form order, that fails, with the row it names and the property that failed, or
+ * null when the form may be posted. Date limits reach the alert through `formatDate`.
  */
 export function firstRefusal(
   record: DetailsRecord,
   formatDate: DateFormatter,
-): { alert: ValidationAlert; row: Property } | null {
+): { alert: ValidationAlert; row: Property; refused: Property } | null {
   for (const p of record.properties) {
     if (!conditionHolds(p, record.properties)) continue;
     const found = checkProperty(p, record.properties, formatDate);
     if (!found) continue;
     const { row = p, ...alert } = found;
-    return { alert: alert as ValidationAlert, row };
+    return { alert: alert as ValidationAlert, row, refused: p };
   }
   return null;
+}
+
+/** Whether a property still lacks the answer that its mandatory alert asked for. */
+export function lacksAnswer(p: Property): boolean {
+  // The alert's text is not needed here, nor the rows a condition names.
+  return checkProperty(p, [], (limit) => limit)?.key === 'mandatory';
 }
 
 export function validateInput(

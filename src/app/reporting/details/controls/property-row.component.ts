@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { NgControl } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
 import { isFlagOn } from '../../../core/server-values';
 import { Nl2brPipe } from '../../../shell/nl2br.pipe';
 import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
@@ -103,6 +104,7 @@ let nextRowId = 0;
     TimeFieldComponent,
     Nl2brPipe,
     ServerMarkupPipe,
+    TranslatePipe,
   ],
   // The toolkit's inputs look for a form control when drawn, and a failed look-up throws: rows
   // bind their entries directly, so the answer is "none" without the throw.
@@ -112,6 +114,8 @@ let nextRowId = 0;
 })
 export class PropertyRowComponent {
   readonly entry = input.required<PropertyEntry>();
+  /** A refused submit named this row, and its answer is still missing. */
+  readonly missing = input(false);
 
   /** Names the row's elements; inputs are labelled by its heading. */
   protected readonly id = `row${nextRowId++}`;

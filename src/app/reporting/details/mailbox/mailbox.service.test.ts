@@ -150,6 +150,7 @@ beforeEach(() => {
     alert_dialog_title_info: 'Info',
     alert_dialog_title_error: 'Error',
     mailbox_location_hint: 'Photograph the sign from "Standort" on.',
+    photo: 'Photo',
     mailbox_location_detection_failed: 'Was it the preset mailbox?',
     mailbox_location: 'At this mailbox?',
     doneText: 'Done',
@@ -227,7 +228,7 @@ describe('scanMailbox', () => {
       ['Info', ['Yes', 'No']],
     ]);
     expect(shown[0]!.message).toContain('src="./assets/img/standort.png"');
-    expect(shown[0]!.message).toContain('width: 90%');
+    expect(shown[0]!.message).toContain('alt="Photo"');
     expect(shown[1]!.message).toBe('Was it the preset mailbox?');
     // "No": a manual choice, the list opening a moment later.
     expect(choice.bk_default_confirmed).toBe(false);

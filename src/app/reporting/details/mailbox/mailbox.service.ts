@@ -137,10 +137,13 @@ export class MailboxService {
     const header = await this.catalogue.text('alert_dialog_title_info');
     if (this.form.isFirstMailboxScan()) {
       this.form.mailboxScanFailed();
-      const hint = await this.catalogue.text('mailbox_location_hint');
+      const [hint, photo] = await Promise.all([
+        this.catalogue.text('mailbox_location_hint'),
+        this.catalogue.text('photo'),
+      ]);
       const role = await this.alerts.presentAlert(
         header,
-        `${hint}<br><img src="./assets/img/standort.png" alt="photo" style="width: 90%">`,
+        `${hint}<br><img src="./assets/img/standort.png" alt="${photo}">`,
         [{ text: await this.catalogue.text('doneText'), role: 'confirm' }],
       );
       if (role === 'confirm') await this.scanMailbox(entry);
