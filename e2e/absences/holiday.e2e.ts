@@ -13,6 +13,7 @@ import {
   swipeOpen,
 } from '../support/absences';
 import { closeAlert, expectAlert } from '../support/app';
+import { NO_CONTENT_ANSWERS, answerWithoutContent } from '../support/answers';
 import { spareParticipant } from '../support/backend';
 import { HOSTILE_MARKUP, dangerousLeftovers, trapScripts } from '../support/hostile-markup';
 import { resetParticipant } from '../support/reporting';
@@ -162,6 +163,26 @@ test.describe('absences that fail', () => {
     await context.setOffline(false);
     expect(await storedAbsences(who)).toHaveLength(1);
   });
+});
+
+test.describe('an absence deleted by a server that answers without content', () => {
+  test.describe.configure({ mode: 'default' });
+  const who = spareParticipant(61);
+
+  for (const { name, status, body } of NO_CONTENT_ANSWERS) {
+    test(`${name}: the entry is gone, with no alert`, async ({ page }) => {
+      await resetParticipant(who);
+      await registerAbsence(who, dayFromToday(1), dayFromToday(3));
+      await openAbsences(page, who);
+      await expect(savedEntries(page)).toHaveCount(1);
+      await answerWithoutContent(page, '**/api2/timeouts/*/del', status, body);
+      await (await swipeOpen(page, savedEntries(page).first())).click();
+      await expect(savedEntries(page)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await storedAbsences(who)).toEqual([]);
+    });
+  }
 });
 
 test.describe('absences tapped twice', () => {

@@ -65,13 +65,11 @@ test.describe('logging in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('offline shows the collapsed network section holding the communication error', async ({
+  test('offline as soon as the form shows: the collapsed network section holding the communication error', async ({
     page,
     context,
   }) => {
     await openApp(page);
-    // The overlay code is fetched once the login screen is painted and the page is idle.
-    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await fillLogin(page, participants.active.id, participants.active.password);
     await page.locator('app-login ion-button.login-button').click();

@@ -1,5 +1,6 @@
 import { Page, Route, expect, test } from '@playwright/test';
 import { closeAlert, expectAlert } from '../support/app';
+import { NO_CONTENT_ANSWERS, answerWithoutContent } from '../support/answers';
 import { Participant, spareParticipant } from '../support/backend';
 import {
   balanceOn,
@@ -15,6 +16,7 @@ import {
   personalField,
   pointsScreen,
   postedOrders,
+  storedPoints,
 } from '../support/incentives';
 
 const POINTS = '**/pelmar.api/api2/incentive/points/**';
@@ -53,6 +55,27 @@ async function expectFormKept(page: Page): Promise<void> {
   await expect(cashScreen(page).locator('.amount')).toHaveText('11');
   await expect(orderButton(page)).not.toHaveAttribute('aria-disabled', 'true');
 }
+
+test.describe('an order cancelled by a server that answers without content', () => {
+  test.describe.configure({ mode: 'default' });
+  const who = spareParticipant(80);
+
+  for (const { name, status, body } of NO_CONTENT_ANSWERS) {
+    test(`${name}: confirmed, and the bookings fetched again without it`, async ({ page }) => {
+      await openPoints(page, who);
+      await answerWithoutContent(page, CANCEL, status, body);
+      await bookingRows(page).locator('.cancel-order').click();
+      await expectAlert(page, 'Info', 'Your order has been canceled');
+      await closeAlert(page);
+      await expectIdle(page);
+      await expect(balanceOn(pointsScreen(page))).toHaveText('1340 Points');
+      await expect(pointsScreen(page).locator('.cancel-order')).toHaveCount(0);
+      const stored = await storedPoints(who);
+      expect(stored.balance).toBe(1340);
+      expect(stored.data.filter((booking) => booking.void)).toEqual([]);
+    });
+  }
+});
 
 test.describe('points failures', () => {
   test('a failed first load shows the status and only the toolbar', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { closeAlert, expectAlert, fillLogin, loginAs, openMenuEntry } from '../support/app';
+import { NO_CONTENT_ANSWERS, answerWithoutContent } from '../support/answers';
 import { Participant, recordedRequests, spareParticipant } from '../support/backend';
 import { detailsScreen, expectForm, row, submissions, submit } from '../support/details';
 import { navigationState, resetParticipant } from '../support/reporting';
@@ -12,6 +13,7 @@ import {
   reopenInfo,
   setLoginFlags,
   setTexts,
+  storedInfoLabels,
   watchOutsideOpens,
 } from './information';
 
@@ -194,6 +196,30 @@ test.describe('info screen', () => {
   });
 });
 
+test.describe('a news entry deleted by a server that answers without content', () => {
+  test.describe.configure({ mode: 'default' });
+  const who = spareParticipant(62);
+
+  for (const { name, status, body } of NO_CONTENT_ANSWERS) {
+    test(`${name}: the list is fetched anew, without the entry`, async ({ page }) => {
+      await resetParticipant(who);
+      await openInfo(page, who);
+      await answerWithoutContent(page, '**/api2/info/*/del', status, body);
+      const holidays = newsPanels(page).nth(1);
+      await holidays.locator('[slot="header"]').click();
+      await holidays.getByRole('button', { name: 'Delete' }).click();
+      await page.locator('ion-action-sheet button', { hasText: 'Yes' }).click();
+      await expectLoaded(page);
+      const remaining = SEEDED_NEWS.filter((label) => label !== 'Post over the holidays');
+      await expect(headers(newsPanels(page))).toHaveText(remaining);
+      await expect(headers(helpPanels(page))).toHaveText(SEEDED_HELP);
+      await expect(page).toHaveURL(/\/info$/);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await storedInfoLabels(who)).not.toContain('Post over the holidays');
+    });
+  }
+});
+
 test.describe('what the info answer holds', () => {
   const help = (label: string, o: object = {}) => ({
     label,
@@ -277,7 +303,12 @@ test.describe('info failures', () => {
       fail: 500,
       message: '500 Internal Server Error',
     },
-    { name: 'an answer that is no JSON', on: '**/api2/info', fail: 'html', message: '200' },
+    {
+      name: 'an answer that is no JSON',
+      on: '**/api2/info',
+      fail: 'html',
+      message: 'Communication error.',
+    },
     {
       name: 'an error status on deleting',
       on: '**/api2/info/*/del',

@@ -29,6 +29,19 @@ export async function setLoginFlags(who: Participant, login: Record<string, unkn
   await ctx.dispose();
 }
 
+/** The labels of the info entries the backend holds for the participant, asked as the participant. */
+export async function storedInfoLabels(who: Participant): Promise<string[]> {
+  const ctx = await request.newContext({
+    baseURL: appOrigin,
+    httpCredentials: { username: who.id, password: who.password, send: 'always' },
+  });
+  const answer = await ctx.get('/pelmar.api/api2/info');
+  expect(answer.ok()).toBe(true);
+  const { info } = (await answer.json()) as { info: { label?: string }[] };
+  await ctx.dispose();
+  return info.map((entry) => entry.label ?? '');
+}
+
 /** Waits until the screen's answer is drawn and its loading indicator is gone. */
 export async function expectLoaded(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -123,7 +123,7 @@ test.describe('side menu and back button', () => {
     await context.setOffline(false);
   });
 
-  test('the menu, overlay and spinner code is fetched after the login screen is painted', async ({
+  test('the menu and spinner code is fetched after the login screen is painted, the overlay code before it', async ({
     page,
   }) => {
     await openApp(page);
@@ -133,30 +133,40 @@ test.describe('side menu and back button', () => {
       scripts: performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({ url: entry.name, startedAt: entry.startTime })),
+        .map((entry) => ({
+          url: entry.name,
+          startedAt: entry.startTime,
+          endedAt: (entry as PerformanceResourceTiming).responseEnd,
+        })),
     }));
     expect(paintedAt).toBeGreaterThan(0);
     // Each kind of late code, known by a module that only it brings (the build's source maps
-    // name the modules of every file).
-    const kinds: Record<string, RegExp> = {
-      menu: /side-menu\.component\.ts$/,
-      alerts: /standalone\/providers\/alert-controller\.js$/,
-      'markup cleaner': /purify\.es\.mjs$/,
-      spinner: /standalone\/directives\/ion-spinner\.js$/,
+    // name the modules of every file). An alert must be possible offline from the first screen
+    // on, so the overlay code is in before it; the rest waits until it is painted.
+    const kinds: Record<string, { module: RegExp; afterPaint: boolean }> = {
+      menu: { module: /side-menu\.component\.ts$/, afterPaint: true },
+      spinner: { module: /standalone\/directives\/ion-spinner\.js$/, afterPaint: true },
+      alerts: { module: /standalone\/providers\/alert-controller\.js$/, afterPaint: false },
+      indicators: { module: /standalone\/providers\/loading-controller\.js$/, afterPaint: false },
+      'markup cleaner': { module: /purify\.es\.mjs$/, afterPaint: false },
     };
-    const fetchedAt: Record<string, number[]> = {};
-    for (const { url, startedAt } of scripts) {
-      const { sources } = (await (await page.request.get(`${url}.map`)).json()) as {
+    const fetched: Record<string, { startedAt: number; endedAt: number }[]> = {};
+    for (const script of scripts) {
+      const { sources } = (await (await page.request.get(`${script.url}.map`)).json()) as {
         sources: string[];
       };
-      for (const [kind, module] of Object.entries(kinds))
-        if (sources.some((source) => module.test(source))) (fetchedAt[kind] ??= []).push(startedAt);
+      for (const [kind, { module }] of Object.entries(kinds))
+        if (sources.some((source) => module.test(source))) (fetched[kind] ??= []).push(script);
     }
-    for (const kind of Object.keys(kinds)) {
-      expect(fetchedAt[kind], `${kind} code fetched ahead`).toBeDefined();
-      expect(Math.min(...fetchedAt[kind]), `${kind} code after the paint`).toBeGreaterThan(
-        paintedAt,
-      );
+    for (const [kind, { afterPaint }] of Object.entries(kinds)) {
+      expect(fetched[kind], `${kind} code fetched ahead`).toBeDefined();
+      if (afterPaint) {
+        const first = Math.min(...fetched[kind].map((file) => file.startedAt));
+        expect(first, `${kind} code after the paint`).toBeGreaterThan(paintedAt);
+      } else {
+        const last = Math.max(...fetched[kind].map((file) => file.endedAt));
+        expect(last, `${kind} code in before the paint`).toBeLessThan(paintedAt);
+      }
     }
   });
 

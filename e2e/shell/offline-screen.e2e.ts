@@ -9,7 +9,7 @@ test.describe('a screen whose code cannot be fetched', () => {
   }) => {
     await loginAs(page, spareParticipant(19));
     await expect(page).toHaveURL(/\/home$/);
-    // The overlay code arrives after the login screen; only then can an alert show offline.
+    // All that Home fetches is in: offline, only the contact screen's code is missing.
     await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);

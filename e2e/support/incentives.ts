@@ -103,6 +103,21 @@ export async function postedOrders(who: Participant): Promise<PostedOrder[]> {
   return list;
 }
 
+/** The balance and the bookings of the whole history the backend holds, asked as the participant. */
+export async function storedPoints(
+  who: Participant,
+): Promise<{ balance: number; data: { void?: boolean }[] }> {
+  const ctx = await request.newContext({
+    baseURL: appOrigin,
+    httpCredentials: { username: who.id, password: who.password, send: 'always' },
+  });
+  const answer = await ctx.get('/pelmar.api/api2/incentive/points/0');
+  expect(answer.ok()).toBe(true);
+  const points = (await answer.json()) as { balance: number; data: { void?: boolean }[] };
+  await ctx.dispose();
+  return points;
+}
+
 /** Whether the side menu would open now. */
 export function menuEnabled(page: Page): Promise<boolean> {
   return page

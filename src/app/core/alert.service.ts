@@ -4,7 +4,6 @@ import type { AlertButton, LoadingOptions } from '@ionic/core';
 import { TIMERS } from '../platform/timers/timers';
 import { logLine } from './log';
 import { cleanServerMarkup } from './markup';
-import { whenIdleAfterFirstPaint } from './when-idle';
 
 /** Cleans markup that may come from the server before any screen shows it. */
 async function sanitizeMarkup(markup: unknown): Promise<string> {
@@ -33,8 +32,8 @@ export interface ShownLoadingIndicator extends LoadingIndicator {
 }
 
 /**
- * Alerts and loading indicators. Their code loads when first needed, keeping it out of the
- * first download; the login screen would otherwise carry it for every start.
+ * Alerts and loading indicators. Their code is kept out of the first download (the login screen
+ * would otherwise carry it for every start) and fetched at start, beside the first screen's texts.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -43,21 +42,19 @@ export class AlertService {
   private readonly document = inject(DOCUMENT);
 
   /**
-   * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone;
-   * when the page is idle, so that it does not compete with the first screen's paint.
+   * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone.
+   * Resolves once it is in or has failed; an alert that finds it missing fetches it again.
    */
-  preloadWhenIdle(): void {
-    whenIdleAfterFirstPaint(() =>
-      this.preload().catch((error: unknown) => logLine('overlay code not preloaded', error)),
-    );
-  }
-
-  private async preload(): Promise<void> {
-    await Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('dompurify'),
-    ]);
+  async loadCode(): Promise<void> {
+    try {
+      await Promise.all([
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/loading-controller'),
+        import('dompurify'),
+      ]);
+    } catch (error) {
+      logLine('overlay code not fetched', error);
+    }
   }
 
   /** Shows an alert with a markup message; resolves with the role of the button chosen. */

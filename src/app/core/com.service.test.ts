@@ -116,7 +116,7 @@ const operations = (): Operation[] => [
   },
   {
     name: 'timeout delete',
-    call: () => com.deleteTimeout('/timeouts/5', anyRecord),
+    call: () => com.deleteTimeout('/timeouts/5'),
     method: 'GET',
     url: '/timeouts/5/del',
   },
@@ -448,6 +448,53 @@ describe('item answers through their readers', () => {
     http.expectOne((r) => r.url.includes('/S1/42/')).flush(body);
     expect(await done).toEqual(outcome);
   });
+});
+
+describe('deletes', () => {
+  const info = { info: [{ label: 'kept' }] };
+  const calls = {
+    timeout: () => com.deleteTimeout('/timeouts/5'),
+    info: () => com.getInfoData(anyRecord, 17),
+    order: () => com.deleteOrder('A7', anyRecord),
+  };
+  // The real HTTP client reads no content, an empty body and "null" alike as a null body.
+  it.each<{
+    call: keyof typeof calls;
+    status: number;
+    body: object | string | null;
+    outcome: unknown;
+  }>([
+    { call: 'timeout', status: 204, body: null, outcome: undefined },
+    { call: 'timeout', status: 200, body: null, outcome: undefined },
+    { call: 'timeout', status: 200, body: '<html>Deleted</html>', outcome: undefined },
+    { call: 'timeout', status: 200, body: { errors: [] }, outcome: undefined },
+    { call: 'info', status: 204, body: null, outcome: undefined },
+    { call: 'info', status: 200, body: null, outcome: undefined },
+    { call: 'info', status: 200, body: info, outcome: info.info },
+    { call: 'info', status: 200, body: {}, outcome: [] },
+    { call: 'order', status: 204, body: null, outcome: undefined },
+    { call: 'order', status: 200, body: null, outcome: undefined },
+    { call: 'order', status: 200, body: { ok: false }, outcome: { ok: false } },
+  ])('$call answered $status $body → $outcome', async ({ call, status, body, outcome }) => {
+    const done = calls[call]().catch((failure: unknown) => ({ failed: failure }));
+    await settle();
+    http.expectOne((r) => r.url.endsWith('/del')).flush(body, { status, statusText: 'OK' });
+    expect(await done).toEqual(outcome);
+  });
+
+  it.each(Object.keys(calls) as (keyof typeof calls)[])(
+    '%s refused by the server fails with its status',
+    async (call) => {
+      const done = calls[call]().catch((failure: unknown) => ({ failed: failure }));
+      await settle();
+      http
+        .expectOne((r) => r.url.endsWith('/del'))
+        .flush('', { status: 500, statusText: 'Internal Server Error' });
+      expect(await done).toEqual({
+        failed: { status: 500, statusText: 'Internal Server Error' },
+      });
+    },
+  );
 });
 
 describe('failures', () => {

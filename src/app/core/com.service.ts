@@ -74,12 +74,19 @@ export class ComService {
   /**
    * The "info" list of the answer, each entry read by `read`; entries it refuses are dropped.
    * With an id, that entry is deleted first; the id is component-encoded, being the server's.
+   * A delete answered without content completes with undefined: the list is then still to fetch.
    */
-  async getInfoData<T>(read: AnswerReader<T>, infoId?: string | number): Promise<T[]> {
-    const path = infoId === undefined ? '' : `/${encodeURIComponent(infoId)}/del`;
-    const url = this.base + this.c.API_INFO + path;
-    const list = await this.get(url, (raw) => listMember(raw, 'info'));
-    return list.map(read).filter(isRecord);
+  getInfoData<T>(read: AnswerReader<T>): Promise<T[]>;
+  getInfoData<T>(
+    read: AnswerReader<T>,
+    infoId: string | number | undefined,
+  ): Promise<T[] | undefined>;
+  async getInfoData<T>(read: AnswerReader<T>, infoId?: string | number): Promise<T[] | undefined> {
+    const readList = (raw: unknown) => listMember(raw, 'info').map(read).filter(isRecord);
+    if (infoId === undefined) return this.get(this.base + this.c.API_INFO, readList);
+    const url = `${this.base}${this.c.API_INFO}/${encodeURIComponent(infoId)}/del`;
+    this.failWhenOffline();
+    return this.deleteAnswer(this.http.get(url, this.options()), url, readList);
   }
 
   getList<T>(mode: ListMode, read: AnswerReader<T>): Promise<T> {
@@ -145,8 +152,11 @@ export class ComService {
     return this.get(this.base + this.c.API_TIMEOUTS, read);
   }
 
-  deleteTimeout<T>(self: string, read: AnswerReader<T>): Promise<T> {
-    return this.get(`${this.base}${self}/del`, read);
+  /** Only the request's success counts: whatever the server sent with it is ignored. */
+  async deleteTimeout(self: string): Promise<void> {
+    const url = `${this.base}${self}/del`;
+    this.failWhenOffline();
+    await this.exchange(this.http.get(url, { ...this.options(), responseType: 'text' }), url);
   }
 
   createTimeout<T>(record: unknown, read: AnswerReader<T>): Promise<T> {
@@ -166,10 +176,15 @@ export class ComService {
     return this.post(encodeURI(this.base + this.c.API_ORDER), order, read);
   }
 
-  /** The id is the server's, so it is escaped: a "/" or "?" in it must not change the path. */
-  deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T> {
+  /**
+   * The id is the server's, so it is escaped: a "/" or "?" in it must not change the path.
+   * Completes with undefined when the server answered without content.
+   */
+  async deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T | undefined> {
     const id = encodeURIComponent(String(orderId));
-    return this.get(`${this.base}${this.c.API_POINTS}/${id}/del`, read);
+    const url = `${this.base}${this.c.API_POINTS}/${id}/del`;
+    this.failWhenOffline();
+    return this.deleteAnswer(this.http.get(url, this.options()), url, read);
   }
 
   /** An answer that is no record fails, so the flags keep their values as after any failure. */
@@ -250,13 +265,29 @@ export class ComService {
     url: string,
     read: AnswerReader<T>,
   ): Promise<T> {
-    const response = await this.exchange(request, url);
+    return this.record(await this.exchange(request, url), url, read);
+  }
+
+  private record<T>(response: HttpResponse<unknown>, url: string, read: AnswerReader<T>): T {
     const record = response.body === null ? null : read(response.body);
     if (record === null) {
       logLine('failed', url, response.status, 'no usable answer');
       throw {} satisfies CommFailure;
     }
     return record;
+  }
+
+  /**
+   * A delete answered without content (no content, an empty body, JSON null) succeeded and says
+   * nothing more: undefined. Content there is read as any answer's.
+   */
+  private async deleteAnswer<T>(
+    request: Observable<HttpResponse<unknown>>,
+    url: string,
+    read: AnswerReader<T>,
+  ): Promise<T | undefined> {
+    const response = await this.exchange(request, url);
+    return response.body === null ? undefined : this.record(response, url, read);
   }
 
   private async exchange(

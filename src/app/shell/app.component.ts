@@ -76,6 +76,9 @@ export class AppComponent implements OnInit {
   }
 
   private async initializeApp(): Promise<void> {
+    // Fetched while the network is there at start, and in before the first screen: a network that
+    // goes as soon as the login form shows must still get its alert.
+    const overlayCode = this.alerts.loadCode();
     await this.device.ready();
     try {
       await this.store.open();
@@ -86,12 +89,12 @@ export class AppComponent implements OnInit {
     this.injector.get(CrashBufferService).receiveRestoredPhotos();
     // The catalogues were asked for before start-up (see provideCatalogue).
     const catalogue = this.catalogue.loaded();
+    await overlayCode;
     await this.nav.navigateRoot('/login', { replaceUrl: true, animated: false });
     // The login screen's texts come with the catalogue; its first paint follows the next render.
     await catalogue.catch(() => undefined);
     afterNextRender(
       () => {
-        this.alerts.preloadWhenIdle();
         // Neither the menu nor the tab icon is part of the first screen: fetched after it, they
         // no longer compete with its paint. The menu entries' code comes ahead of their first
         // drawing (the deferred block then finds it fetched).

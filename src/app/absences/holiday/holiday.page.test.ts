@@ -36,7 +36,9 @@ function held(name: string, body: unknown) {
   const call = vi.fn(async (...args: unknown[]) => {
     events.push(name);
     await answered;
-    return (args.at(-1) as (raw: unknown) => unknown)(body);
+    // A delete has no reader: the client completes it with nothing.
+    const read = args.at(-1);
+    return typeof read === 'function' ? (read as (raw: unknown) => unknown)(body) : undefined;
   });
   return { call, release };
 }
@@ -51,7 +53,10 @@ function setUp() {
   com = {
     getTimeouts: vi.fn(answering('list', () => listAnswer())),
     createTimeout: vi.fn(answering('create', () => ({}))),
-    deleteTimeout: vi.fn(answering('delete', () => ({ ok: true }))),
+    // The client completes a delete with nothing, whatever the server sent.
+    deleteTimeout: vi.fn(async () => {
+      events.push('delete');
+    }),
   };
   const alerts = {
     presentLoading: vi.fn(async ({ message }: { message: string }) => {
@@ -225,7 +230,7 @@ describe('deleting an absence', () => {
     await settle();
     events = [];
     await page.deleteTimeout('/timeouts/17');
-    expect(com.deleteTimeout).toHaveBeenCalledWith('/timeouts/17', expect.any(Function));
+    expect(com.deleteTimeout).toHaveBeenCalledWith('/timeouts/17');
     expect(events).toEqual([
       'indicator Submitting …',
       'delete',
@@ -261,7 +266,7 @@ describe('deleting an absence', () => {
   it('sends once for a second tap, on the same entry or another, while the first runs', async () => {
     const { page } = enteredScreen();
     await settle();
-    const remove = held('delete', { ok: true });
+    const remove = held('delete', undefined);
     com.deleteTimeout = remove.call;
     const taps = [page.deleteTimeout('/t/1'), page.deleteTimeout('/t/1'), page.sendNewTimeout()];
     remove.release();

@@ -28,7 +28,6 @@ import { IonIcon } from '../../shell/icon';
 import { nl2br } from '../../shell/nl2br';
 import {
   SavedTimeout,
-  anyDeleteAnswer,
   isPlainRelativePath,
   newTimeoutRecord,
   readCreateTimeoutAnswer,
@@ -142,7 +141,7 @@ export class HolidayPage {
       }
       const indicator = await this.showIndicator();
       try {
-        await this.com.deleteTimeout(self, anyDeleteAnswer);
+        await this.com.deleteTimeout(self);
       } catch {
         await this.showFailure(indicator);
         return;

@@ -50,9 +50,6 @@ export function readCreateTimeoutAnswer(raw: unknown): CreateTimeoutAnswer | nul
   return { errors: objectsOf(raw['errors']).map((error) => textForm(error['detail']) ?? '') };
 }
 
-/** A delete counts by its status alone; whatever JSON came with it is fine. */
-export const anyDeleteAnswer = (): true => true;
-
 /**
  * Whether a server's `self` may be put behind the base address: "/" and then segments, none
  * empty, none "." or ".." (written plainly or escaped, as a URL parser would still read them),

@@ -18,8 +18,16 @@ import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { IonIcon } from '../../shell/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
-import { PERIODS, PointsRecord, readPointsRecord, readServerVerdict } from './points-record';
+import {
+  PERIODS,
+  PointsRecord,
+  ServerVerdict,
+  readPointsRecord,
+  readServerVerdict,
+} from './points-record';
 import { PointsReturn } from '../points-return.service';
+
+const CANCELLED: ServerVerdict = { ok: true, message: '' };
 
 @Component({
   selector: 'app-points',
@@ -109,7 +117,8 @@ export class PointsPage {
     try {
       const indicator = await this.alerts.presentLoading({});
       try {
-        const verdict = await this.com.deleteOrder(id, readServerVerdict);
+        // A cancel answered without content was accepted: only its success counts.
+        const verdict = (await this.com.deleteOrder(id, readServerVerdict)) ?? CANCELLED;
         // Not awaited: the fetch below runs while the alert is up.
         void (verdict.ok
           ? this.alerts.presentAlert(

@@ -78,7 +78,10 @@ export class InfoPage {
     void this.badge.set(0);
   }
 
-  /** Loads the entries; with an id, the server deletes that entry first. */
+  /**
+   * Loads the entries; with an id, the server deletes that entry first and answers with the
+   * rest. A delete answered without them is followed by a fetch of the list.
+   */
   async getInfo(infoId?: string | number): Promise<void> {
     this.entries.set([]);
     const indicator = await this.alerts.presentLoading({
@@ -86,7 +89,9 @@ export class InfoPage {
     });
     let entries: InfoEntry[];
     try {
-      entries = await this.com.getInfoData(readInfoEntry, infoId);
+      entries =
+        (await this.com.getInfoData(readInfoEntry, infoId)) ??
+        (await this.com.getInfoData(readInfoEntry));
     } catch (error) {
       await indicator.dismiss();
       await this.failedLoad.alertOverHome(error);
