@@ -155,7 +155,7 @@ test.describe('a screen first opened without a network', () => {
     });
     await openMenuEntry(page, 'settings');
     await expect(page).toHaveURL(/\/settings$/);
-    await expect(page.locator('app-settings ion-toggle')).toBeVisible();
+    await expect(page.locator('app-settings ion-toggle').first()).toBeVisible();
     // The screen's code was fetched now, not before the network went.
     expect(code.length).toBeGreaterThan(0);
     expect(code.filter((answer) => !answer.fromWorker)).toEqual([]);
