@@ -6,7 +6,8 @@ import {
   spareParticipant,
   testBackendOrigin,
 } from '../support/backend';
-import type { Submission } from '../support/details';
+import { type Submission, detailsScreen, expectForm, submit } from '../support/details';
+import { listEntry, openListFromHome } from '../support/reporting';
 import type { PhoneApp } from './phone-app';
 
 /**
@@ -30,6 +31,31 @@ async function fromTestBackend<T>(path: string): Promise<T> {
   const body = (await (await ctx.get(path)).json()) as T;
   await ctx.dispose();
   return body;
+}
+
+/** Logs in and opens an entry of the send list. */
+export async function openLetterOnPhone(page: Page, who: Participant, entry: string) {
+  await loginOnPhone(page, who);
+  await openListFromHome(page, 'send', 'list');
+  await listEntry(page, entry).click();
+  await expectForm(page);
+}
+
+/** Taps a capture thumbnail of the details screen; the phone's own camera takes over. */
+export async function tapCapture(page: Page, capture: 'mailbox-sign' | 'text'): Promise<void> {
+  await detailsScreen(page).locator(`[data-capture="${capture}"]`).first().click();
+}
+
+/** Submits, waits until the app is back at the list and the test backend has the report. */
+export async function submitOnPhone(
+  page: Page,
+  who: Participant,
+): Promise<Record<string, unknown>[]> {
+  const before = (await testSubmissions(who)).length;
+  await submit(page);
+  await expect(page).toHaveURL(/\/list/);
+  await expect.poll(async () => (await testSubmissions(who)).length).toBe(before + 1);
+  return JSON.parse((await testSubmissions(who)).at(-1)!.json) as Record<string, unknown>[];
 }
 
 export const testSubmissions = (who: Participant) =>

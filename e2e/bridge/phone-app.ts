@@ -24,7 +24,11 @@ export const test = base.extend<{ nativePlatform: NativePlatform; phoneApp: Phon
     if (!existsSync(`${BUILD}/index.html`))
       throw new Error(`No production build in ${BUILD}: run npm run build:local-backend first`);
     const state = new PhoneState();
-    const shell = new NativeShell(page, nativePlatform, fakePlugins(nativePlatform, state));
+    const shell = new NativeShell(
+      page,
+      nativePlatform,
+      fakePlugins(nativePlatform, state, appOrigin),
+    );
     // The shell serves the page from its own origin, which this build takes for the API's.
     await shell.install(appOrigin);
     const traffic = await serveLikeTheShell(page, appOrigin, BUILD);

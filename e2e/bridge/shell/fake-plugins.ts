@@ -15,10 +15,12 @@ export interface SignLine {
 export class PhoneState {
   readonly preferences = new Map<string, string>();
   readonly keychain = new Map<string, string>();
-  readonly deletedFiles: string[] = [];
+  /** The app's files by path, their bytes in Base64. */
+  readonly files = new Map<string, string>();
   pushToken = 'fcm:bridge-token';
   scannedCode?: { format: string; rawValue: string };
   photoBase64 = JPEG_BASE64;
+  photosTaken = 0;
   signLines: SignLine[] = [];
   watches: PluginCall[] = [];
 }
@@ -66,10 +68,38 @@ function iosLine(line: SignLine) {
   };
 }
 
+/**
+ * Where the camera leaves a photo asked for as a file: Android copies it into the cache folder
+ * (LegacyCameraFlow.java:517-531, 544-551), iOS writes tmp/photo-N.jpg (CameraPlugin.swift:607-615).
+ */
+function photoPath(platform: NativePlatform, n: number): string {
+  return platform === 'android'
+    ? `file:///data/user/0/com.pelmar.panel/cache/JPEG_20250301_101500_${n}.jpg`
+    : `file:///private/var/mobile/Containers/Data/Application/5E0C1A2B/tmp/photo-${n}.jpg`;
+}
+
+/** A file photo as getPhoto answers it (LegacyCameraFlow.java:657-668; CameraPlugin.swift:422-428). */
+export function takeFilePhoto(platform: NativePlatform, state: PhoneState, serverUrl: string) {
+  const path = photoPath(platform, ++state.photosTaken);
+  state.files.set(path, state.photoBase64);
+  // FileUtils.java:63-69 and the iOS bridge's portablePath: the local server's file route.
+  const webPath = `${serverUrl}/_capacitor_file_${path.replace('file://', '')}`;
+  return { format: 'jpeg', path, webPath, saved: false, exif: {} };
+}
+
+/** Both shells' answer for a missing file (FilesystemErrors.kt:30-33; FilesystemError.swift:37, 50). */
+function noSuchFile(method: string, path: string): NativeError {
+  return new NativeError(
+    `'${method}' failed because file at '${path}' does not exist.`,
+    'OS-PLUG-FILE-0008',
+  );
+}
+
 /** The fake native side of each plugin the app's shells carry. */
 export function fakePlugins(
   platform: NativePlatform,
   state: PhoneState,
+  serverUrl: string,
 ): Record<string, NativePlugin> {
   const granted = { location: 'granted', coarseLocation: 'granted' };
   return {
@@ -186,19 +216,23 @@ export function fakePlugins(
     },
     Camera: {
       getPhoto: (call) => {
-        // LegacyCameraFlow.java:656-668 (file) and 736-741 (Base64).
+        // LegacyCameraFlow.java:734-741 (Base64).
         if (call.options['resultType'] === 'base64')
           return { format: 'jpeg', base64String: state.photoBase64, exif: {} };
-        const path =
-          'file:///storage/emulated/0/Android/data/com.pelmar.panel/files/Pictures/JPEG_1.jpg';
-        return { format: 'jpeg', path, webPath: path, saved: false, exif: {} };
+        return takeFilePhoto(platform, state, serverUrl);
       },
     },
     Filesystem: {
-      // FilesystemPlugin.kt's readFile without an encoding answers the bytes in Base64.
-      readFile: () => ({ data: JPEG_BASE64 }),
+      // Without an encoding the bytes come in Base64 (FilesystemPlugin.kt:71-81; FilesystemMethodResults.kt:23-24).
+      readFile: (call) => {
+        const path = String(call.options['path']);
+        const data = state.files.get(path);
+        if (data === undefined) throw noSuchFile('readFile', path);
+        return { data };
+      },
       deleteFile: (call) => {
-        state.deletedFiles.push(String(call.options['path']));
+        const path = String(call.options['path']);
+        if (!state.files.delete(path)) throw noSuchFile('deleteFile', path);
       },
     },
     CapacitorPluginMlKitTextRecognition: {
