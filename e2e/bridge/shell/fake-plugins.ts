@@ -1,6 +1,13 @@
 import jpeg from 'jpeg-js';
 import { capacitorHttp } from './native-http';
-import { ANSWER_LATER, NativeError, NativePlatform, NativePlugin, PluginCall } from './protocol';
+import {
+  ANSWER_LATER,
+  NativeError,
+  NativePlatform,
+  NativePlugin,
+  PluginCall,
+  ShellSide,
+} from './protocol';
 
 /** One line of a sign as the recogniser finds it: its text and its box in photo pixels, y downward. */
 export interface SignLine {
@@ -9,6 +16,12 @@ export interface SignLine {
   top: number;
   right: number;
   bottom: number;
+}
+
+/** A position watch the native side keeps, and whether its call is kept alive yet. */
+export interface Watch {
+  call: PluginCall;
+  keptAlive: boolean;
 }
 
 /** What the phone holds across restarts of the app, and what a journey makes its native side do. */
@@ -22,7 +35,7 @@ export class PhoneState {
   photoBase64 = JPEG_BASE64;
   photosTaken = 0;
   signLines: SignLine[] = [];
-  watches: PluginCall[] = [];
+  watches: Watch[] = [];
 }
 
 /** A real JPEG, small enough to cross the bridge quickly. */
@@ -93,6 +106,53 @@ function noSuchFile(method: string, path: string): NativeError {
     `'${method}' failed because file at '${path}' does not exist.`,
     'OS-PLUG-FILE-0008',
   );
+}
+
+/**
+ * A fix reaches every open watch: on Android each watch's call, kept alive from then on
+ * (GeolocationPlugin.kt:231-238, 312-319); on iOS the callback manager sends it to all watches
+ * (GeolocationCallbackManager.swift:106-108, 140-149). Shapes: GeolocationPlugin.kt:252-270,
+ * IONGLOCPositionModel+JSONTransformer.swift.
+ */
+export async function deliverPosition(
+  shell: ShellSide,
+  state: PhoneState,
+  coords: { latitude: number; longitude: number; accuracy: number },
+): Promise<void> {
+  const position = {
+    timestamp: Date.now(),
+    coords: {
+      ...coords,
+      altitude: 40,
+      altitudeAccuracy: 3,
+      speed: 0,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  };
+  for (const watch of state.watches) {
+    watch.keptAlive = true;
+    await shell.resolveKept(watch.call, position);
+  }
+}
+
+/**
+ * The location service gives up waiting for a fix ("OS-PLUG-GLOC-0010": GeolocationErrors.kt:37-40,
+ * GeolocationError.swift:33, 44). iOS sends it to every watch and then drops them all
+ * (GeolocationCallbackManager.swift:115-121); Android rejects the watch's call
+ * (GeolocationPlugin.kt:239-241, 298-300), which stays open once kept alive by a fix
+ * (MessageHandler.java:104, 137-139) while the location flow goes on collecting.
+ */
+export async function timeOutWatches(shell: ShellSide, state: PhoneState): Promise<void> {
+  const error = new NativeError(
+    'Could not obtain location in time. Try with a higher timeout.',
+    'OS-PLUG-GLOC-0010',
+  );
+  for (const watch of state.watches) await shell.rejectKept(watch.call, error, watch.keptAlive);
+  state.watches = shell.platform === 'ios' ? [] : state.watches.filter((watch) => watch.keptAlive);
 }
 
 /** The fake native side of each plugin the app's shells carry. */
@@ -184,11 +244,12 @@ export function fakePlugins(
       requestPermissions: () => granted,
       // The watch id is the call's callback id on both (GeolocationPlugin.kt:227).
       watchPosition: (call) => {
-        state.watches.push(call);
+        state.watches.push({ call, keptAlive: false });
         return ANSWER_LATER;
       },
+      // Resolves on iOS whether or not the watch was still there (GeolocationPlugin.swift:70-88).
       clearWatch: (call) => {
-        state.watches = state.watches.filter((w) => w.callbackId !== call.options['id']);
+        state.watches = state.watches.filter((w) => w.call.callbackId !== call.options['id']);
       },
     },
     BarcodeScanner: {

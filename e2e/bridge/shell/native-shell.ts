@@ -164,9 +164,9 @@ export class NativeShell implements ShellSide {
     return this.send(call, { success: true, data }, true);
   }
 
-  rejectKept(call: PluginCall, error: NativeError): Promise<void> {
+  rejectKept(call: PluginCall, error: NativeError, kept = true): Promise<void> {
     const { message, code } = error;
-    return this.send(call, { success: false, error: code ? { message, code } : { message } }, true);
+    return this.send(call, { success: false, error: code ? { message, code } : { message } }, kept);
   }
 
   async notifyListeners(pluginId: string, eventName: string, data: unknown, retain = false) {
@@ -186,7 +186,8 @@ export class NativeShell implements ShellSide {
 
   /**
    * Android answers through the WebMessageListener's reply (MessageHandler.java:101-127), iOS
-   * through evaluateJavaScript of window.Capacitor.fromNative (CapacitorBridge.swift:602-633).
+   * through evaluateJavaScript of window.Capacitor.fromNative (CapacitorBridge.swift:602-633),
+   * whose errors carry no `save`: the page keeps a failed callback's entry (:628-636).
    */
   private async send(
     call: PluginCall,
@@ -197,7 +198,7 @@ export class NativeShell implements ShellSide {
       callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
-      save,
+      ...(this.platform === 'ios' && !result.success ? {} : { save }),
       ...result,
     };
     const json = JSON.stringify(message);
