@@ -13,8 +13,11 @@ export interface PhoneApp {
   shell: NativeShell;
   state: PhoneState;
   traffic: WebViewTraffic;
-  /** The system ends the app and the participant starts it again: the phone keeps its stores. */
-  restart(): Promise<void>;
+  /**
+   * The system ends the app and the participant starts it again: the phone keeps its stores.
+   * `whileStarting` runs as the shell comes back, before the page loads.
+   */
+  restart(whileStarting?: () => Promise<void>): Promise<void>;
 }
 
 /** Journeys of the production build inside a fake native shell of the project's platform. */
@@ -32,9 +35,11 @@ export const test = base.extend<{ nativePlatform: NativePlatform; phoneApp: Phon
     // The shell serves the page from its own origin, which this build takes for the API's.
     await shell.install(appOrigin);
     const traffic = await serveLikeTheShell(page, appOrigin, BUILD);
-    const restart = async () => {
+    const restart = async (whileStarting?: () => Promise<void>) => {
       state.watches = [];
       await page.goto('about:blank');
+      shell.appEnded();
+      await whileStarting?.();
       await page.goto('/');
     };
     await use({ shell, state, traffic, restart });

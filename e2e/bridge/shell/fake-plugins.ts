@@ -33,6 +33,8 @@ export class PhoneState {
   pushToken = 'fcm:bridge-token';
   scannedCode?: { format: string; rawValue: string };
   photoBase64 = JPEG_BASE64;
+  /** The camera stays open: the system ends the app before the photo comes back. */
+  cameraStaysOpen = false;
   photosTaken = 0;
   signLines: SignLine[] = [];
   watches: Watch[] = [];
@@ -277,6 +279,7 @@ export function fakePlugins(
     },
     Camera: {
       getPhoto: (call) => {
+        if (state.cameraStaysOpen) return ANSWER_LATER;
         // LegacyCameraFlow.java:734-741 (Base64).
         if (call.options['resultType'] === 'base64')
           return { format: 'jpeg', base64String: state.photoBase64, exif: {} };

@@ -169,6 +169,11 @@ export class NativeShell implements ShellSide {
     return this.send(call, { success: false, error: code ? { message, code } : { message } }, kept);
   }
 
+  /** The system ends the app: its listeners go with it, what a plugin retained stays. */
+  appEnded(): void {
+    this.listeners = [];
+  }
+
   async notifyListeners(pluginId: string, eventName: string, data: unknown, retain = false) {
     const listening = this.listeners.filter(
       (l) => l.call.pluginId === pluginId && l.eventName === eventName,
