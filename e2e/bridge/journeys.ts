@@ -1,5 +1,5 @@
 import { Page, expect, request } from '@playwright/test';
-import { loginAs } from '../support/app';
+import { fillLogin, openApp } from '../support/app';
 import {
   Participant,
   RecordedRequest,
@@ -21,8 +21,32 @@ export function bridgeParticipant(index: number, platform: string): Participant 
 
 export const userOf = (who: Participant) => who.id.replace(/-9$/, '');
 
-export async function loginOnPhone(page: Page, who: Participant, remember = false) {
-  await loginAs(page, who, { remember });
+/**
+ * Types the login and taps the button once the login screen has read the remembered login, which
+ * replaces what is in the fields; `since` counts the shell's answers before the app started.
+ */
+export async function submitLoginOnPhone(
+  page: Page,
+  app: PhoneApp,
+  who: Participant,
+  since: number,
+  remember = false,
+) {
+  await expect
+    .poll(() =>
+      app.shell.answered
+        .slice(since)
+        .some((c) => c.pluginId === 'SecureStorage' && c.methodName === 'internalGetItem'),
+    )
+    .toBe(true);
+  await fillLogin(page, who.id, who.password, remember);
+  await page.locator('app-login ion-button.login-button').click();
+}
+
+export async function loginOnPhone(page: Page, app: PhoneApp, who: Participant, remember = false) {
+  const since = app.shell.answered.length;
+  await openApp(page);
+  await submitLoginOnPhone(page, app, who, since, remember);
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -34,8 +58,13 @@ async function fromTestBackend<T>(path: string): Promise<T> {
 }
 
 /** Logs in and opens an entry of the send list. */
-export async function openLetterOnPhone(page: Page, who: Participant, entry: string) {
-  await loginOnPhone(page, who);
+export async function openLetterOnPhone(
+  page: Page,
+  app: PhoneApp,
+  who: Participant,
+  entry: string,
+) {
+  await loginOnPhone(page, app, who);
   await openListFromHome(page, 'send', 'list');
   await listEntry(page, entry).click();
   await expectForm(page);

@@ -24,7 +24,7 @@ test('after the position watch times out, a fix 40 m from a listed mailbox still
   const { shell, state } = phoneApp;
   const who = bridgeParticipant(6, nativePlatform);
   state.signLines = SIGN;
-  await openLetterOnPhone(page, who, 'Letter 8101');
+  await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
   await expect.poll(() => state.watches.length).toBe(1);
   const [first] = state.watches;
   await deliverPosition(shell, state, ELSEWHERE);

@@ -23,7 +23,7 @@ test('a sign photo read by the phone recogniser names its mailbox', async ({
   const { shell, state } = phoneApp;
   const who = bridgeParticipant(5, nativePlatform);
   state.signLines = SIGN;
-  await openLetterOnPhone(page, who, 'Letter 8101');
+  await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
   await tapCapture(page, 'mailbox-sign');
   await expect(chosenMailbox(page)).toHaveText('Hauptstraße 5, 12345 Berlin (Post)');
   await expect(signCheckMark(page)).toBeVisible();

@@ -1,9 +1,14 @@
-import { fillLogin } from '../support/app';
 import { row } from '../support/details';
 import { SignLine, takeFilePhoto } from './shell/fake-plugins';
 import { appOrigin } from '../support/backend';
 import { expect, test } from './phone-app';
-import { bridgeParticipant, openLetterOnPhone, submitOnPhone, tapCapture } from './journeys';
+import {
+  bridgeParticipant,
+  openLetterOnPhone,
+  submitLoginOnPhone,
+  submitOnPhone,
+  tapCapture,
+} from './journeys';
 
 /** The address on the envelope, line by line from the top. */
 const ADDRESS: SignLine[] = [
@@ -22,7 +27,7 @@ test('a text photo that reaches a new start of the app is read into its field, a
   test.skip(nativePlatform === 'ios', "iOS's App plugin delivers no restored results");
   const { shell, state } = phoneApp;
   const who = bridgeParticipant(7, nativePlatform);
-  await openLetterOnPhone(page, who, 'Letter 8101');
+  await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
   state.cameraStaysOpen = true;
   await tapCapture(page, 'text');
   await expect.poll(() => shell.callsTo('Camera', 'getPhoto').length).toBe(1);
@@ -34,6 +39,7 @@ test('a text photo that reaches a new start of the app is read into its field, a
   // whose callback is gone, as the App plugin's retained event (MessageHandler.java:130-132;
   // AppPlugin.java:41-44; PluginResult.java:75-83; Plugin.java:665-680).
   let photo: ReturnType<typeof takeFilePhoto> | undefined;
+  const since = shell.answered.length;
   await phoneApp.restart(async () => {
     state.cameraStaysOpen = false;
     state.signLines = ADDRESS;
@@ -57,8 +63,7 @@ test('a text photo that reaches a new start of the app is read into its field, a
 
   // Logged in again, the participant is back at the item, the text in its field.
   await expect(page).toHaveURL(/\/login$/);
-  await fillLogin(page, who.id, who.password);
-  await page.locator('app-login ion-button.login-button').click();
+  await submitLoginOnPhone(page, phoneApp, who, since);
   await expect(page).toHaveURL(/\/details/);
   await expect(row(page, 'letter_text').locator('ion-icon.check')).toBeVisible();
   const report = await submitOnPhone(page, who);

@@ -80,6 +80,8 @@ interface Listener {
 export class NativeShell implements ShellSide {
   /** Every call the page made, in order; journeys assert on them. */
   readonly calls: PluginCall[] = [];
+  /** Calls whose answer has reached the page, in the order they were answered. */
+  readonly answered: PluginCall[] = [];
   /** Calls no fake plugin answers: a journey fails on any. */
   readonly unanswered: PluginCall[] = [];
   private listeners: Listener[] = [];
@@ -219,7 +221,7 @@ export class NativeShell implements ShellSide {
         },
         [this.platform, json] as const,
       )
-      .catch(ignoreClosedPage);
+      .then(() => void this.answered.push(call), ignoreClosedPage);
   }
 }
 
