@@ -1,12 +1,13 @@
 import { Page, expect, request } from '@playwright/test';
-import { loginAs } from '../support/app';
+import { fillLogin, openApp } from '../support/app';
 import {
   Participant,
   RecordedRequest,
   spareParticipant,
   testBackendOrigin,
 } from '../support/backend';
-import type { Submission } from '../support/details';
+import { type Submission, detailsScreen, expectForm, submit } from '../support/details';
+import { listEntry, openListFromHome } from '../support/reporting';
 import type { PhoneApp } from './phone-app';
 
 /**
@@ -20,8 +21,32 @@ export function bridgeParticipant(index: number, platform: string): Participant 
 
 export const userOf = (who: Participant) => who.id.replace(/-9$/, '');
 
-export async function loginOnPhone(page: Page, who: Participant, remember = false) {
-  await loginAs(page, who, { remember });
+/**
+ * Types the login and taps the button once the login screen has read the remembered login, which
+ * replaces what is in the fields; `since` counts the shell's answers before the app started.
+ */
+export async function submitLoginOnPhone(
+  page: Page,
+  app: PhoneApp,
+  who: Participant,
+  since: number,
+  remember = false,
+) {
+  await expect
+    .poll(() =>
+      app.shell.answered
+        .slice(since)
+        .some((c) => c.pluginId === 'SecureStorage' && c.methodName === 'internalGetItem'),
+    )
+    .toBe(true);
+  await fillLogin(page, who.id, who.password, remember);
+  await page.locator('app-login ion-button.login-button').click();
+}
+
+export async function loginOnPhone(page: Page, app: PhoneApp, who: Participant, remember = false) {
+  const since = app.shell.answered.length;
+  await openApp(page);
+  await submitLoginOnPhone(page, app, who, since, remember);
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -30,6 +55,36 @@ async function fromTestBackend<T>(path: string): Promise<T> {
   const body = (await (await ctx.get(path)).json()) as T;
   await ctx.dispose();
   return body;
+}
+
+/** Logs in and opens an entry of the send list. */
+export async function openLetterOnPhone(
+  page: Page,
+  app: PhoneApp,
+  who: Participant,
+  entry: string,
+) {
+  await loginOnPhone(page, app, who);
+  await openListFromHome(page, 'send', 'list');
+  await listEntry(page, entry).click();
+  await expectForm(page);
+}
+
+/** Taps a capture thumbnail of the details screen; the phone's own camera takes over. */
+export async function tapCapture(page: Page, capture: 'mailbox-sign' | 'text'): Promise<void> {
+  await detailsScreen(page).locator(`[data-capture="${capture}"]`).first().click();
+}
+
+/** Submits, waits until the app is back at the list and the test backend has the report. */
+export async function submitOnPhone(
+  page: Page,
+  who: Participant,
+): Promise<Record<string, unknown>[]> {
+  const before = (await testSubmissions(who)).length;
+  await submit(page);
+  await expect(page).toHaveURL(/\/list/);
+  await expect.poll(async () => (await testSubmissions(who)).length).toBe(before + 1);
+  return JSON.parse((await testSubmissions(who)).at(-1)!.json) as Record<string, unknown>[];
 }
 
 export const testSubmissions = (who: Participant) =>

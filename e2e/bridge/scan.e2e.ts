@@ -16,7 +16,7 @@ test('a letter QR code read by the phone scanner opens the item', async ({
     format: 'QR_CODE',
     rawValue: letter.kind === 'letter-qr' ? letter.text : '',
   };
-  await loginOnPhone(page, bridgeParticipant(4, nativePlatform));
+  await loginOnPhone(page, phoneApp, bridgeParticipant(4, nativePlatform));
   await chooseMode(page, 'send');
   await homeButton(page, 'scan').click();
   await expect(page).toHaveURL(/\/details$/);

@@ -17,7 +17,7 @@ test.describe('starting the app on a phone', () => {
       (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
         (r) => r.time >= since,
       );
-    await loginOnPhone(page, who, true);
+    await loginOnPhone(page, phoneApp, who, true);
     // The phone's own device details: the browser's would say "browser".
     const [login] = await logins();
     expect(login!.query).toMatchObject({
@@ -47,7 +47,7 @@ test.describe('starting the app on a phone', () => {
     nativePlatform,
   }) => {
     test.skip(nativePlatform === 'ios', 'iPhones have no back button');
-    await loginOnPhone(page, bridgeParticipant(1, nativePlatform));
+    await loginOnPhone(page, phoneApp, bridgeParticipant(1, nativePlatform));
     await pressPhoneBack(phoneApp);
     await expect.poll(() => phoneApp.shell.callsTo('App', 'exitApp').length).toBe(1);
     await expect(page).toHaveURL(/\/home$/);
@@ -56,7 +56,7 @@ test.describe('starting the app on a phone', () => {
 
 test.describe('push messages on a phone', () => {
   test('a message tapped in the tray opens info', async ({ page, phoneApp, nativePlatform }) => {
-    await loginOnPhone(page, bridgeParticipant(2, nativePlatform));
+    await loginOnPhone(page, phoneApp, bridgeParticipant(2, nativePlatform));
     // FirebaseMessagingPlugin.java:344-350; FirebaseMessagingHelper.java:26-36.
     await phoneApp.shell.notifyListeners(
       'FirebaseMessaging',

@@ -11,7 +11,7 @@ test('a report with a photo is posted through native HTTP as multipart and store
   nativePlatform,
 }) => {
   const who = bridgeParticipant(3, nativePlatform);
-  await loginOnPhone(page, who);
+  await loginOnPhone(page, phoneApp, who);
   await openListFromHome(page, 'send', 'list');
   await listEntry(page, 'Letter 43').click();
   await expectForm(page);

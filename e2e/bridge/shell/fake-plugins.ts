@@ -1,6 +1,13 @@
 import jpeg from 'jpeg-js';
 import { capacitorHttp } from './native-http';
-import { ANSWER_LATER, NativeError, NativePlatform, NativePlugin, PluginCall } from './protocol';
+import {
+  ANSWER_LATER,
+  NativeError,
+  NativePlatform,
+  NativePlugin,
+  PluginCall,
+  ShellSide,
+} from './protocol';
 
 /** One line of a sign as the recogniser finds it: its text and its box in photo pixels, y downward. */
 export interface SignLine {
@@ -11,16 +18,26 @@ export interface SignLine {
   bottom: number;
 }
 
+/** A position watch the native side keeps, and whether its call is kept alive yet. */
+export interface Watch {
+  call: PluginCall;
+  keptAlive: boolean;
+}
+
 /** What the phone holds across restarts of the app, and what a journey makes its native side do. */
 export class PhoneState {
   readonly preferences = new Map<string, string>();
   readonly keychain = new Map<string, string>();
-  readonly deletedFiles: string[] = [];
+  /** The app's files by path, their bytes in Base64. */
+  readonly files = new Map<string, string>();
   pushToken = 'fcm:bridge-token';
   scannedCode?: { format: string; rawValue: string };
   photoBase64 = JPEG_BASE64;
+  /** The camera stays open: the system ends the app before the photo comes back. */
+  cameraStaysOpen = false;
+  photosTaken = 0;
   signLines: SignLine[] = [];
-  watches: PluginCall[] = [];
+  watches: Watch[] = [];
 }
 
 /** A real JPEG, small enough to cross the bridge quickly. */
@@ -66,10 +83,85 @@ function iosLine(line: SignLine) {
   };
 }
 
+/**
+ * Where the camera leaves a photo asked for as a file: Android copies it into the cache folder
+ * (LegacyCameraFlow.java:517-531, 544-551), iOS writes tmp/photo-N.jpg (CameraPlugin.swift:607-615).
+ */
+function photoPath(platform: NativePlatform, n: number): string {
+  return platform === 'android'
+    ? `file:///data/user/0/com.pelmar.panel/cache/JPEG_20250301_101500_${n}.jpg`
+    : `file:///private/var/mobile/Containers/Data/Application/5E0C1A2B/tmp/photo-${n}.jpg`;
+}
+
+/** A file photo as getPhoto answers it (LegacyCameraFlow.java:657-668; CameraPlugin.swift:422-428). */
+export function takeFilePhoto(platform: NativePlatform, state: PhoneState, serverUrl: string) {
+  const path = photoPath(platform, ++state.photosTaken);
+  state.files.set(path, state.photoBase64);
+  // FileUtils.java:63-69 and the iOS bridge's portablePath: the local server's file route.
+  const webPath = `${serverUrl}/_capacitor_file_${path.replace('file://', '')}`;
+  return { format: 'jpeg', path, webPath, saved: false, exif: {} };
+}
+
+/** Both shells' answer for a missing file (FilesystemErrors.kt:30-33; FilesystemError.swift:37, 50). */
+function noSuchFile(method: string, path: string): NativeError {
+  return new NativeError(
+    `'${method}' failed because file at '${path}' does not exist.`,
+    'OS-PLUG-FILE-0008',
+  );
+}
+
+/**
+ * A fix reaches every open watch: on Android each watch's call, kept alive from then on
+ * (GeolocationPlugin.kt:231-238, 312-319); on iOS the callback manager sends it to all watches
+ * (GeolocationCallbackManager.swift:106-108, 140-149). Shapes: GeolocationPlugin.kt:252-270,
+ * IONGLOCPositionModel+JSONTransformer.swift.
+ */
+export async function deliverPosition(
+  shell: ShellSide,
+  state: PhoneState,
+  coords: { latitude: number; longitude: number; accuracy: number },
+): Promise<void> {
+  const position = {
+    timestamp: Date.now(),
+    coords: {
+      ...coords,
+      altitude: 40,
+      altitudeAccuracy: 3,
+      speed: 0,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  };
+  for (const watch of state.watches) {
+    watch.keptAlive = true;
+    await shell.resolveKept(watch.call, position);
+  }
+}
+
+/**
+ * The location service gives up waiting for a fix ("OS-PLUG-GLOC-0010": GeolocationErrors.kt:37-40,
+ * GeolocationError.swift:33, 44). iOS sends it to every watch and then drops them all
+ * (GeolocationCallbackManager.swift:115-121); Android rejects the watch's call
+ * (GeolocationPlugin.kt:239-241, 298-300), which stays open once kept alive by a fix
+ * (MessageHandler.java:104, 137-139) while the location flow goes on collecting.
+ */
+export async function timeOutWatches(shell: ShellSide, state: PhoneState): Promise<void> {
+  const error = new NativeError(
+    'Could not obtain location in time. Try with a higher timeout.',
+    'OS-PLUG-GLOC-0010',
+  );
+  for (const watch of state.watches) await shell.rejectKept(watch.call, error, watch.keptAlive);
+  state.watches = shell.platform === 'ios' ? [] : state.watches.filter((watch) => watch.keptAlive);
+}
+
 /** The fake native side of each plugin the app's shells carry. */
 export function fakePlugins(
   platform: NativePlatform,
   state: PhoneState,
+  serverUrl: string,
 ): Record<string, NativePlugin> {
   const granted = { location: 'granted', coarseLocation: 'granted' };
   return {
@@ -154,11 +246,12 @@ export function fakePlugins(
       requestPermissions: () => granted,
       // The watch id is the call's callback id on both (GeolocationPlugin.kt:227).
       watchPosition: (call) => {
-        state.watches.push(call);
+        state.watches.push({ call, keptAlive: false });
         return ANSWER_LATER;
       },
+      // Resolves on iOS whether or not the watch was still there (GeolocationPlugin.swift:70-88).
       clearWatch: (call) => {
-        state.watches = state.watches.filter((w) => w.callbackId !== call.options['id']);
+        state.watches = state.watches.filter((w) => w.call.callbackId !== call.options['id']);
       },
     },
     BarcodeScanner: {
@@ -186,19 +279,24 @@ export function fakePlugins(
     },
     Camera: {
       getPhoto: (call) => {
-        // LegacyCameraFlow.java:656-668 (file) and 736-741 (Base64).
+        if (state.cameraStaysOpen) return ANSWER_LATER;
+        // LegacyCameraFlow.java:734-741 (Base64).
         if (call.options['resultType'] === 'base64')
           return { format: 'jpeg', base64String: state.photoBase64, exif: {} };
-        const path =
-          'file:///storage/emulated/0/Android/data/com.pelmar.panel/files/Pictures/JPEG_1.jpg';
-        return { format: 'jpeg', path, webPath: path, saved: false, exif: {} };
+        return takeFilePhoto(platform, state, serverUrl);
       },
     },
     Filesystem: {
-      // FilesystemPlugin.kt's readFile without an encoding answers the bytes in Base64.
-      readFile: () => ({ data: JPEG_BASE64 }),
+      // Without an encoding the bytes come in Base64 (FilesystemPlugin.kt:71-81; FilesystemMethodResults.kt:23-24).
+      readFile: (call) => {
+        const path = String(call.options['path']);
+        const data = state.files.get(path);
+        if (data === undefined) throw noSuchFile('readFile', path);
+        return { data };
+      },
       deleteFile: (call) => {
-        state.deletedFiles.push(String(call.options['path']));
+        const path = String(call.options['path']);
+        if (!state.files.delete(path)) throw noSuchFile('deleteFile', path);
       },
     },
     CapacitorPluginMlKitTextRecognition: {

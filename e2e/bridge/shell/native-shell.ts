@@ -80,6 +80,8 @@ interface Listener {
 export class NativeShell implements ShellSide {
   /** Every call the page made, in order; journeys assert on them. */
   readonly calls: PluginCall[] = [];
+  /** Calls whose answer has reached the page, in the order they were answered. */
+  readonly answered: PluginCall[] = [];
   /** Calls no fake plugin answers: a journey fails on any. */
   readonly unanswered: PluginCall[] = [];
   private listeners: Listener[] = [];
@@ -164,9 +166,14 @@ export class NativeShell implements ShellSide {
     return this.send(call, { success: true, data }, true);
   }
 
-  rejectKept(call: PluginCall, error: NativeError): Promise<void> {
+  rejectKept(call: PluginCall, error: NativeError, kept = true): Promise<void> {
     const { message, code } = error;
-    return this.send(call, { success: false, error: code ? { message, code } : { message } }, true);
+    return this.send(call, { success: false, error: code ? { message, code } : { message } }, kept);
+  }
+
+  /** The system ends the app: its listeners go with it, what a plugin retained stays. */
+  appEnded(): void {
+    this.listeners = [];
   }
 
   async notifyListeners(pluginId: string, eventName: string, data: unknown, retain = false) {
@@ -186,7 +193,8 @@ export class NativeShell implements ShellSide {
 
   /**
    * Android answers through the WebMessageListener's reply (MessageHandler.java:101-127), iOS
-   * through evaluateJavaScript of window.Capacitor.fromNative (CapacitorBridge.swift:602-633).
+   * through evaluateJavaScript of window.Capacitor.fromNative (CapacitorBridge.swift:602-633),
+   * whose errors carry no `save`: the page keeps a failed callback's entry (:628-636).
    */
   private async send(
     call: PluginCall,
@@ -197,7 +205,7 @@ export class NativeShell implements ShellSide {
       callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
-      save,
+      ...(this.platform === 'ios' && !result.success ? {} : { save }),
       ...result,
     };
     const json = JSON.stringify(message);
@@ -213,7 +221,7 @@ export class NativeShell implements ShellSide {
         },
         [this.platform, json] as const,
       )
-      .catch(ignoreClosedPage);
+      .then(() => void this.answered.push(call), ignoreClosedPage);
   }
 }
 

@@ -34,7 +34,8 @@ export interface ShellSide {
   readonly platform: NativePlatform;
   /** Answers a kept call again (a watch, a listener); the call stays open. */
   resolveKept(call: PluginCall, data: unknown): Promise<void>;
-  rejectKept(call: PluginCall, error: NativeError): Promise<void>;
+  /** Fails a kept call; `kept` says whether the native side keeps it open after. */
+  rejectKept(call: PluginCall, error: NativeError, kept?: boolean): Promise<void>;
   /** notifyListeners: to every listener of the event, or kept for the first one when retained. */
   notifyListeners(
     pluginId: string,
