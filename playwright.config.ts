@@ -38,6 +38,7 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
     {
       name: 'ios',
       testMatch: 'bridge/**/*.e2e.ts',
+      testIgnore: 'bridge/**/*.android.e2e.ts',
       use: {
         browserName: 'chromium',
         nativePlatform: 'ios',

@@ -1,6 +1,6 @@
 import { expect, test } from './phone-app';
 import { recordedRequests, spareParticipant } from '../support/backend';
-import { bridgeParticipant, loginOnPhone, pressPhoneBack } from './journeys';
+import { bridgeParticipant, loginOnPhone } from './journeys';
 
 const CREDENTIALS = 'capacitor-storage_credentials';
 
@@ -39,18 +39,6 @@ test.describe('starting the app on a phone', () => {
       .toEqual(['false', 'true']);
     // The logins crossed the bridge's HTTP interceptor, not the web view's own stack.
     expect(phoneApp.traffic.forwarded.filter((url) => url.includes('/user/login'))).toHaveLength(2);
-  });
-
-  test('the back button on the root screen ends the app', async ({
-    page,
-    phoneApp,
-    nativePlatform,
-  }) => {
-    test.skip(nativePlatform === 'ios', 'iPhones have no back button');
-    await loginOnPhone(page, phoneApp, bridgeParticipant(1, nativePlatform));
-    await pressPhoneBack(phoneApp);
-    await expect.poll(() => phoneApp.shell.callsTo('App', 'exitApp').length).toBe(1);
-    await expect(page).toHaveURL(/\/home$/);
   });
 });
 

@@ -17,6 +17,7 @@ const ADDRESS: SignLine[] = [
   { text: '12345 Berlin', left: 120, top: 404, right: 500, bottom: 444 },
 ];
 
+// Android only: iOS's App plugin delivers no restored results.
 const stored = (json: string | undefined) => (json === undefined ? null : JSON.parse(json));
 
 test('a text photo that reaches a new start of the app is read into its field, and its file deleted', async ({
@@ -24,7 +25,6 @@ test('a text photo that reaches a new start of the app is read into its field, a
   phoneApp,
   nativePlatform,
 }) => {
-  test.skip(nativePlatform === 'ios', "iOS's App plugin delivers no restored results");
   const { shell, state } = phoneApp;
   const who = bridgeParticipant(7, nativePlatform);
   await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
