@@ -119,8 +119,9 @@ test.describe('absences that fail', () => {
   }) => {
     await submitButton(page).click();
     await expectAlert(page, 'Error', 'The period overlaps your absence from');
+    // The server writes the day as the screen does, in the browser's en-GB.
     await expect(page.locator('ion-alert .alert-message b').first()).toHaveText(
-      isoDay(dayFromToday(1)),
+      shortDate(dayFromToday(1)),
     );
     await expectErrorAlert(page, /overlaps/);
     await expect(savedEntries(page)).toHaveCount(1);

@@ -68,6 +68,7 @@ const SHARED_KEYS = [
   // item details
   'item_submit',
   'item_clear',
+  'item_clear_question',
   'item_submitting_in_progress',
   'item_provides_insufficient_properties',
   'form_has_errors',
@@ -82,6 +83,7 @@ const SHARED_KEYS = [
   // info, contact, absences
   'infoprocess_fetching',
   'delete',
+  'delete_question',
   'contactprocess_fetching',
   'new_entry',
   'save_entries',
@@ -96,9 +98,11 @@ const SHARED_KEYS = [
   'date',
   'booking_text',
   'amount',
+  'amount_label',
   'days',
   'cancel_confirmation',
   'number',
+  'number_label',
   'phone_number',
   'owner',
   'id_card_no',
@@ -143,8 +147,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 93 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(93);
+  it('lists 97 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(97);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -197,7 +201,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(98);
+    expect(keys).toHaveLength(102);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 
@@ -260,7 +264,7 @@ describe('message catalogue files', () => {
     [
       'en',
       'mailbox_location_detection_failed',
-      'Sorry, the mailbox location could not be recognised. Did you use your regular mailbox?',
+      'Sorry, the mailbox location could not be recognized. Did you use your regular mailbox?',
     ],
     ['en', 'mailbox_location', 'At this mailbox?'],
     ['en', 'mailbox_not_listed', 'Mailbox not in list'],
@@ -288,6 +292,76 @@ describe('message catalogue files', () => {
     ['fr', 'login_participant_id', 'Identifiant du participant'],
     ['nb', 'item_clear', 'Nullstill det du har fylt inn'],
   ] as const)('%s "%s" reads "%s"', (lang, key, text) => {
+    expect(catalogue(lang)[key]).toBe(text);
+  });
+
+  describe('question and label forms, each a text of its own', () => {
+    const NBSP = '\u00a0';
+    it.each([
+      ['da', 'Nulstil indtastninger?', 'Slette?', 'Antal:', 'Beløb:'],
+      ['de', 'Eingaben zurücksetzen?', 'Löschen?', 'Anzahl:', 'Betrag:'],
+      ['en', 'Reset input data?', 'Delete?', 'Number:', 'Amount:'],
+      ['es', '¿Restablecer los datos introducidos?', '¿Eliminar?', 'Cantidad:', 'Importe:'],
+      [
+        'fr',
+        `Réinitialiser la saisie${NBSP}?`,
+        `Supprimer${NBSP}?`,
+        `Quantité${NBSP}:`,
+        `Montant${NBSP}:`,
+      ],
+      ['nb', 'Nullstill det du har fylt inn?', 'Slette?', 'Antall:', 'Beløp:'],
+      ['sv', 'Återställ inmatade uppgifter?', 'Radera?', 'Antal:', 'Belopp:'],
+    ] as const)('%s: "%s", "%s", "%s", "%s"', (lang, clear, del, number, amount) => {
+      const texts = catalogue(lang);
+      expect(texts['item_clear_question']).toBe(clear);
+      expect(texts['delete_question']).toBe(del);
+      expect(texts['number_label']).toBe(number);
+      expect(texts['amount_label']).toBe(amount);
+    });
+
+    it.each(LANGUAGES)('%s: no text ends in a doubled colon or question mark', (lang) => {
+      expect(keysWhere(lang, (text) => /(::|\?\?)\s*$/.test(text))).toEqual([]);
+    });
+  });
+
+  describe('typography of each language', () => {
+    it('fr: a no-break space before ? ! : ; and inside « », and ’ as the apostrophe', () => {
+      const texts = catalogue('fr');
+      const faults = Object.entries(texts).flatMap(([key, text]) => [
+        ...[...text.matchAll(/(.)([?!:;])/g)]
+          .filter(([, before]) => before !== '\u00a0' && before !== '\u202f')
+          .map(([match]) => `${key}: "${match}"`),
+        ...(/«(?![\u00a0\u202f])|(?<![\u00a0\u202f])»/.test(text) ? [`${key}: « »`] : []),
+        ...(text.includes("'") ? [`${key}: '`] : []),
+      ]);
+      expect(faults).toEqual([]);
+    });
+
+    it('es: every question and exclamation opens with ¿ or ¡', () => {
+      const texts = catalogue('es');
+      const unopened = Object.entries(texts)
+        .filter(
+          ([, text]) =>
+            text.split('?').length !== text.split('¿').length ||
+            text.split('!').length !== text.split('¡').length,
+        )
+        .map(([key]) => key);
+      expect(unopened).toEqual([]);
+    });
+
+    it('en spells American English', () => {
+      const british = /recognis|organis|colour|favour|behaviour|cancell|centre/i;
+      expect(keysWhere('en', (text) => british.test(text))).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['sv', 'new_entry', 'Ny registrering'],
+    ['sv', 'save_entries', 'Sparade registreringar'],
+    ['fr', 'mailbox_location', 'Dans cette boîte aux lettres\u00a0?'],
+    ['fr', 'error_message_not_a_number', 'Ce n’est pas un nombre'],
+    ['es', 'item_clear', 'Restablecer los datos'],
+  ] as const)('%s "%s" is corrected to "%s"', (lang, key, text) => {
     expect(catalogue(lang)[key]).toBe(text);
   });
 

@@ -77,7 +77,7 @@ export class SettingsPage {
     const t = await this.catalogue.texts(CONSENT_TEXTS);
     const page = environment.crashReportPrivacyPage;
     const message =
-      `${t['privacy_and_security_link_text']}:<br />` +
+      `${t['privacy_and_security_link_text']}<br />` +
       `<a href="${page}">${new URL(page).host}</a>`;
     const role = await this.alerts.presentAlert(
       t['alert_dialog_title_info'],

@@ -102,10 +102,10 @@ export class InfoPage {
     this.deleting = true;
     try {
       const [question, yes, no] = await Promise.all(
-        ['delete', 'yes', 'no'].map((key) => this.catalogue.text(key)),
+        ['delete_question', 'yes', 'no'].map((key) => this.catalogue.text(key)),
       );
       const sheet = await this.actionSheets.create({
-        header: `${question}?`,
+        header: question,
         subHeader: '',
         buttons: [
           { text: yes, role: 'destructive' },

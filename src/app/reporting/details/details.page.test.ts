@@ -122,6 +122,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     alert_dialog_title_info: 'Info',
     communication_general_error: 'Communication error.',
     item_clear: 'Reset input data',
+    item_clear_question: 'Reset input data?',
     yes: 'Yes',
     no: 'No',
   });

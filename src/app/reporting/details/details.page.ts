@@ -285,10 +285,14 @@ export class DetailsPage implements OnInit {
 
   async resetInputData(): Promise<void> {
     if (!this.form.record() || this.busy) return;
-    const role = await this.alerts.presentAlert('', `${await this.catalogue.text('item_clear')}?`, [
-      { text: await this.catalogue.text('no'), role: 'cancel' },
-      { text: await this.catalogue.text('yes'), role: 'confirm' },
-    ]);
+    const role = await this.alerts.presentAlert(
+      '',
+      await this.catalogue.text('item_clear_question'),
+      [
+        { text: await this.catalogue.text('no'), role: 'cancel' },
+        { text: await this.catalogue.text('yes'), role: 'confirm' },
+      ],
+    );
     if (role !== 'confirm') return;
     const { letterNumber, study } = this.form.item();
     await this.request(() => this.com.clearData(letterNumber, study, readSubmissionAnswer));
