@@ -59,7 +59,12 @@ test.describe('absences', () => {
     await expect(savedHeader(page)).toBeVisible();
     const [stored] = await storedAbsences(who);
     expect(stored).toMatchObject({ first_date: isoDay(monday), last_date: isoDay(friday) });
-    await expect(savedEntries(page).locator('.created')).toHaveText(`created${stored.entry_date}`);
+    // The moment of creation is written like every other date of the screen, in the locale.
+    const [day, minute] = stored.entry_date.split(' ');
+    const created = new Date(`${day}T${minute}`);
+    await expect(savedEntries(page).locator('.created')).toHaveText(
+      `created${new Intl.DateTimeFormat('en-GB', { dateStyle: 'short', timeStyle: 'short' }).format(created)}`,
+    );
     // The chosen days stay as they were after saving.
     await expect(dayButton(page, 'start')).toHaveText(shortDate(monday));
 

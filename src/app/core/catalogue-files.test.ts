@@ -34,6 +34,7 @@ const SHARED_KEYS = [
   'start',
   'mainmenu_info',
   'absences',
+  'absencesprocess_fetching',
   'awards',
   'mainmenu_contact',
   'settings',
@@ -58,6 +59,7 @@ const SHARED_KEYS = [
   'send_list',
   'receive_list',
   'queries',
+  'home_no_features',
   'list',
   'sendprocess_fetching_items',
   'sendprocess_no_items_available',
@@ -82,6 +84,7 @@ const SHARED_KEYS = [
   'error_message_not_a_number',
   // info, contact, absences
   'infoprocess_fetching',
+  'info_empty',
   'delete',
   'delete_question',
   'contactprocess_fetching',
@@ -147,8 +150,8 @@ function keysWhere(lang: Language, test: (text: string) => boolean): string[] {
 }
 
 describe('message catalogue files', () => {
-  it('lists 97 distinct shared keys', () => {
-    expect(new Set(SHARED_KEYS).size).toBe(97);
+  it('lists 100 distinct shared keys', () => {
+    expect(new Set(SHARED_KEYS).size).toBe(100);
   });
 
   describe.each(LANGUAGES)('%s.json', (lang) => {
@@ -201,7 +204,7 @@ describe('message catalogue files', () => {
 
   it.each(LANGUAGES)('%s holds the shared keys and the mailbox keys, nothing else', (lang) => {
     const keys = Object.keys(catalogue(lang));
-    expect(keys).toHaveLength(102);
+    expect(keys).toHaveLength(105);
     expect([...keys].sort()).toEqual([...SHARED_KEYS, ...MAILBOX_KEYS].sort());
   });
 

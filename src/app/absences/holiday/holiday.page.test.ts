@@ -76,6 +76,7 @@ function setUp() {
     alert_dialog_title_error: 'Error',
     communication_general_error: 'Communication error.\nMake sure',
     item_submitting_in_progress: 'Submitting …',
+    absencesprocess_fetching: 'Fetching absences …',
   });
   translate.use('en');
 }
@@ -110,7 +111,7 @@ describe('entering the absences screen', () => {
       '2026-03-03',
     ]);
     await settle();
-    expect(events).toEqual(['indicator Submitting …', 'list', 'dismissed']);
+    expect(events).toEqual(['indicator Fetching absences …', 'list', 'dismissed']);
     expect(state.timeoutsData()).toEqual(SAVED);
   });
 
@@ -120,7 +121,12 @@ describe('entering the absences screen', () => {
     com.getTimeouts.mockImplementation(failing('list'));
     await page.getTimeouts();
     expect(state.timeoutsData()).toEqual(SAVED);
-    expect(events.slice(3)).toEqual(['indicator Submitting …', 'list', 'dismissed', COMM_ALERT]);
+    expect(events.slice(3)).toEqual([
+      'indicator Fetching absences …',
+      'list',
+      'dismissed',
+      COMM_ALERT,
+    ]);
   });
 });
 
@@ -162,7 +168,7 @@ describe('saving a new absence', () => {
       'indicator Submitting …',
       'create',
       'dismissed',
-      'indicator Submitting …',
+      'indicator Fetching absences …',
       'list',
       'dismissed',
     ]);
@@ -179,7 +185,7 @@ describe('saving a new absence', () => {
     );
     await page.sendNewTimeout();
     expect(events.slice(-4)).toEqual([
-      'indicator Submitting …',
+      'indicator Fetching absences …',
       'list',
       'dismissed',
       'alert Error: Overlaps <b>4.1.</b>',
@@ -230,7 +236,7 @@ describe('deleting an absence', () => {
       'indicator Submitting …',
       'delete',
       'dismissed',
-      'indicator Submitting …',
+      'indicator Fetching absences …',
       'list',
       'dismissed',
     ]);

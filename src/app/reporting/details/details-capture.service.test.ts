@@ -17,6 +17,7 @@ import {
   DetailsCaptureService,
   SCAN_SETTLE_MS,
   photoQuality,
+  captured,
   textCaptured,
 } from './details-capture.service';
 import { DetailsForm } from './details-form';
@@ -483,12 +484,21 @@ describe('doOcr', () => {
     expect(bufferEmpty()).toBe(true);
   });
 
+  // No success mark before a success: nothing captured yet is no value or the empty text.
   it.each([
-    ['Ref 4711\n', true],
-    [null, true],
-    ['', false],
-    ['ocr plugin failed', false],
-  ])('the check mark for %j: %s', (value, shown) => expect(textCaptured(value)).toBe(shown));
+    { value: 'Ref 4711\n', text: true, other: true },
+    { value: 'AB12', text: true, other: true },
+    { value: null, text: false, other: false },
+    { value: undefined, text: false, other: false },
+    { value: '', text: false, other: false },
+    { value: 'ocr plugin failed', text: false, other: true },
+  ])(
+    'the check mark for $value: text $text, stamp and QR code $other',
+    ({ value, text, other }) => {
+      expect(textCaptured(value)).toBe(text);
+      expect(captured(value)).toBe(other);
+    },
+  );
 
   it('a cancelled camera changes nothing and reads nothing', async () => {
     const target = ocr({ value: 'earlier\n' });
