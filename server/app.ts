@@ -85,6 +85,7 @@ export async function createBackend(options: BackendOptions): Promise<Server> {
     credentials: new VerifiedCredentials(),
     requests: [],
     portalRequests: [],
+    languages: new Map(),
     push: options.push ?? new PushHub(),
     appDir: options.appDir ?? null,
   };

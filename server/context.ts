@@ -36,6 +36,8 @@ export interface Backend {
   credentials: VerifiedCredentials;
   requests: RecordedRequest[];
   portalRequests: PortalRequest[];
+  /** Each participant's locale, as their latest login named it (`lang`, `Accept-Language`). */
+  languages: Map<string, string>;
   push: PushHub;
   appDir: string | null;
 }

@@ -60,7 +60,12 @@ test.describe('absences', () => {
     await expect(savedHeader(page)).toBeVisible();
     const [stored] = await storedAbsences(who);
     expect(stored).toMatchObject({ first_date: isoDay(monday), last_date: isoDay(friday) });
-    await expect(savedEntries(page).locator('.created')).toHaveText(`created${stored.entry_date}`);
+    // The moment of creation is written like every other date of the screen, in the locale.
+    const [day, minute] = stored.entry_date.split(' ');
+    const created = new Date(`${day}T${minute}`);
+    await expect(savedEntries(page).locator('.created')).toHaveText(
+      `created${new Intl.DateTimeFormat('en-GB', { dateStyle: 'short', timeStyle: 'short' }).format(created)}`,
+    );
     // The chosen days stay as they were after saving.
     await expect(dayButton(page, 'start')).toHaveText(shortDate(monday));
 
@@ -120,8 +125,9 @@ test.describe('absences that fail', () => {
   }) => {
     await submitButton(page).click();
     await expectAlert(page, 'Error', 'The period overlaps your absence from');
+    // The server writes the day as the screen does, in the browser's en-GB.
     await expect(page.locator('ion-alert .alert-message b').first()).toHaveText(
-      isoDay(dayFromToday(1)),
+      shortDate(dayFromToday(1)),
     );
     await expectErrorAlert(page, /overlaps/);
     await expect(savedEntries(page)).toHaveCount(1);

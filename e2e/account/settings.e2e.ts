@@ -25,7 +25,7 @@ test.describe('crash-report consent', () => {
     const alert = await expectAlert(
       page,
       'Info',
-      'Details about privacy and security can be found here::',
+      'Details about privacy and security can be found here:',
     );
     await expect(alert.locator('.alert-sub-title')).toContainText('the Pelmar app');
     await expect(alert.locator('.alert-message a')).toHaveText(

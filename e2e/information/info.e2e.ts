@@ -290,6 +290,10 @@ test.describe('what the info answer holds', () => {
       0,
     );
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Said in one line in place of a white page.
+    await expect(infoScreen(page).locator('.empty-state')).toHaveText(
+      'There is no news and no help text at present.',
+    );
   });
 });
 

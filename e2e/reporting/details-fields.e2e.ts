@@ -179,3 +179,12 @@ test('the send button steps aside while the on-screen keyboard is up', async ({ 
   await expect(sendButton).toHaveCount(0);
   await leaveField(page);
 });
+
+test('a row the phone has nothing to draw for shows no heading either', async ({ page }) => {
+  await openItemAs(page, spareParticipant(42), 'send', 'Letter 43');
+  // A document upload and a signature: the phone can take neither.
+  await expect(row(page, 'receipt')).toBeHidden();
+  await expect(row(page, 'signature')).toBeHidden();
+  await expect(detailsScreen(page).getByText('Posting receipt')).toBeHidden();
+  await expect(row(page, 'stamp_id')).toBeVisible();
+});

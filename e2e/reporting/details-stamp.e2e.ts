@@ -17,8 +17,11 @@ test('a franking stamp is read from its Data Matrix code and posted with the raw
 }) => {
   const who = spareParticipant(38);
   await openItemAs(page, who, 'send', 'Letter 43');
+  // The server's empty text is nothing scanned: no check mark before the scan.
+  await expect(row(page, 'stamp_id').locator('ion-icon.check')).toHaveCount(0);
   await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
   await expect(page.locator('[data-capture-view]')).toHaveCount(0);
+  await expect(row(page, 'stamp_id').locator('ion-icon.check')).toBeVisible();
   await expect.poll(() => readBuffer(page)).toEqual({ record: null, stamp: null });
 
   // The envelope photo is mandatory; the fake camera's picture will do.

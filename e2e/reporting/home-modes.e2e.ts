@@ -48,6 +48,12 @@ test.describe('the flags decide what home offers', () => {
       await expect(footer(page).locator('.participant')).toHaveText(who.name);
       // No key "Version" exists: the lookup shows the key, and a browser has no app version.
       await expect(footer(page).locator('.version')).toHaveText('Version:');
+      // With nothing to offer the screen says so in place, under no lone separator.
+      const emptyState = page.locator('app-home .empty-state');
+      if (cards.length === 0) {
+        await expect(emptyState).toHaveText('No features are available to you at present.');
+        await expect(page.locator('app-home hr')).toHaveCount(0);
+      } else await expect(emptyState).toHaveCount(0);
     });
   }
 

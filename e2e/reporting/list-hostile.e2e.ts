@@ -1,5 +1,4 @@
 import { Page, expect, test } from '@playwright/test';
-import { closeAlert, expectAlert } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { listEntry, loginToHome, openListFromHome } from '../support/reporting';
 
@@ -121,8 +120,8 @@ test.describe('hostile list answers', () => {
   ]) {
     test(`an answer with ${about} shows the empty-list message`, async ({ page }) => {
       const errors = await showList(page, answer);
-      await expectAlert(page, 'Info', 'No items to send');
-      await closeAlert(page);
+      await expect(page.locator('app-list .empty-state')).toHaveText('No items to send');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page.locator('app-list ion-item')).toHaveCount(0);
       expect(errors).toEqual([]);
     });

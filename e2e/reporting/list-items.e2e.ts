@@ -155,8 +155,9 @@ test.describe('lists the server answers oddly', () => {
       );
       await loginToHome(page, spareParticipant(24));
       await openListFromHome(page, c.mode, c.button);
-      await expectAlert(page, 'Info', c.message);
-      await closeAlert(page);
+      // Said in place, in one line, not in an alert over the screen.
+      await expect(page.locator('app-list .empty-state')).toHaveText(c.message);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(headerLines(page)).toHaveText(['Nothing today']);
       await expect(page.locator('app-list ion-item')).toHaveCount(0);
     });

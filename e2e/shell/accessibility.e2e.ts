@@ -5,7 +5,7 @@ import { fillLogin, openApp, openMenuEntry } from '../support/app';
 import { spareParticipant } from '../support/backend';
 import { openItemAs, row } from '../support/details';
 import { chooseReward, openAwards } from '../support/incentives';
-import { loginToHome, openListFromHome } from '../support/reporting';
+import { chooseMode, loginToHome, openListFromHome } from '../support/reporting';
 
 // The mailbox choice of letter 42 waits for a position.
 test.use({
@@ -18,13 +18,22 @@ const who = spareParticipant(51);
 // Only reads the absences seeded for it.
 const withAbsences = spareParticipant(91);
 
+// No feature at all: the home screen says so in place.
+const withoutFeatures = { id: '1007', password: 'demo1007', name: 'Gerda Ohneflag' };
+
 const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
   await loginToHome(page, who);
   await openMenuEntry(page, entry);
   await expect(page).toHaveURL(url);
 };
 
-const screens: { name: string; element: string; open: (page: Page) => Promise<void> }[] = [
+const screens: {
+  name: string;
+  element: string;
+  open: (page: Page) => Promise<void>;
+  /** Home shows no title until a mode is chosen, and without features none is. */
+  untitled?: true;
+}[] = [
   { name: 'login', element: 'app-login', open: openApp },
   {
     name: 'password reset',
@@ -36,6 +45,23 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
     },
   },
   { name: 'home', element: 'app-home', open: (page) => loginToHome(page, who) },
+  {
+    name: 'home in receive mode',
+    element: 'app-home',
+    open: async (page) => {
+      await loginToHome(page, who);
+      await chooseMode(page, 'receive');
+    },
+  },
+  {
+    name: 'home without features',
+    element: 'app-home',
+    untitled: true,
+    open: async (page) => {
+      await loginToHome(page, withoutFeatures);
+      await expect(page.locator('app-home .empty-state')).toBeVisible();
+    },
+  },
   {
     name: 'side menu',
     element: 'app-home',
@@ -51,6 +77,26 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
     open: async (page) => {
       await loginToHome(page, who);
       await openListFromHome(page, 'send', 'list');
+    },
+  },
+  {
+    name: 'receive queries list',
+    element: 'app-list',
+    open: async (page) => {
+      await loginToHome(page, who);
+      await openListFromHome(page, 'receive', 'queries');
+    },
+  },
+  {
+    name: 'empty list',
+    element: 'app-list',
+    open: async (page) => {
+      await page.route('**/pelmar.api/api2/items/*/get', (route) =>
+        route.fulfill({ json: { header: [], items: [] } }),
+      );
+      await loginToHome(page, who);
+      await openListFromHome(page, 'send', 'list');
+      await expect(page.locator('app-list .empty-state')).toBeVisible();
     },
   },
   // Between them these three hold every kind of control the details screen draws.
@@ -72,7 +118,21 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
       ).toBeVisible();
     },
   },
+  {
+    name: 'empty info',
+    element: 'app-info',
+    open: async (page) => {
+      await page.route('**/pelmar.api/api2/info', (route) => route.fulfill({ json: { info: [] } }));
+      await fromMenu('mainmenu_info', /\/info$/)(page);
+      await expect(page.locator('app-info .empty-state')).toBeVisible();
+    },
+  },
   { name: 'contact', element: 'app-contact', open: fromMenu('mainmenu_contact', /\/contact$/) },
+  {
+    name: 'absences without entries',
+    element: 'app-holiday',
+    open: (page) => openAbsences(page, who),
+  },
   {
     name: 'absences with saved entries',
     element: 'app-holiday',
@@ -159,11 +219,12 @@ const screens: { name: string; element: string; open: (page: Page) => Promise<vo
 for (const { language, locale } of [
   { language: 'English', locale: 'en-GB' },
   { language: 'German', locale: 'de-DE' },
+  { language: 'French', locale: 'fr-FR' },
 ]) {
   test.describe(`accessibility in ${language}, on the phone`, () => {
     test.use({ locale });
 
-    for (const { name, element, open } of screens) {
+    for (const { name, element, open, untitled } of screens) {
       test(`${name}: nothing serious or critical for axe`, async ({ page }) => {
         await open(page);
         // The address can change before the screen's transition has even begun.
@@ -172,7 +233,7 @@ for (const { language, locale } of [
         ).toHaveCount(1);
         await expectSettled(page);
         await expect(frontScreen(page)).toHaveJSProperty('localName', element);
-        await expect(frontScreen(page).locator('ion-title')).not.toBeEmpty();
+        if (!untitled) await expect(frontScreen(page).locator('ion-title')).not.toBeEmpty();
         expect(await seriousViolations(page)).toEqual([]);
       });
     }

@@ -17,6 +17,7 @@ import {
 import { contactAnswer, deleteInfo, infoAnswer } from './info';
 import { awardsAnswer, cancelOrder, placeOrder, pointsAnswer } from './incentives';
 import { type Params, type Route, routerOf } from './route-table';
+import { loginLocale } from './timeout-refusals';
 import { createTimeout, deleteTimeout, timeoutList } from './timeouts';
 import { loginResponse, statusResponse } from './user';
 
@@ -56,7 +57,15 @@ const json =
  * handler decodes its own, because put and clear paths arrive escaped twice.
  */
 const apiRoutes: readonly Route<Call>[] = [
-  { method: 'GET', pattern: '/user/login', handle: json((c) => loginResponse(c.participant)) },
+  {
+    method: 'GET',
+    pattern: '/user/login',
+    handle: json((c) => {
+      const lang = c.query['lang'];
+      if (lang) c.b.languages.set(c.user, loginLocale(lang, c.req.headers['accept-language']));
+      return loginResponse(c.participant);
+    }),
+  },
   { method: 'GET', pattern: '/user/status', handle: json((c) => statusResponse(c.participant)) },
   {
     method: 'GET',

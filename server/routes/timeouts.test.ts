@@ -95,13 +95,74 @@ describe('a new absence', () => {
     }
   });
 
+  const refusal = async (json: string, user = '1001') =>
+    ((await (await create(json, user)).json()) as { errors: { detail: string }[] }).errors[0]
+      .detail;
+  const days = (first: string, last: string) =>
+    JSON.stringify({
+      entry_date: localDate(0),
+      first_date: first,
+      last_date: last,
+      self: '/timeouts/',
+    });
+  const login = (user: string, lang: string, acceptLanguage = '') =>
+    fetch(api(`/user/login?lang=${lang}&auto_login=false`), {
+      headers: { ...auth(user), 'Accept-Language': acceptLanguage },
+    });
+
   it('names the saved absence it overlaps', async () => {
-    const answer = (await (await create(period(18, 30))).json()) as {
-      errors: { detail: string }[];
-    };
-    expect(answer.errors[0].detail).toBe(
-      `The period overlaps your absence from <b>${localDate(14)}</b> to <b>${localDate(20)}</b>.`,
+    expect((await (await create(days('2099-03-05', '2099-03-07'))).json()).errors).toBeUndefined();
+    expect(await refusal(days('2099-03-06', '2099-03-09'))).toBe(
+      'The period overlaps your absence from <b>03/05/2099</b> to <b>03/07/2099</b>.',
     );
+  });
+
+  // In the language of the participant's latest login, with dates as the app's absences screen
+  // writes them in that language.
+  it.each([
+    ['da', 'Perioden overlapper dit fravær fra <b>05.03.2099</b> til <b>07.03.2099</b>.'],
+    [
+      'de',
+      'Der Zeitraum überschneidet sich mit Ihrer Abwesenheit vom <b>05.03.2099</b> bis <b>07.03.2099</b>.',
+    ],
+    ['en', 'The period overlaps your absence from <b>03/05/2099</b> to <b>03/07/2099</b>.'],
+    ['es', 'El período se solapa con su ausencia del <b>05/03/2099</b> al <b>07/03/2099</b>.'],
+    ['fr', 'La période chevauche votre absence du <b>05/03/2099</b> au <b>07/03/2099</b>.'],
+    ['nb', 'Perioden overlapper fraværet ditt fra <b>05.03.2099</b> til <b>07.03.2099</b>.'],
+    ['sv', 'Perioden överlappar din frånvaro från <b>2099-03-05</b> till <b>2099-03-07</b>.'],
+    ['it', 'The period overlaps your absence from <b>03/05/2099</b> to <b>03/07/2099</b>.'],
+  ])('after a login in %s: %s', async (lang, text) => {
+    await login('1010', lang);
+    await create(days('2099-03-05', '2099-03-07'), '1010');
+    expect(await refusal(days('2099-03-01', '2099-03-05'), '1010')).toBe(text);
+  });
+
+  it.each([
+    { lang: 'en', header: 'en-GB,en;q=0.9', day: '05/03/2099' },
+    { lang: 'en', header: 'en-US', day: '03/05/2099' },
+    { lang: 'de', header: 'en-GB', day: '05.03.2099' },
+    { lang: 'sv', header: 'not a tag!', day: '2099-03-05' },
+  ])('dates follow the browser’s region of the same language: $lang, $header', async (c) => {
+    await login('1012', c.lang, c.header);
+    await create(days('2099-03-05', '2099-03-07'), '1012');
+    expect(await refusal(days('2099-03-01', '2099-03-05'), '1012')).toContain(`<b>${c.day}</b>`);
+  });
+
+  it.each([
+    {
+      lang: 'de',
+      json: 'null',
+      text: 'Der erste und der letzte Tag konnten nicht gelesen werden.',
+    },
+    { lang: 'fr', json: period(5, 4), text: 'Le dernier jour précède le premier jour.' },
+    {
+      lang: 'sv',
+      json: period(-61, -50),
+      text: `En frånvaro får börja högst 60 dagar bakåt, den <b>${localDate(-60)}</b>.`,
+    },
+  ])('every refusal follows the language: $lang $text', async ({ lang, json, text }) => {
+    await login('1011', lang);
+    expect(await refusal(json, '1011')).toBe(text);
   });
 
   it('overlaps only the participant’s own absences', async () => {

@@ -5,6 +5,7 @@ import { HttpError } from '../http';
 import { localDate, localMinute } from '../records';
 import type { JsonObject } from '../seed/load';
 import { readJsonPart } from './items';
+import { refusalTexts, shortDate } from './timeout-refusals';
 
 /** How far back an absence may begin, in calendar days. */
 const EARLIEST_START_DAYS = 60;
@@ -40,21 +41,24 @@ function refusals(
   last: string | null,
   now: Date,
 ): string[] {
-  if (first === null || last === null) return ['The first and last day could not be read.'];
+  const locale = b.languages.get(user);
+  const texts = refusalTexts(locale);
+  if (first === null || last === null) return [texts.unreadable];
   const errors: string[] = [];
-  if (last < first) errors.push('The last day lies before the first day.');
+  if (last < first) errors.push(texts.lastBeforeFirst);
   const earliest = localDate(-EARLIEST_START_DAYS, now);
   if (first < earliest) {
-    errors.push(
-      `An absence may begin ${EARLIEST_START_DAYS} days back at most, on <b>${earliest}</b>.`,
-    );
+    errors.push(texts.tooEarly(EARLIEST_START_DAYS, shortDate(earliest, locale)));
   }
   const overlapping = b.timeouts
     .list(user)
     .find((t) => t.first_date <= last && t.last_date >= first);
   if (overlapping) {
     errors.push(
-      `The period overlaps your absence from <b>${overlapping.first_date}</b> to <b>${overlapping.last_date}</b>.`,
+      texts.overlaps(
+        shortDate(overlapping.first_date, locale),
+        shortDate(overlapping.last_date, locale),
+      ),
     );
   }
   return errors;

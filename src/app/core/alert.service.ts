@@ -32,6 +32,17 @@ export interface ShownLoadingIndicator extends LoadingIndicator {
 }
 
 /**
+ * The buttons of every yes-or-no question, in one order across the screens: the answer that
+ * leaves things as they are first, the one that acts last.
+ */
+export function confirmationButtons(cancelText: string, confirmText: string): AlertButton[] {
+  return [
+    { text: cancelText, role: 'cancel' },
+    { text: confirmText, role: 'confirm' },
+  ];
+}
+
+/**
  * Alerts and loading indicators. Their code is kept out of the first download (the login screen
  * would otherwise carry it for every start) and fetched at start, beside the first screen's texts.
  */

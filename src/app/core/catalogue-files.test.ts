@@ -34,6 +34,7 @@ const SHARED_KEYS = [
   'start',
   'mainmenu_info',
   'absences',
+  'absencesprocess_fetching',
   'awards',
   'mainmenu_contact',
   'settings',
@@ -58,6 +59,7 @@ const SHARED_KEYS = [
   'send_list',
   'receive_list',
   'queries',
+  'home_no_features',
   'list',
   'sendprocess_fetching_items',
   'sendprocess_no_items_available',
@@ -68,6 +70,7 @@ const SHARED_KEYS = [
   // item details
   'item_submit',
   'item_clear',
+  'item_clear_question',
   'item_submitting_in_progress',
   'item_provides_insufficient_properties',
   'form_has_errors',
@@ -84,7 +87,9 @@ const SHARED_KEYS = [
   'error_message_not_a_number',
   // info, contact, absences
   'infoprocess_fetching',
+  'info_empty',
   'delete',
+  'delete_question',
   'contactprocess_fetching',
   'new_entry',
   'save_entries',
@@ -99,9 +104,11 @@ const SHARED_KEYS = [
   'date',
   'booking_text',
   'amount',
+  'amount_label',
   'days',
   'cancel_confirmation',
   'number',
+  'number_label',
   'phone_number',
   'owner',
   'id_card_no',
@@ -269,7 +276,7 @@ describe('message catalogue files', () => {
     [
       'en',
       'mailbox_location_detection_failed',
-      'Sorry, the mailbox location could not be recognised. Did you use your regular mailbox?',
+      'Sorry, the mailbox location could not be recognized. Did you use your regular mailbox?',
     ],
     ['en', 'mailbox_location', 'At this mailbox?'],
     ['en', 'mailbox_not_listed', 'Mailbox not in list'],
@@ -297,6 +304,76 @@ describe('message catalogue files', () => {
     ['fr', 'login_participant_id', 'Identifiant du participant'],
     ['nb', 'item_clear', 'Nullstill det du har fylt inn'],
   ] as const)('%s "%s" reads "%s"', (lang, key, text) => {
+    expect(catalogue(lang)[key]).toBe(text);
+  });
+
+  describe('question and label forms, each a text of its own', () => {
+    const NBSP = '\u00a0';
+    it.each([
+      ['da', 'Nulstil indtastninger?', 'Slette?', 'Antal:', 'Beløb:'],
+      ['de', 'Eingaben zurücksetzen?', 'Löschen?', 'Anzahl:', 'Betrag:'],
+      ['en', 'Reset input data?', 'Delete?', 'Number:', 'Amount:'],
+      ['es', '¿Restablecer los datos introducidos?', '¿Eliminar?', 'Cantidad:', 'Importe:'],
+      [
+        'fr',
+        `Réinitialiser la saisie${NBSP}?`,
+        `Supprimer${NBSP}?`,
+        `Quantité${NBSP}:`,
+        `Montant${NBSP}:`,
+      ],
+      ['nb', 'Nullstill det du har fylt inn?', 'Slette?', 'Antall:', 'Beløp:'],
+      ['sv', 'Återställ inmatade uppgifter?', 'Radera?', 'Antal:', 'Belopp:'],
+    ] as const)('%s: "%s", "%s", "%s", "%s"', (lang, clear, del, number, amount) => {
+      const texts = catalogue(lang);
+      expect(texts['item_clear_question']).toBe(clear);
+      expect(texts['delete_question']).toBe(del);
+      expect(texts['number_label']).toBe(number);
+      expect(texts['amount_label']).toBe(amount);
+    });
+
+    it.each(LANGUAGES)('%s: no text ends in a doubled colon or question mark', (lang) => {
+      expect(keysWhere(lang, (text) => /(::|\?\?)\s*$/.test(text))).toEqual([]);
+    });
+  });
+
+  describe('typography of each language', () => {
+    it('fr: a no-break space before ? ! : ; and inside « », and ’ as the apostrophe', () => {
+      const texts = catalogue('fr');
+      const faults = Object.entries(texts).flatMap(([key, text]) => [
+        ...[...text.matchAll(/(.)([?!:;])/g)]
+          .filter(([, before]) => before !== '\u00a0' && before !== '\u202f')
+          .map(([match]) => `${key}: "${match}"`),
+        ...(/«(?![\u00a0\u202f])|(?<![\u00a0\u202f])»/.test(text) ? [`${key}: « »`] : []),
+        ...(text.includes("'") ? [`${key}: '`] : []),
+      ]);
+      expect(faults).toEqual([]);
+    });
+
+    it('es: every question and exclamation opens with ¿ or ¡', () => {
+      const texts = catalogue('es');
+      const unopened = Object.entries(texts)
+        .filter(
+          ([, text]) =>
+            text.split('?').length !== text.split('¿').length ||
+            text.split('!').length !== text.split('¡').length,
+        )
+        .map(([key]) => key);
+      expect(unopened).toEqual([]);
+    });
+
+    it('en spells American English', () => {
+      const british = /recognis|organis|colour|favour|behaviour|cancell|centre/i;
+      expect(keysWhere('en', (text) => british.test(text))).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['sv', 'new_entry', 'Ny registrering'],
+    ['sv', 'save_entries', 'Sparade registreringar'],
+    ['fr', 'mailbox_location', 'Dans cette boîte aux lettres\u00a0?'],
+    ['fr', 'error_message_not_a_number', 'Ce n’est pas un nombre'],
+    ['es', 'item_clear', 'Restablecer los datos'],
+  ] as const)('%s "%s" is corrected to "%s"', (lang, key, text) => {
     expect(catalogue(lang)[key]).toBe(text);
   });
 

@@ -81,6 +81,7 @@ function setUp() {
     alert_dialog_title_error: 'Error',
     communication_general_error: 'Communication error.\nMake sure',
     item_submitting_in_progress: 'Submitting …',
+    absencesprocess_fetching: 'Fetching absences …',
   });
   translate.use('en');
 }
@@ -115,7 +116,7 @@ describe('entering the absences screen', () => {
       '2026-03-03',
     ]);
     await settle();
-    expect(events).toEqual(['indicator Submitting …', 'list', 'dismissed']);
+    expect(events).toEqual(['indicator Fetching absences …', 'list', 'dismissed']);
     expect(state.timeoutsData()).toEqual(SAVED);
   });
 
@@ -125,7 +126,12 @@ describe('entering the absences screen', () => {
     com.getTimeouts.mockImplementation(failing('list'));
     await page.getTimeouts();
     expect(state.timeoutsData()).toEqual(SAVED);
-    expect(events.slice(3)).toEqual(['indicator Submitting …', 'list', 'dismissed', COMM_ALERT]);
+    expect(events.slice(3)).toEqual([
+      'indicator Fetching absences …',
+      'list',
+      'dismissed',
+      COMM_ALERT,
+    ]);
   });
 });
 
@@ -167,7 +173,7 @@ describe('saving a new absence', () => {
       'indicator Submitting …',
       'create',
       'dismissed',
-      'indicator Submitting …',
+      'indicator Fetching absences …',
       'list',
       'dismissed',
     ]);
@@ -184,7 +190,7 @@ describe('saving a new absence', () => {
     );
     await page.sendNewTimeout();
     expect(events.slice(-4)).toEqual([
-      'indicator Submitting …',
+      'indicator Fetching absences …',
       'list',
       'dismissed',
       'alert Error: Overlaps <b>4.1.</b>',
@@ -235,7 +241,7 @@ describe('deleting an absence', () => {
       'indicator Submitting …',
       'delete',
       'dismissed',
-      'indicator Submitting …',
+      'indicator Fetching absences …',
       'list',
       'dismissed',
     ]);

@@ -92,7 +92,7 @@ export class HolidayPage {
   }
 
   async getTimeouts(): Promise<void> {
-    const indicator = await this.showIndicator();
+    const indicator = await this.showIndicator('absencesprocess_fetching');
     try {
       this.timeoutsData.set(await this.com.getTimeouts(readTimeoutList));
     } catch {
@@ -108,7 +108,7 @@ export class HolidayPage {
     try {
       const record = newTimeoutRecord(new Date(), this.startDateISO(), this.endDateISO());
       logLine('absence sent', record.first_date, record.last_date);
-      const indicator = await this.showIndicator();
+      const indicator = await this.showIndicator('item_submitting_in_progress');
       let errors: string[];
       try {
         ({ errors } = await this.com.createTimeout(record, readCreateTimeoutAnswer));
@@ -139,7 +139,7 @@ export class HolidayPage {
         await this.showFailure();
         return;
       }
-      const indicator = await this.showIndicator();
+      const indicator = await this.showIndicator('item_submitting_in_progress');
       try {
         await this.com.deleteTimeout(self);
       } catch {
@@ -177,10 +177,11 @@ export class HolidayPage {
     else this.endDateChanged(chosen);
   }
 
-  private async showIndicator(): Promise<LoadingIndicator> {
-    return this.alerts.presentLoading({
-      message: await this.catalogue.text('item_submitting_in_progress'),
-    });
+  /** A fetch says it fetches; only a request that changes something says "Submitting". */
+  private async showIndicator(
+    key: 'absencesprocess_fetching' | 'item_submitting_in_progress',
+  ): Promise<LoadingIndicator> {
+    return this.alerts.presentLoading({ message: await this.catalogue.text(key) });
   }
 
   /** Every failed request of this screen, and a path it will not use, end in the same alert. */

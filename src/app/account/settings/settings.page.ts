@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../core/alert.service';
+import { AlertService, confirmationButtons } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
@@ -97,15 +97,12 @@ export class SettingsPage {
     const t = await this.catalogue.texts(CONSENT_TEXTS);
     const page = environment.crashReportPrivacyPage;
     const message =
-      `${t['privacy_and_security_link_text']}:<br />` +
+      `${t['privacy_and_security_link_text']}<br />` +
       `<a href="${page}">${new URL(page).host}</a>`;
     const role = await this.alerts.presentAlert(
       t['alert_dialog_title_info'],
       message,
-      [
-        { text: t['cancelText'], role: 'cancel' },
-        { text: t['doneText'], role: 'confirm' },
-      ],
+      confirmationButtons(t['cancelText'], t['doneText']),
       { subHeader: t['confirm_crash_reports'], backdropDismiss: false },
     );
     return role !== 'cancel';

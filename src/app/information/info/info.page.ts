@@ -65,10 +65,14 @@ export class InfoPage {
 
   /** An empty label would collapse its panel's header. */
   protected readonly noLabel = '\u00a0';
-  private readonly entries = signal<InfoEntry[]>([]);
-  private readonly split = computed(() => splitInfo(this.entries()));
+  /** No value until an answer is in, so an empty answer can say so and a fetch shows nothing. */
+  private readonly entries = signal<InfoEntry[] | null>(null);
+  private readonly split = computed(() => splitInfo(this.entries() ?? []));
   protected readonly help = computed(() => this.split().help);
   protected readonly news = computed(() => this.split().news);
+  protected readonly nothingToShow = computed(
+    () => this.entries() !== null && this.help().length === 0 && this.news().length === 0,
+  );
   /** Set at the tap, so a second tap while a delete is asked or under way does nothing. */
   private deleting = false;
 
@@ -83,7 +87,7 @@ export class InfoPage {
    * rest. A delete answered without them is followed by a fetch of the list.
    */
   async getInfo(infoId?: string | number): Promise<void> {
-    this.entries.set([]);
+    this.entries.set(null);
     const indicator = await this.alerts.presentLoading({
       message: await this.catalogue.text('infoprocess_fetching'),
     });
@@ -107,10 +111,10 @@ export class InfoPage {
     this.deleting = true;
     try {
       const [question, yes, no] = await Promise.all(
-        ['delete', 'yes', 'no'].map((key) => this.catalogue.text(key)),
+        ['delete_question', 'yes', 'no'].map((key) => this.catalogue.text(key)),
       );
       const sheet = await this.actionSheets.create({
-        header: `${question}?`,
+        header: question,
         subHeader: '',
         buttons: [
           { text: yes, role: 'destructive' },

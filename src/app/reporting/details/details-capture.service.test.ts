@@ -19,7 +19,7 @@ import { OcrService } from '../services/ocr.service';
 import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
 import { DetailsCaptureService, SCAN_SETTLE_MS, photoQuality } from './details-capture.service';
-import { textCaptured } from './text-capture';
+import { captured, textCaptured } from './text-capture';
 import { DetailsForm } from './details-form';
 import { DetailsRecord, Property } from './details-record';
 import { PropertyEntry } from './form-entry';
@@ -563,12 +563,21 @@ describe('doOcr', () => {
     expect(bufferEmpty()).toBe(true);
   });
 
+  // No success mark before a success: nothing captured yet is no value or the empty text.
   it.each([
-    ['Ref 4711\n', true],
-    [null, true],
-    ['', false],
-    ['ocr plugin failed', false],
-  ])('the check mark for %j: %s', (value, shown) => expect(textCaptured(value)).toBe(shown));
+    { value: 'Ref 4711\n', text: true, other: true },
+    { value: 'AB12', text: true, other: true },
+    { value: null, text: false, other: false },
+    { value: undefined, text: false, other: false },
+    { value: '', text: false, other: false },
+    { value: 'ocr plugin failed', text: false, other: true },
+  ])(
+    'the check mark for $value: text $text, stamp and QR code $other',
+    ({ value, text, other }) => {
+      expect(textCaptured(value)).toBe(text);
+      expect(captured(value)).toBe(other);
+    },
+  );
 
   it('a cancelled camera changes nothing and reads nothing', async () => {
     const target = ocr({ value: 'earlier\n' });

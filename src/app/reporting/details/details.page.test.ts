@@ -122,6 +122,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     alert_dialog_title_info: 'Info',
     communication_general_error: 'Communication error.',
     item_clear: 'Reset input data',
+    item_clear_question: 'Reset input data?',
     yes: 'Yes',
     no: 'No',
   });
@@ -305,14 +306,14 @@ describe('answers to a submission', () => {
       name: 'a warning answered yes',
       answer: { ok: true, message: 'Check', warning: 'Sure?\nReally' },
       role: 'confirm',
-      alerts: [['Check', 'Sure?<br />\nReally', ['Yes', 'No']]],
+      alerts: [['Check', 'Sure?<br />\nReally', ['No', 'Yes']]],
       leaves: true,
     },
     {
       name: 'a warning answered no',
       answer: { ok: true, warning: 'Sure?' },
       role: 'cancel',
-      alerts: [['', 'Sure?', ['Yes', 'No']]],
+      alerts: [['', 'Sure?', ['No', 'Yes']]],
       leaves: false,
     },
     {

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { AlertService } from '../../core/alert.service';
+import { AlertService, confirmationButtons } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailureAlert } from '../../core/comm-failure-alert.service';
@@ -288,11 +288,8 @@ export class DetailsPage implements OnInit {
     await this.oneAtATime(async () => {
       const role = await this.alerts.presentAlert(
         '',
-        `${await this.catalogue.text('item_clear')}?`,
-        [
-          { text: await this.catalogue.text('no'), role: 'cancel' },
-          { text: await this.catalogue.text('yes'), role: 'confirm' },
-        ],
+        await this.catalogue.text('item_clear_question'),
+        confirmationButtons(await this.catalogue.text('no'), await this.catalogue.text('yes')),
       );
       if (role !== 'confirm') return;
       const { letterNumber, study } = this.form.item();
@@ -316,10 +313,11 @@ export class DetailsPage implements OnInit {
     const outcome = submissionOutcome(answer);
     switch (outcome.kind) {
       case 'confirmWarning': {
-        const role = await this.alerts.presentAlert(outcome.header, nl2br(outcome.message), [
-          { text: await this.catalogue.text('yes'), role: 'confirm' },
-          { text: await this.catalogue.text('no'), role: 'cancel' },
-        ]);
+        const role = await this.alerts.presentAlert(
+          outcome.header,
+          nl2br(outcome.message),
+          confirmationButtons(await this.catalogue.text('no'), await this.catalogue.text('yes')),
+        );
         if (role === 'confirm') this.navigateBack();
         return;
       }

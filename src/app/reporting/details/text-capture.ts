@@ -2,8 +2,15 @@ import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { fieldText, recognisedLines } from '../services/recognised-text';
 import { OCR_FAILED } from './mailbox/mailbox-rules';
 
+/**
+ * A capture's check mark (stamp, mailbox QR code): only a value that was captured, so neither
+ * an empty text nor no value at all shows success before anything was scanned.
+ */
+export const captured = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '';
+
 /** A text field's check mark: a captured text, but not the failure marker. */
-export const textCaptured = (value: unknown): boolean => value !== '' && value !== OCR_FAILED;
+export const textCaptured = (value: unknown): boolean => captured(value) && value !== OCR_FAILED;
 
 /** A failed recognition keeps a text recognised before; with none it records the failure. */
 export function textAfterFailure(earlier: unknown): string {

@@ -69,6 +69,11 @@ export class HomePage {
   /** The session's flags as last read; a status answer replaces them. */
   private readonly flags = signal(readHomeFlags(this.session));
   protected readonly choices = computed(() => homeChoices(this.flags(), this.receiveSendMode()));
+  protected readonly offersNothing = computed(() => !Object.values(this.choices()).some(Boolean));
+  protected readonly offersAction = computed(() => {
+    const { address, scan, list, queries } = this.choices();
+    return address || scan || list || queries;
+  });
   protected readonly headerTitleKey = computed(() => {
     const mode = this.receiveSendMode();
     return mode === '' ? '' : modeTitleKey(mode);

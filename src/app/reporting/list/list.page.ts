@@ -59,6 +59,8 @@ export class ListPage {
   private readonly mode = listModeOf(this.routeParam('mode'));
   private readonly textKeys = listTextKeys(this.mode);
   protected readonly list = signal<ListResponse>(EMPTY_LIST);
+  /** Said in place once an answer holds no item, rather than over the screen. */
+  protected readonly emptyText = signal('');
 
   /** Every return from the details screen fetches anew: a reported item may be gone. */
   ionViewWillEnter(): void {
@@ -79,13 +81,10 @@ export class ListPage {
       return;
     }
     this.list.set(withKnownIcons(list));
+    this.emptyText.set(
+      list.items.length === 0 ? await this.catalogue.text(this.textKeys.empty) : '',
+    );
     await indicator.dismiss();
-    if (list.items.length === 0) {
-      await this.alerts.presentAlert(
-        await this.catalogue.text('alert_dialog_title_info'),
-        await this.catalogue.text(this.textKeys.empty),
-      );
-    }
   }
 
   protected showDetails(id: string): void {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon } from '../../../shell/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DetailsCaptureService } from '../details-capture.service';
-import { textCaptured } from '../text-capture';
+import { captured, textCaptured } from '../text-capture';
 import { OptionEntry } from '../form-entry';
 import { MailboxService } from '../mailbox/mailbox.service';
 
@@ -25,7 +25,7 @@ import { MailboxService } from '../mailbox/mailbox.service';
         [attr.aria-label]="'scan' | translate"
         (click)="capture()"
       >
-        <img src="./assets/img/mailbox_cam.png" alt="" />
+        <img [src]="picture()" alt="" />
       </button>
       @if (done()) {
         <ion-icon
@@ -45,10 +45,17 @@ export class CaptureThumbnailComponent {
   readonly entry = input.required<OptionEntry>();
   readonly labelledBy = input<string | null>(null);
 
-  /** Any value but the empty text counts, also one the server sent; a failed text does not. */
+  /** Each capture its own picture: the mailbox's QR code, or the letter's text. */
+  protected readonly picture = computed(() =>
+    this.kind() === 'mailbox-qr'
+      ? './assets/img/capture-mailbox-qr.svg'
+      : './assets/img/mailbox_cam.png',
+  );
+
+  /** A captured value counts, also one the server sent; a failed text does not. */
   protected readonly done = computed(() => {
     const value = this.entry().state().value;
-    return this.kind() === 'text' ? textCaptured(value) : value !== '';
+    return this.kind() === 'text' ? textCaptured(value) : captured(value);
   });
 
   protected capture(): void {

@@ -37,7 +37,7 @@ import { ChoiceEntry, ChoiceListComponent } from './choice-list.component';
         [attr.aria-label]="'scan' | translate"
         (click)="mailbox.scanMailbox(entry())"
       >
-        <img src="./assets/img/mailbox_cam.png" alt="" />
+        <img src="./assets/img/capture-mailbox-sign.svg" alt="" />
       </button>
       <div class="mailbox-choice">
         @if (listShown()) {

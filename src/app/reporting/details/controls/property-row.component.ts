@@ -84,6 +84,31 @@ function rowShows(kind: RowKind): { picture: boolean; text: boolean } {
   return { picture: WITH_PICTURE.has(kind), text: WITH_TEXT.has(kind) };
 }
 
+/**
+ * Whether the row draws a control or a value under its heading. Those that cannot (a document
+ * upload, a type the app does not know, a capture the participant may not change) would leave
+ * a heading with nothing under it.
+ */
+export function drawsControl(
+  kind: RowKind,
+  property: PropertyView,
+  optionValues: readonly unknown[] = [],
+): boolean {
+  switch (kind) {
+    case 'heading':
+      return false;
+    case 'upload':
+      return property.category === 'image';
+    case 'ocr':
+    case 'scan_stamp':
+      return editable(property);
+    case 'image':
+      return [property.value, ...optionValues].some((value) => pictureAddress(value) !== null);
+    default:
+      return true;
+  }
+}
+
 let nextRowId = 0;
 
 /** One property of the form: its heading, then the control its type asks for. */
@@ -133,6 +158,18 @@ export class PropertyRowComponent {
     const text = this.state().text;
     return typeof text === 'string' && text !== '' ? text : null;
   });
+
+  /** A row with neither a control nor a picture or text of its own is not drawn at all. */
+  protected readonly drawsNothing = computed(
+    () =>
+      !drawsControl(
+        this.kind(),
+        this.state(),
+        this.entry().options.map((option) => option.state().value),
+      ) &&
+      !(this.shows().picture && this.picture()) &&
+      !(this.shows().text && this.text()),
+  );
 
   /** What names the row's inputs for assistive technology: the heading, else the row's text. */
   protected readonly labelId = computed(() =>

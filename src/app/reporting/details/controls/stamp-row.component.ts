@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../../../shell/icon';
-import { hasValue } from '../../../core/server-values';
 import { DetailsCaptureService } from '../details-capture.service';
+import { captured } from '../text-capture';
 import { PropertyEntry } from '../form-entry';
 
 /** The franking stamp line: tapping it scans the stamp's Data Matrix code. */
@@ -25,8 +25,7 @@ export class StampRowComponent {
   readonly entry = input.required<PropertyEntry>();
   readonly labelledBy = input<string | null>(null);
 
-  /** Any value counts, the empty text too. */
-  protected readonly scanned = computed(() => hasValue(this.entry().state().value));
+  protected readonly scanned = computed(() => captured(this.entry().state().value));
 
   protected scan(): void {
     void this.capture.scanStamp(this.entry());

@@ -225,7 +225,7 @@ describe('scanMailbox', () => {
     expect(bufferAtCamera.length).toBe(2);
     expect(shown.map((a) => [a.header, a.buttons])).toEqual([
       ['Info', ['Done']],
-      ['Info', ['Yes', 'No']],
+      ['Info', ['No', 'Yes']],
     ]);
     expect(shown[0]!.message).toContain('src="./assets/img/standort.png"');
     expect(shown[0]!.message).toContain('alt="Photo"');

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertService } from '../../../core/alert.service';
+import { AlertService, confirmationButtons } from '../../../core/alert.service';
 import { Catalogue } from '../../../core/catalogue';
 import { localDateText, localDateTimeText, localTimeText } from '../../../core/local-time';
 import { logLine } from '../../../core/log';
@@ -153,10 +153,7 @@ export class MailboxService {
     const role = await this.alerts.presentAlert(
       header,
       texts['mailbox_location_detection_failed'],
-      [
-        { text: texts['yes'], role: 'confirm' },
-        { text: texts['no'], role: 'cancel', cssClass: 'secondary' },
-      ],
+      confirmationButtons(texts['no'], texts['yes']),
     );
     const used = role === 'confirm';
     this.apply(entry, presetAnswered(used));
@@ -181,10 +178,11 @@ export class MailboxService {
   /** "Yes" applies the description the alert showed, whatever the session holds by then. */
   async presentAlertConfirmMailboxLocation(description: string): Promise<void> {
     const texts = await this.catalogue.texts(['mailbox_location', 'yes', 'no']);
-    const role = await this.alerts.presentAlert(texts['mailbox_location'], description, [
-      { text: texts['yes'], role: 'confirm' },
-      { text: texts['no'], role: 'cancel', cssClass: 'secondary' },
-    ]);
+    const role = await this.alerts.presentAlert(
+      texts['mailbox_location'],
+      description,
+      confirmationButtons(texts['no'], texts['yes']),
+    );
     if (role !== 'confirm') {
       this.session.forgetMailboxLocation();
       return;
