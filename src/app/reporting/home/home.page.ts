@@ -85,15 +85,10 @@ export class HomePage {
   private getItemTitle = '';
 
   constructor() {
-    if (!this.session.loggedIn) {
-      void this.nav.navigateRoot('/login');
-      return;
-    }
     if (this.device.isPhone) void this.loadVersion();
   }
 
   ionViewWillEnter(): void {
-    if (!this.session.loggedIn) return;
     this.menu.enable(true);
     this.tnName.set(this.session.tnName);
     this.flags.set(readHomeFlags(this.session));
