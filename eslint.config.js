@@ -19,6 +19,31 @@ const platformGlobals = [
   { name: 'location', message: 'The page address is read through platform/page.' },
 ];
 
+/** The same facilities reached as members of the global object: `globalThis.navigator`. */
+const platformGlobalMembers = ['globalThis', 'self'].flatMap((object) =>
+  platformGlobals.map(({ name, message }) => ({ object, property: name, message })),
+);
+
+/** The phone's plugins and the engines that read codes and text: only platform/ loads them. */
+const deviceScopes = [
+  '@aparajita',
+  '@capacitor',
+  '@capacitor-firebase',
+  '@capacitor-mlkit',
+  '@capawesome',
+  '@pantrist',
+  '@tesseract.js-data',
+];
+const devicePackages = ['tesseract.js', 'zxing-wasm'];
+const deviceMessage = 'Phone facilities and their plugins are reached only through platform/.';
+const escaped = (name) => name.replace(/\./g, '\\.');
+// A selector's regular expression ends at its first slash, so the slashes are written as escapes.
+const slash = '\\u002F';
+/** The same packages loaded late, by `import()`, which no-restricted-imports does not see. */
+const deviceImportSource = `/^(${deviceScopes.map(escaped).join('|')})${slash}|^(${devicePackages
+  .map(escaped)
+  .join('|')})(${slash}|$)/`;
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -60,6 +85,14 @@ module.exports = tseslint.config(
     ignores: ['src/app/platform/**'],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformGlobalMembers],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=${deviceImportSource}]`,
+          message: deviceMessage,
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
@@ -75,16 +108,12 @@ module.exports = tseslint.config(
             },
           ],
           patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor is reached only through platform/.' },
             {
               group: [
-                '@aparajita/capacitor-secure-storage',
-                '@capacitor-firebase/*',
-                '@capacitor-mlkit/*',
-                '@capawesome/capacitor-badge',
-                '@pantrist/capacitor-plugin-ml-kit-text-recognition',
+                ...deviceScopes.map((scope) => `${scope}/*`),
+                ...devicePackages.flatMap((name) => [name, `${name}/*`]),
               ],
-              message: 'Phone plugins are reached only through platform/.',
+              message: deviceMessage,
             },
           ],
         },
@@ -97,7 +126,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
     // The development build finds its backend beside the page it was served from.

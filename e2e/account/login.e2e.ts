@@ -111,6 +111,39 @@ test.describe('logging in', () => {
   });
 });
 
+test.describe('the screens behind the login, while logged out', () => {
+  for (const address of ['/home', '/info', '/details', '/settings']) {
+    test(`${address} opened by its address shows the login screen`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('app-login')).toBeVisible();
+    });
+  }
+
+  test("the browser's back button after a logout shows the login screen, not the screen left", async ({
+    page,
+  }) => {
+    await loginAs(page, spareParticipant(5));
+    await expect(page).toHaveURL(/\/home$/);
+    await openMenuEntry(page, 'mainmenu_contact');
+    await expect(page.locator('app-contact')).toBeVisible();
+    await openMenuEntry(page, 'exit');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-contact')).toHaveCount(0);
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/pelmar.api/')) apiCalls.push(request.url());
+    });
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect(page.locator('app-contact')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(apiCalls).toEqual([]);
+  });
+});
+
 test.describe('remembered login', () => {
   test('logs in by itself after a reload, until Logout forgets it', async ({ page }) => {
     const who = spareParticipant(2);

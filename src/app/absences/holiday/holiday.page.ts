@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -65,7 +66,7 @@ const EARLIEST_START_DAYS = 60;
     TranslatePipe,
   ],
 })
-export class HolidayPage {
+export class HolidayPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly catalogue = inject(Catalogue);

@@ -1,4 +1,5 @@
 import { Component, WritableSignal, inject, signal } from '@angular/core';
+import type { ViewWillEnter, ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +50,7 @@ const LOGIN_INDICATOR_MS = 2000;
     TranslatePipe,
   ],
 })
-export class LoginPage {
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly device = inject(DEVICE);

@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +42,7 @@ const CONSENT_TEXTS = [
     TranslatePipe,
   ],
 })
-export class SettingsPage {
+export class SettingsPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly alerts = inject(AlertService);

@@ -1,4 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -41,7 +42,7 @@ import {
     ServerMarkupPipe,
   ],
 })
-export class AwardsPage {
+export class AwardsPage implements ViewWillEnter {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);

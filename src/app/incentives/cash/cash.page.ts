@@ -1,4 +1,5 @@
 import { Component, ElementRef, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -69,7 +70,7 @@ import {
     ServerMarkupPipe,
   ],
 })
-export class CashPage {
+export class CashPage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);

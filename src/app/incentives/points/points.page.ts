@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +50,7 @@ const CANCELLED: ServerVerdict = { ok: true, message: '' };
     ServerMarkupPipe,
   ],
 })
-export class PointsPage {
+export class PointsPage implements ViewWillEnter {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);

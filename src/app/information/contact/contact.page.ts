@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,7 +29,7 @@ import { ContactEntry, readContactEntry } from './contact-entries';
     TranslatePipe,
   ],
 })
-export class ContactPage {
+export class ContactPage implements ViewWillEnter {
   private readonly com = inject(ComService);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);

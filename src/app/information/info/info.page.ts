@@ -1,4 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -52,7 +53,7 @@ import { InfoEntry, itemLinkState, readInfoEntry, splitInfo } from './info-entri
     TranslatePipe,
   ],
 })
-export class InfoPage {
+export class InfoPage implements ViewWillEnter {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
   private readonly session = inject(SessionService);

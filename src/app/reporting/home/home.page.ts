@@ -1,4 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,7 +52,7 @@ const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
     TranslatePipe,
   ],
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly menu = inject(MenuSwitch);
@@ -85,15 +86,10 @@ export class HomePage {
   private getItemTitle = '';
 
   constructor() {
-    if (!this.session.loggedIn) {
-      void this.nav.navigateRoot('/login');
-      return;
-    }
     if (this.device.isPhone) void this.loadVersion();
   }
 
   ionViewWillEnter(): void {
-    if (!this.session.loggedIn) return;
     this.menu.enable(true);
     this.tnName.set(this.session.tnName);
     this.flags.set(readHomeFlags(this.session));

@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,7 +48,7 @@ import {
     ServerMarkupPipe,
   ],
 })
-export class ListPage {
+export class ListPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly com = inject(ComService);
   private readonly nav = inject(NavController);
