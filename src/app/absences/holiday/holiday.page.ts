@@ -2,7 +2,6 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -11,7 +10,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +21,7 @@ import { firstDayOfWeek } from '../../core/language';
 import { calendarDayText, pickerDate } from '../../core/local-time';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
+import { PickerDialogComponent } from '../../display/picker-dialog.component';
 import { CustomDatePipe } from '../../shell/custom-date.pipe';
 import { IonIcon } from '../../shell/icon';
 import { nl2br } from '../../shell/nl2br';
@@ -47,7 +46,6 @@ const EARLIEST_START_DAYS = 60;
     IonButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonIcon,
     IonItem,
@@ -57,10 +55,10 @@ const EARLIEST_START_DAYS = 60;
     IonLabel,
     IonListHeader,
     IonMenuButton,
-    IonModal,
     IonNote,
     IonTitle,
     IonToolbar,
+    PickerDialogComponent,
     CustomDatePipe,
     TranslatePipe,
   ],
@@ -170,9 +168,7 @@ export class HolidayPage {
     void this.deleteTimeout(entry.self);
   }
 
-  /** The dialog closes itself with either button; its closing then drops it from the page. */
-  protected pickerConfirmed(picker: Picker, value: unknown): void {
-    const chosen = Array.isArray(value) ? value[0] : value;
+  protected pickerConfirmed(picker: Picker, chosen: string): void {
     if (picker === 'start') this.startDateChanged(chosen);
     else this.endDateChanged(chosen);
   }

@@ -6,11 +6,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,6 +19,7 @@ import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { textForm } from '../../core/server-values';
+import { PickerDialogComponent } from '../../display/picker-dialog.component';
 import { historyState } from '../../platform/page/page';
 import { IonIcon } from '../../shell/icon';
 import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
@@ -56,15 +55,14 @@ import {
     IonCard,
     IonCardContent,
     IonContent,
-    IonDatetime,
     IonFooter,
     IonHeader,
     IonIcon,
     IonInput,
-    IonModal,
     IonRange,
     IonTitle,
     IonToolbar,
+    PickerDialogComponent,
     TranslatePipe,
     ServerMarkupPipe,
   ],
@@ -126,10 +124,6 @@ export class CashPage {
 
   protected setEntry(entry: EntryName, value: string): void {
     this.entries.update((entries) => ({ ...entries, [entry]: value }));
-  }
-
-  protected pickedDate(value: string | string[] | null | undefined): string {
-    return typeof value === 'string' ? value : '';
   }
 
   async placeOrder(): Promise<void> {
