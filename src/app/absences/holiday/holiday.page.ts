@@ -22,9 +22,9 @@ import { calendarDayText, pickerDate } from '../../core/local-time';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { PickerDialogComponent } from '../../display/picker-dialog.component';
-import { CustomDatePipe } from '../../shell/custom-date.pipe';
-import { IonIcon } from '../../shell/icon';
-import { nl2br } from '../../shell/nl2br';
+import { CustomDatePipe } from '../../display/custom-date.pipe';
+import { IonIcon } from '../../display/icon';
+import { nl2br } from '../../display/nl2br';
 import {
   SavedTimeout,
   isPlainRelativePath,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PickerDialogComponent } from '../../../display/picker-dialog.component';
-import { CustomDatePipe } from '../../../shell/custom-date.pipe';
+import { CustomDatePipe } from '../../../display/custom-date.pipe';
 import { DetailsForm } from '../details-form';
 import { OptionEntry } from '../form-entry';
 import { pickerDate } from '../../../core/local-time';
