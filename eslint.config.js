@@ -104,7 +104,7 @@ module.exports = tseslint.config(
             },
             {
               name: '@ionic/angular/ion-icon',
-              message: 'Import IonIcon from shell/icon, which tells it where the icon files are.',
+              message: 'Import IonIcon from display/icon, which tells it where the icon files are.',
             },
           ],
           patterns: [
@@ -121,7 +121,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/app/shell/icon.ts'],
+    files: ['src/app/display/icon.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -61,7 +61,7 @@ export const birthdayField = (page: Page) => cashScreen(page).locator('.birthday
 /** Opens the date-of-birth wheel, picks year first (the days depend on it), and confirms. */
 export async function pickBirthday(page: Page, date: { year: string; month: string; day: string }) {
   await birthdayField(page).click();
-  const picker = page.locator('ion-modal ion-datetime.birthday-picker');
+  const picker = page.locator('ion-modal.picker-dialog ion-datetime');
   const option = (column: string, text: string) =>
     picker.locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
       hasText: new RegExp(`^${text}$`),

@@ -8,7 +8,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEVICE } from '../platform/device/device';
 import { appPages } from './app-pages';
-import { IonIcon } from './icon';
+import { IonIcon } from '../display/icon';
 
 /** The side menu's head and entries. */
 @Component({

@@ -3,7 +3,6 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -12,7 +11,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,9 +22,10 @@ import { firstDayOfWeek } from '../../core/language';
 import { calendarDayText, pickerDate } from '../../core/local-time';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
-import { CustomDatePipe } from '../../shell/custom-date.pipe';
-import { IonIcon } from '../../shell/icon';
-import { nl2br } from '../../shell/nl2br';
+import { PickerDialogComponent } from '../../display/picker-dialog.component';
+import { CustomDatePipe } from '../../display/custom-date.pipe';
+import { IonIcon } from '../../display/icon';
+import { nl2br } from '../../display/nl2br';
 import {
   SavedTimeout,
   isPlainRelativePath,
@@ -48,7 +47,6 @@ const EARLIEST_START_DAYS = 60;
     IonButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonIcon,
     IonItem,
@@ -58,10 +56,10 @@ const EARLIEST_START_DAYS = 60;
     IonLabel,
     IonListHeader,
     IonMenuButton,
-    IonModal,
     IonNote,
     IonTitle,
     IonToolbar,
+    PickerDialogComponent,
     CustomDatePipe,
     TranslatePipe,
   ],
@@ -171,9 +169,7 @@ export class HolidayPage implements ViewWillEnter {
     void this.deleteTimeout(entry.self);
   }
 
-  /** The dialog closes itself with either button; its closing then drops it from the page. */
-  protected pickerConfirmed(picker: Picker, value: unknown): void {
-    const chosen = Array.isArray(value) ? value[0] : value;
+  protected pickerConfirmed(picker: Picker, chosen: string): void {
     if (picker === 'start') this.startDateChanged(chosen);
     else this.endDateChanged(chosen);
   }

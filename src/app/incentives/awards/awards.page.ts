@@ -15,7 +15,7 @@ import { ComService } from '../../core/com.service';
 import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { textForm } from '../../core/server-values';
 import { MenuSwitch } from '../../shell/menu-switch.service';
-import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { cashLimitExceeded } from '../amounts';
 import {
   AwardRecord,

@@ -7,11 +7,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,9 +20,10 @@ import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { textForm } from '../../core/server-values';
+import { PickerDialogComponent } from '../../display/picker-dialog.component';
 import { historyState } from '../../platform/page/page';
-import { IonIcon } from '../../shell/icon';
-import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { IonIcon } from '../../display/icon';
+import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { pictureAddress, readCashState } from '../awards/award-record';
 import { PointsReturn } from '../points-return.service';
 import { readServerVerdict } from '../points/points-record';
@@ -57,15 +56,14 @@ import {
     IonCard,
     IonCardContent,
     IonContent,
-    IonDatetime,
     IonFooter,
     IonHeader,
     IonIcon,
     IonInput,
-    IonModal,
     IonRange,
     IonTitle,
     IonToolbar,
+    PickerDialogComponent,
     TranslatePipe,
     ServerMarkupPipe,
   ],
@@ -127,10 +125,6 @@ export class CashPage implements ViewWillEnter {
 
   protected setEntry(entry: EntryName, value: string): void {
     this.entries.update((entries) => ({ ...entries, [entry]: value }));
-  }
-
-  protected pickedDate(value: string | string[] | null | undefined): string {
-    return typeof value === 'string' ? value : '';
   }
 
   async placeOrder(): Promise<void> {

@@ -15,10 +15,10 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { CommFailureAlert } from '../../core/comm-failure-alert.service';
-import { CustomDatePipe } from '../../shell/custom-date.pipe';
-import { IonIcon } from '../../shell/icon';
+import { CustomDatePipe } from '../../display/custom-date.pipe';
+import { IonIcon } from '../../display/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
-import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import {
   PERIODS,
   PointsRecord,

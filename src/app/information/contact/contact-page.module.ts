@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { pageRoute } from '../../shell/page-route';
+import { pageRoute } from '../../display/page-route';
 import { ContactPage } from './contact.page';
 
 @NgModule({ providers: [pageRoute(ContactPage)] })

@@ -11,7 +11,7 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { FailedLoad } from '../failed-load.service';
-import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { ContactEntry, readContactEntry } from './contact-entries';
 
 @Component({

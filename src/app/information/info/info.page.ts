@@ -24,10 +24,10 @@ import { modeTitleKey } from '../../core/modes';
 import { SessionService } from '../../core/session.service';
 import { APP_BADGE } from '../../platform/badge/badge';
 import { FailedLoad } from '../failed-load.service';
-import { CustomDatePipe } from '../../shell/custom-date.pipe';
-import { IonIcon } from '../../shell/icon';
+import { CustomDatePipe } from '../../display/custom-date.pipe';
+import { IonIcon } from '../../display/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
-import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { InfoEntry, itemLinkState, readInfoEntry, splitInfo } from './info-entries';
 
 @Component({

@@ -1,5 +1,7 @@
 import { Mode, modeOf } from '../../core/modes';
 import { ServerFlag, isFlagOn, isObject, objectsOf, textForm } from '../../core/server-values';
+// Only the type: this record is read at start, and the list of types belongs to the details screen.
+import type { PropertyType } from './property-types';
 
 /** What opens the details screen. */
 export interface DetailsNavigationState {
@@ -13,20 +15,6 @@ export interface DetailsNavigationState {
   caller?: 'infopage';
   postage?: string;
 }
-
-export type PropertyType =
-  | 'string'
-  | 'text'
-  | 'number'
-  | 'date'
-  | 'time'
-  | 'boolean'
-  | 'image'
-  | 'upload'
-  | 'ocr'
-  | 'scan_stamp'
-  | 'one_of_combo'
-  | 'one_of_n';
 
 /** A scalar answer; JSON null is "no value". */
 export type AnswerValue = string | number | boolean | null;

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { pageRoute } from '../../shell/page-route';
+import { pageRoute } from '../../display/page-route';
 import { HomePage } from './home.page';
 
 @NgModule({ providers: [pageRoute(HomePage)] })

@@ -5,7 +5,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../../shell/icon';
+import { IonIcon } from '../../display/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,8 +18,8 @@ import { ComService } from '../../core/com.service';
 import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { logLine } from '../../core/log';
 import { listModeOf } from '../../core/modes';
-import { CustomDatePipe } from '../../shell/custom-date.pipe';
-import { ServerMarkupPipe } from '../../shell/server-markup.pipe';
+import { CustomDatePipe } from '../../display/custom-date.pipe';
+import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { listIcon } from './list-icons';
 import {
   EMPTY_LIST,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '../../../shell/icon';
+import { IonIcon } from '../../../display/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DetailsCaptureService } from '../details-capture.service';
 import { captured, textCaptured } from '../text-capture';

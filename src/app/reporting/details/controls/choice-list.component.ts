@@ -11,7 +11,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textForm } from '../../../core/server-values';
-import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../../display/server-markup.pipe';
 import { PropertyEntry } from '../form-entry';
 import { shownText } from './row-rules';
 

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CustomDatePipe } from '../../../shell/custom-date.pipe';
+import { PickerDialogComponent } from '../../../display/picker-dialog.component';
+import { CustomDatePipe } from '../../../display/custom-date.pipe';
 import { DetailsForm } from '../details-form';
 import { OptionEntry } from '../form-entry';
 import { pickerDate } from '../../../core/local-time';
@@ -10,11 +9,11 @@ import { dateUnset, setToday } from './row-rules';
 
 let nextFieldId = 0;
 
-/** A date with its "Today" shortcut and its own picker dialog. */
+/** A date with its "Today" shortcut and a picker dialog. */
 @Component({
   selector: 'app-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime, IonModal, TranslatePipe, CustomDatePipe],
+  imports: [PickerDialogComponent, TranslatePipe, CustomDatePipe],
   styleUrl: './fields.scss',
   template: `
     @let value = entry().state().value;
@@ -35,30 +34,15 @@ let nextFieldId = 0;
       </button>
     </div>
     @if (opened()) {
-      <ion-modal
-        class="picker-dialog"
-        [attr.aria-label]="title()"
-        [isOpen]="true"
-        (didDismiss)="opened.set(false)"
-      >
-        <ng-template>
-          <ion-datetime
-            presentation="date"
-            [value]="startValue()"
-            [min]="min()"
-            [max]="max()"
-            [firstDayOfWeek]="form.firstDayOfWeek()"
-            [showDefaultTitle]="true"
-            [showDefaultButtons]="true"
-            [cancelText]="'cancelText' | translate"
-            [doneText]="'doneText' | translate"
-            (ionChange)="dateChanged($event.detail.value)"
-            (ionCancel)="opened.set(false)"
-          >
-            <span slot="title">{{ title() }}</span>
-          </ion-datetime>
-        </ng-template>
-      </ion-modal>
+      <app-picker-dialog
+        [label]="title()"
+        [value]="startValue()"
+        [min]="min()"
+        [max]="max()"
+        [firstDayOfWeek]="form.firstDayOfWeek()"
+        (chosen)="entry().set($event)"
+        (closed)="opened.set(false)"
+      />
     }
   `,
 })
@@ -79,11 +63,5 @@ export class DateFieldComponent {
 
   protected today(): void {
     this.entry().set(setToday(new Date()));
-  }
-
-  protected dateChanged(value: string | string[] | null | undefined): void {
-    const chosen = Array.isArray(value) ? value[0] : value;
-    if (typeof chosen === 'string' && chosen !== '') this.entry().set(chosen);
-    this.opened.set(false);
   }
 }

@@ -8,10 +8,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '../../../shell/icon';
+import { IonIcon } from '../../../display/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { hasValue, textForm } from '../../../core/server-values';
-import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../../display/server-markup.pipe';
 import { DetailsForm } from '../details-form';
 import { PropertyEntry } from '../form-entry';
 import { MailboxService } from '../mailbox/mailbox.service';

@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { textForm } from '../../../core/server-values';
-import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
+import { ServerMarkupPipe } from '../../../display/server-markup.pipe';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import { OptionEntry, PropertyEntry } from '../form-entry';
 import { CaptureThumbnailComponent } from './capture-thumbnail.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '../../../shell/icon';
+import { IonIcon } from '../../../display/icon';
 import { DetailsCaptureService } from '../details-capture.service';
 import { OptionEntry } from '../form-entry';
 import { pictureAddress, shownText } from './row-rules';

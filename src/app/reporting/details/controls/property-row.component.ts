@@ -4,8 +4,9 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isFlagOn } from '../../../core/server-values';
-import { Nl2brPipe } from '../../../shell/nl2br.pipe';
-import { ServerMarkupPipe } from '../../../shell/server-markup.pipe';
+import { Nl2brPipe } from '../../../display/nl2br.pipe';
+import { ServerMarkupPipe } from '../../../display/server-markup.pipe';
+import { PropertyType, isPropertyType } from '../property-types';
 import { PropertyEntry, PropertyView } from '../form-entry';
 import { CaptureThumbnailComponent } from './capture-thumbnail.component';
 import { ChoiceListComponent } from './choice-list.component';
@@ -18,44 +19,19 @@ import { StampRowComponent } from './stamp-row.component';
 import { TimeFieldComponent } from './time-field.component';
 import { editable, maxLength, pictureAddress, readOnly, rowHeading, shownText } from './row-rules';
 
-/** How a property is drawn; types the app does not know get their heading only. */
+/**
+ * How a property is drawn: as its type, except that the mailbox fields and other combos get rows
+ * of their own, and types the app does not know get their heading only.
+ */
 export type RowKind =
-  | 'string'
-  | 'mailbox-qr'
-  | 'number'
-  | 'text'
-  | 'date'
-  | 'time'
-  | 'boolean'
-  | 'image'
-  | 'upload'
-  | 'ocr'
-  | 'scan_stamp'
-  | 'choice'
-  | 'mailbox'
-  | 'one_of_n'
-  | 'heading';
+  Exclude<PropertyType, 'one_of_combo'> | 'mailbox-qr' | 'choice' | 'mailbox' | 'heading';
 
 export function rowKind(property: PropertyView): RowKind {
-  switch (property.type) {
-    case 'string':
-      return property.field === 'bk_id_qr' ? 'mailbox-qr' : 'string';
-    case 'one_of_combo':
-      return property.field === 'bk_id' ? 'mailbox' : 'choice';
-    case 'number':
-    case 'text':
-    case 'date':
-    case 'time':
-    case 'boolean':
-    case 'image':
-    case 'upload':
-    case 'ocr':
-    case 'scan_stamp':
-    case 'one_of_n':
-      return property.type as RowKind;
-    default:
-      return 'heading';
-  }
+  const type = property.type;
+  if (!isPropertyType(type)) return 'heading';
+  if (type === 'string') return property.field === 'bk_id_qr' ? 'mailbox-qr' : 'string';
+  if (type === 'one_of_combo') return property.field === 'bk_id' ? 'mailbox' : 'choice';
+  return type;
 }
 
 /** Which rows start with the property's picture and its text, before their control. */

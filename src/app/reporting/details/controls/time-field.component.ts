@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
+import { PickerDialogComponent } from '../../../display/picker-dialog.component';
 import { OptionEntry } from '../form-entry';
 import { pickerTime } from '../../../core/local-time';
 import { preparedTimeValue, shownText } from './row-rules';
 
 let nextFieldId = 0;
 
-/** A time, shown as stored, with its own picker dialog. */
+/** A time, shown as stored, with a picker dialog. */
 @Component({
   selector: 'app-time-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime, IonModal, TranslatePipe],
+  imports: [PickerDialogComponent],
   styleUrl: './fields.scss',
   template: `
     <button
@@ -25,27 +23,13 @@ let nextFieldId = 0;
       {{ shown() || '- - : - -' }}
     </button>
     @if (opened()) {
-      <ion-modal
-        class="picker-dialog"
-        [attr.aria-label]="title()"
-        [isOpen]="true"
-        (didDismiss)="opened.set(false)"
-      >
-        <ng-template>
-          <ion-datetime
-            presentation="time"
-            [value]="startValue()"
-            [showDefaultTitle]="true"
-            [showDefaultButtons]="true"
-            [cancelText]="'cancelText' | translate"
-            [doneText]="'doneText' | translate"
-            (ionChange)="timeChanged($event.detail.value)"
-            (ionCancel)="opened.set(false)"
-          >
-            <span slot="title">{{ title() }}</span>
-          </ion-datetime>
-        </ng-template>
-      </ion-modal>
+      <app-picker-dialog
+        presentation="time"
+        [label]="title()"
+        [value]="startValue()"
+        (chosen)="entry().set($event)"
+        (closed)="opened.set(false)"
+      />
     }
   `,
 })
@@ -67,11 +51,5 @@ export class TimeFieldComponent {
     const prepared = preparedTimeValue({ value }, new Date());
     if (prepared !== value) entry.set(prepared);
     this.opened.set(true);
-  }
-
-  protected timeChanged(value: string | string[] | null | undefined): void {
-    const chosen = Array.isArray(value) ? value[0] : value;
-    if (typeof chosen === 'string' && chosen !== '') this.entry().set(chosen);
-    this.opened.set(false);
   }
 }
