@@ -1,13 +1,16 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { platformProviders } from './app/platform/providers';
+import { provideUnsentInput } from './app/reporting/unsent-input/provide-unsent-input';
 import { registerServiceWorker } from './app/platform/service-worker/service-worker';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 
 platformProviders()
   .then((platform) =>
-    bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...platform] }),
+    bootstrapApplication(AppComponent, {
+      providers: [...appConfig.providers, ...provideUnsentInput(), ...platform],
+    }),
   )
   .then((app) => {
     // Only optimised builds carry the worker script.

@@ -24,7 +24,6 @@ import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { DEVICE } from '../platform/device/device';
 import { appBaseUrl, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
-import { CrashBufferService } from '../reporting/details/crash-buffer.service';
 import { BackButtonRuleService } from './back-button-rule.service';
 import { MenuSwitch } from './menu-switch.service';
 import { SideMenuComponent } from './side-menu.component';
@@ -85,8 +84,6 @@ export class AppComponent implements OnInit {
     } catch (error) {
       logLine('key-value store could not be opened', error);
     }
-    // Before any screen: a photo taken while the system ended the app goes to its buffered form.
-    this.injector.get(CrashBufferService).receiveRestoredPhotos();
     // The catalogues were asked for before start-up (see provideCatalogue).
     const catalogue = this.catalogue.loaded();
     await overlayCode;

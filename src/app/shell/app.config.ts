@@ -13,13 +13,14 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideCatalogue } from '../core/catalogue';
-import { PARTICIPANT_DATA } from '../core/participant-data';
-import { CrashBufferService } from '../reporting/details/crash-buffer.service';
 import { provideIonicShell } from './ionic-providers';
 import { routes } from './app.routes';
 import { alertOnFailedNavigation } from './failed-navigation';
 
-/** Everything but the phone facilities, which start-up picks for where the app runs. */
+/**
+ * Everything but the phone facilities, which start-up picks for where the app runs, and the
+ * features' own providers, which start-up adds.
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -41,6 +42,5 @@ export const appConfig: ApplicationConfig = {
     provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
     ...provideCatalogue(),
-    { provide: PARTICIPANT_DATA, useExisting: CrashBufferService, multi: true },
   ],
 };

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CrashBufferService } from '../../reporting/details/crash-buffer.service';
+import { CrashBufferService } from '../../reporting/unsent-input/crash-buffer.service';
 import { DetailsNavigationState } from '../../reporting/details/details-record';
 import { FirstScreenService } from './first-screen.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logLine } from '../../core/log';
-import { CrashBufferService } from '../../reporting/details/crash-buffer.service';
+import { CrashBufferService } from '../../reporting/unsent-input/crash-buffer.service';
 import { DetailsNavigationState } from '../../reporting/details/details-record';
 
 /** Where a successful login leads. */

@@ -16,9 +16,11 @@ import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { MemoryStore } from '../../testing/fakes';
 import { LocationTracker } from '../services/location-tracker.service';
 import { OcrService } from '../services/ocr.service';
-import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from './crash-buffer';
-import { CrashBufferService } from './crash-buffer.service';
+import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from '../unsent-input/crash-buffer';
+import { CrashBufferService } from '../unsent-input/crash-buffer.service';
+import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
 import { DetailsCaptureService, SCAN_SETTLE_MS, photoQuality } from './details-capture.service';
+import { MailboxService } from './mailbox/mailbox.service';
 import { captured, textCaptured } from './text-capture';
 import { DetailsForm } from './details-form';
 import { DetailsRecord, Property } from './details-record';
@@ -43,6 +45,9 @@ let alerts: { presentAlert: ReturnType<typeof vi.fn>; presentLoading: ReturnType
 let scanned: boolean;
 const opening = { title: 'Item', study: 'S1', letterNumber: '42', mode: 'send' as const };
 let bufferWhenOpened: (string | undefined)[];
+/** Whether the back button was held each time the scanner opened. */
+let scanningWhenOpened: boolean[];
+let locationEnabled: () => Promise<boolean>;
 let photo: (options: PhotoOptions) => Promise<string>;
 let scan: (options: ScanOptions) => Promise<ScanResult>;
 let cameraCalls: PhotoOptions[];
@@ -86,6 +91,8 @@ beforeEach(() => {
   store = new MemoryStore();
   scanned = false;
   bufferWhenOpened = [];
+  scanningWhenOpened = [];
+  locationEnabled = async () => false;
   cameraCalls = [];
   scanCalls = [];
   photo = async () => 'QUJD';
@@ -136,12 +143,18 @@ beforeEach(() => {
           scan: (options: ScanOptions) => {
             scanCalls.push(options);
             bufferWhenOpened.push(store.data.get(CRASH_BUFFER_KEY));
+            scanningWhenOpened.push(session.isScanning);
             return scan(options);
           },
         },
       },
+      {
+        provide: POSITION_WATCH,
+        useValue: { isLocationEnabled: () => locationEnabled() },
+      },
       DetailsForm,
       DetailsCaptureService,
+      MailboxService,
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en', {
@@ -157,6 +170,97 @@ beforeEach(() => {
 
 const bufferEmpty = () =>
   !store.data.has(CRASH_BUFFER_KEY) && !store.data.has(CRASH_BUFFER_TIMESTAMP_KEY);
+
+describe('every capture path opens the camera or the scanner inside the buffer', () => {
+  const bang = () => {
+    throw new Error('bridge gone');
+  };
+  const paths: {
+    name: string;
+    property: () => Property;
+    run: (entry: PropertyEntry) => Promise<unknown>;
+    device: 'camera' | 'scanner';
+  }[] = [
+    { name: 'an upload', property: upload, run: (e) => capture.takePhoto(e), device: 'camera' },
+    {
+      name: 'a text photo',
+      property: () => ({ type: 'ocr', field: 'ref', is_editable: 1, value: '' }),
+      run: (e) => capture.doOcr(e),
+      device: 'camera',
+    },
+    {
+      name: 'a franking stamp',
+      property: stamp,
+      run: (e) => capture.scanStamp(e),
+      device: 'scanner',
+    },
+    {
+      name: 'a mailbox sign',
+      property: () => ({
+        type: 'one_of_combo',
+        field: 'bk_id',
+        value: '1',
+        items: [{ index: '1', text: 'Unter den Linden 10, 10117 Berlin (Post)' }],
+      }),
+      run: (e) => TestBed.inject(MailboxService).scanMailbox(e),
+      device: 'camera',
+    },
+    {
+      name: 'a mailbox QR code',
+      property: () => ({ type: 'string', field: 'bk_id_qr', is_editable: 1, value: '' }),
+      run: (e) => TestBed.inject(MailboxService).scanMailboxQr(e),
+      device: 'scanner',
+    },
+  ];
+  const exits: {
+    exit: string;
+    photo?: () => Promise<string>;
+    scan?: () => Promise<ScanResult>;
+  }[] = [
+    { exit: 'success', scan: async () => ({ text: 'BK-1', format: 'QR_CODE', cancelled: false }) },
+    {
+      exit: 'cancel',
+      photo: () => Promise.reject(new Error(NO_IMAGE_SELECTED)),
+      scan: async () => ({ text: '', format: '', cancelled: true }),
+    },
+    {
+      exit: 'failure',
+      photo: () => Promise.reject(new Error('Permission denied')),
+      scan: () => Promise.reject(new Error('Permission denied')),
+    },
+    { exit: 'thrown error', photo: bang, scan: bang },
+  ];
+  const cases = paths.flatMap((path) => exits.map((exit) => ({ ...path, ...exit })));
+
+  it.each(cases)('$name: written before the hand-over, dropped on $exit', async (c) => {
+    const target = c.property();
+    load({ type: 'text', field: 'note', value: 'typed before' }, target);
+    if (c.photo) photo = c.photo;
+    if (c.scan) scan = c.scan;
+    await c.run(entryOf(target)).catch(() => undefined);
+    expect(bufferWhenOpened).toHaveLength(1);
+    expect(JSON.parse(bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
+    expect(bufferEmpty()).toBe(true);
+    if (c.device === 'camera') {
+      expect(cameraCalls).toHaveLength(1);
+      return;
+    }
+    // The back button is held while the scanner is open and let go once it has settled.
+    expect(scanningWhenOpened).toEqual([true]);
+    expect(session.isScanning).toBe(true);
+    const settle = timers.start.mock.calls.find(([ms]) => ms === SCAN_SETTLE_MS)!;
+    (settle[1] as () => void)();
+    expect(session.isScanning).toBe(false);
+  });
+
+  it('a mailbox sign whose position check fails still drops the buffer', async () => {
+    const target = paths[3]!.property();
+    load(target);
+    locationEnabled = () => Promise.reject(new Error('location service gone'));
+    await expect(TestBed.inject(MailboxService).scanMailbox(entryOf(target))).rejects.toThrow();
+    expect(bufferEmpty()).toBe(true);
+  });
+});
 
 describe('takePhoto', () => {
   it('buffers the form with the value typed so far before the camera opens, then drops it', async () => {

@@ -4,15 +4,16 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
-import { BARCODE_SCANNER, ScanResult } from '../../platform/barcode/barcode';
+import { BARCODE_SCANNER, ScanOptions, ScanResult } from '../../platform/barcode/barcode';
 import { CAMERA } from '../../platform/camera/camera';
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { TIMERS, TimerHandle } from '../../platform/timers/timers';
 import { DmcStampService } from '../services/dmc-stamp.service';
 import { LocationTracker } from '../services/location-tracker.service';
 import { RecognitionPhotoService } from '../services/recognition-photo.service';
-import { AwaitedPhoto, JPEG_DATA_PREFIX } from './photo-slot';
-import { CrashBufferService } from './crash-buffer.service';
+import { AwaitedPhoto } from '../unsent-input/crash-buffer';
+import { JPEG_DATA_PREFIX } from '../unsent-input/photo-slot';
+import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { PropertyOption } from './details-record';
 import { OptionEntry, PropertyEntry } from './form-entry';
@@ -36,9 +37,8 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * Photo and stamp capture on the details screen. The form is buffered on the phone before the
- * camera opens, since the phone may close the app meanwhile, and the buffer is dropped once the
- * capture has come back and its result is in the record.
+ * Photo and stamp capture on the details screen; every capture opens the camera or the scanner
+ * through `whileCameraOpen`.
  */
 @Injectable()
 export class DetailsCaptureService {
@@ -61,20 +61,23 @@ export class DetailsCaptureService {
    */
   async takePhoto(entry: OptionEntry): Promise<void> {
     const slot = this.form.slotOf(entry);
-    await this.writeBuffer(slot && { slot, opening: this.form.opening });
-    try {
-      const data = await this.camera.takePhoto({
-        quality: photoQuality(entry.state()),
-        resultType: 'base64',
-        labels: { cancel: await this.catalogue.text('cancelText') },
-      });
-      entry.set(JPEG_DATA_PREFIX + data);
-    } catch (error) {
-      logLine('photo not taken', failureText(error));
-      const earlier = entry.state().value;
-      if (typeof earlier !== 'string' || !earlier.startsWith(JPEG_DATA_PREFIX)) entry.set('');
-    }
-    await this.dropBuffer();
+    await this.whileCameraOpen(
+      async () => {
+        try {
+          const data = await this.camera.takePhoto({
+            quality: photoQuality(entry.state()),
+            resultType: 'base64',
+            labels: { cancel: await this.catalogue.text('cancelText') },
+          });
+          entry.set(JPEG_DATA_PREFIX + data);
+        } catch (error) {
+          logLine('photo not taken', failureText(error));
+          const earlier = entry.state().value;
+          if (typeof earlier !== 'string' || !earlier.startsWith(JPEG_DATA_PREFIX)) entry.set('');
+        }
+      },
+      { awaitedPhoto: slot && { slot, opening: this.form.opening } },
+    );
   }
 
   /**
@@ -83,64 +86,87 @@ export class DetailsCaptureService {
    */
   async doOcr(entry: OptionEntry): Promise<void> {
     const slot = this.form.slotOf(entry);
-    await this.writeBuffer(slot && { slot, opening: this.form.opening, read: true });
-    let photo: string;
-    try {
-      photo = await this.recognitionPhoto.take();
-    } catch (error) {
-      logLine('text photo not taken', failureText(error));
-      await this.dropBuffer();
-      return;
-    }
-    let outcome: { result: OcrResult } | { failed: true };
-    try {
-      outcome = { result: await this.recognitionPhoto.read(photo) };
-    } catch (error) {
-      logLine('text recognition failed', failureText(error));
-      outcome = { failed: true };
-    }
-    const change = textCaptureChange(outcome, entry.state().value, this.tracker);
-    if (change) entry.patch(change as Partial<PropertyOption>);
-    await this.dropBuffer();
+    await this.whileCameraOpen(
+      async () => {
+        let photo: string;
+        try {
+          photo = await this.recognitionPhoto.take();
+        } catch (error) {
+          logLine('text photo not taken', failureText(error));
+          return;
+        }
+        let outcome: { result: OcrResult } | { failed: true };
+        try {
+          outcome = { result: await this.recognitionPhoto.read(photo) };
+        } catch (error) {
+          logLine('text recognition failed', failureText(error));
+          outcome = { failed: true };
+        }
+        const change = textCaptureChange(outcome, entry.state().value, this.tracker);
+        if (change) entry.patch(change as Partial<PropertyOption>);
+      },
+      { awaitedPhoto: slot && { slot, opening: this.form.opening, read: true } },
+    );
   }
 
   /** Reads the franking stamp's Data Matrix code into a scan_stamp property. */
   async scanStamp(entry: PropertyEntry): Promise<void> {
-    await this.writeBuffer();
-    this.beginScan();
-    let result: ScanResult;
+    let failure: string | undefined;
     try {
-      result = await this.scanner.scan({
-        formats: ['DATA_MATRIX'],
-        showTorchButton: true,
-        resultDisplayDuration: 0,
-        labels: { cancel: await this.catalogue.text('cancelText') },
-      });
+      failure = await this.whileCameraOpen(
+        async () => {
+          const result = await this.scanCode(['DATA_MATRIX']);
+          return result.cancelled ? undefined : this.fillStamp(entry, result.text);
+        },
+        { scan: true },
+      );
     } catch (error) {
-      this.endScan();
-      await this.dropBuffer();
       await this.presentScanError(error);
       return;
     }
-    this.endScan();
-    if (result.cancelled) {
-      await this.dropBuffer();
-      return;
-    }
-    const code = this.stamps.decode(result.text);
-    let failure: string | undefined;
-    if (!code) {
-      failure = await this.catalogue.text('invalid_barcode');
-    } else {
-      // An id is never posted beside another stamp's code: both change or neither.
-      try {
-        entry.patch({ value: code.frankierId, stampCode: btoa(result.text) });
-      } catch (error) {
-        failure = failureText(error);
-      }
-    }
-    await this.dropBuffer();
     if (failure !== undefined) await this.presentAlertScanFailed(failure);
+  }
+
+  /** Gives why the code was not taken, if it was not. */
+  private async fillStamp(entry: PropertyEntry, text: string): Promise<string | undefined> {
+    const code = this.stamps.decode(text);
+    if (!code) return this.catalogue.text('invalid_barcode');
+    // An id is never posted beside another stamp's code: both change or neither.
+    try {
+      entry.patch({ value: code.frankierId, stampCode: btoa(text) });
+    } catch (error) {
+      return failureText(error);
+    }
+    return undefined;
+  }
+
+  /** The scanner as every capture of a code opens it; call it inside `whileCameraOpen`. */
+  async scanCode(formats: ScanOptions['formats']): Promise<ScanResult> {
+    return this.scanner.scan({
+      formats,
+      showTorchButton: true,
+      resultDisplayDuration: 0,
+      labels: { cancel: await this.catalogue.text('cancelText') },
+    });
+  }
+
+  /**
+   * Hands the screen to the camera or the scanner. The form is buffered first, since the phone
+   * may end the app meanwhile, and the buffer is dropped however `handOver` ends: put its result
+   * into the record inside it. A scan holds the back button while the scanner is open.
+   */
+  async whileCameraOpen<T>(
+    handOver: () => Promise<T>,
+    { awaitedPhoto, scan = false }: { awaitedPhoto?: AwaitedPhoto; scan?: boolean } = {},
+  ): Promise<T> {
+    await this.writeBuffer(awaitedPhoto);
+    if (scan) this.beginScan();
+    try {
+      return await handOver();
+    } finally {
+      if (scan) this.endScan();
+      await this.dropBuffer();
+    }
   }
 
   /** A camera that could not be used is named in the participant's language, whatever the engine. */
@@ -155,13 +181,13 @@ export class DetailsCaptureService {
   }
 
   /** The back button stays put while a scan runs; a new scan outlasts the last one's settling. */
-  beginScan(): void {
+  private beginScan(): void {
     if (this.settling !== undefined) this.timers.cancel(this.settling);
     this.settling = undefined;
     this.session.setScanning(true);
   }
 
-  endScan(): void {
+  private endScan(): void {
     if (this.settling !== undefined) this.timers.cancel(this.settling);
     this.settling = this.timers.start(SCAN_SETTLE_MS, () => {
       this.settling = undefined;
@@ -170,7 +196,7 @@ export class DetailsCaptureService {
   }
 
   /** A buffer that cannot be written must not keep the participant from the camera. */
-  async writeBuffer(awaitedPhoto?: AwaitedPhoto): Promise<void> {
+  private async writeBuffer(awaitedPhoto?: AwaitedPhoto): Promise<void> {
     const record = this.form.record();
     if (!record) return;
     try {
@@ -180,7 +206,7 @@ export class DetailsCaptureService {
     }
   }
 
-  async dropBuffer(): Promise<void> {
+  private async dropBuffer(): Promise<void> {
     try {
       await this.buffer.deleteCrashData();
     } catch (error) {

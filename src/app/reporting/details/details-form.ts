@@ -2,10 +2,9 @@ import { Injectable, Signal, computed, signal } from '@angular/core';
 import { firstDayOfWeek } from '../../core/language';
 import { localDateTimeText } from '../../core/local-time';
 import { isObject } from '../../core/server-values';
-import { OpenedItem, ScanState } from './crash-buffer';
+import { OpenedItem, PhotoSlot, ScanState } from '../unsent-input/crash-buffer';
 import { DetailsNavigationState, DetailsRecord, OptionIndex, Property } from './details-record';
 import { OptionEntry, PropertyEntry } from './form-entry';
-import type { PhotoSlot } from './photo-slot';
 import { MailboxGPS } from './post-data';
 import { conditionHolds, lacksAnswer } from './validation';
 

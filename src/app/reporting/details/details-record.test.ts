@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { crashBufferStamp } from './crash-buffer';
+import { crashBufferStamp } from '../unsent-input/crash-buffer';
 import {
   DetailsRecord,
   Property,

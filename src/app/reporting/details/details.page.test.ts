@@ -15,7 +15,7 @@ import { FakeDevice, MemoryStore } from '../../testing/fakes';
 import { BARCODE_SCANNER } from '../../platform/barcode/barcode';
 import { CAMERA } from '../../platform/camera/camera';
 import { OcrService } from '../services/ocr.service';
-import { CrashBufferService } from './crash-buffer.service';
+import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { MailboxService } from './mailbox/mailbox.service';
 import { DetailsForm } from './details-form';

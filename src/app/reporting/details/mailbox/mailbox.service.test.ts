@@ -12,7 +12,7 @@ import { OcrResult } from '../../../platform/text-recognition/text-recognizer';
 import { MemoryStore } from '../../../testing/fakes';
 import { LocationTracker } from '../../services/location-tracker.service';
 import { OcrService } from '../../services/ocr.service';
-import { CRASH_BUFFER_KEY } from '../crash-buffer';
+import { CRASH_BUFFER_KEY } from '../../unsent-input/crash-buffer';
 import { DetailsCaptureService } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
 import { Mode } from '../../../core/modes';

@@ -4,7 +4,7 @@ import { Catalogue } from '../../../core/catalogue';
 import { localDateText, localDateTimeText, localTimeText } from '../../../core/local-time';
 import { logLine } from '../../../core/log';
 import { SessionService } from '../../../core/session.service';
-import { BARCODE_SCANNER, ScanResult } from '../../../platform/barcode/barcode';
+import { ScanResult } from '../../../platform/barcode/barcode';
 import { NO_IMAGE_SELECTED } from '../../../platform/camera/camera';
 import { POSITION_WATCH } from '../../../platform/geolocation/position-watch';
 import { TIMERS } from '../../../platform/timers/timers';
@@ -50,7 +50,6 @@ const isMailboxChoice = (entry: PropertyEntry) => {
 export class MailboxService {
   private readonly capture = inject(DetailsCaptureService);
   private readonly recognitionPhoto = inject(RecognitionPhotoService);
-  private readonly scanner = inject(BARCODE_SCANNER);
   private readonly positionWatch = inject(POSITION_WATCH);
   private readonly tracker = inject(LocationTracker);
   private readonly session = inject(SessionService);
@@ -81,27 +80,28 @@ export class MailboxService {
 
   /** Gives true when identification failed and the participant is to be told. */
   private async identifyBySign(entry: PropertyEntry): Promise<boolean> {
-    await this.capture.writeBuffer();
-    this.storeMailboxGeolocation();
-    this.apply(entry, scanStarted());
-    const positionFound = await this.getMailboxByGPS(entry);
-    let reading: SignReading;
-    try {
-      reading = await this.doMailboxOcr();
-    } catch (error) {
-      await this.capture.dropBuffer();
-      const message = failureText(error);
+    const sign = await this.capture.whileCameraOpen(async () => {
+      this.storeMailboxGeolocation();
+      this.apply(entry, scanStarted());
+      const positionFound = await this.getMailboxByGPS(entry);
+      try {
+        return { reading: await this.doMailboxOcr(), positionFound };
+      } catch (error) {
+        return { error };
+      }
+    });
+    if ('error' in sign) {
+      const message = failureText(sign.error);
       logLine('mailbox sign not read', message);
       if (message === NO_IMAGE_SELECTED) return false;
       this.apply(entry, scanFailed());
       return true;
     }
-    await this.capture.dropBuffer();
     const outcome = signRead(
       this.options(entry),
-      reading,
+      sign.reading,
       this.form.bk_scan_index(),
-      positionFound,
+      sign.positionFound,
     );
     this.apply(entry, outcome);
     return outcome.failed;
@@ -211,24 +211,16 @@ export class MailboxService {
   /** Reads the mailbox's QR code into a "bk_id_qr" property or option, with the time posted. */
   async scanMailboxQr(entry: OptionEntry): Promise<void> {
     entry.patch({ qr_scan_attempt: localDateTimeText(new Date()) });
-    await this.capture.writeBuffer();
-    this.capture.beginScan();
     let result: ScanResult;
     try {
-      result = await this.scanner.scan({
-        formats: 'QR_CODE,DATA_MATRIX',
-        showTorchButton: true,
-        resultDisplayDuration: 0,
-        labels: { cancel: await this.catalogue.text('cancelText') },
-      });
+      result = await this.capture.whileCameraOpen(
+        () => this.capture.scanCode('QR_CODE,DATA_MATRIX'),
+        { scan: true },
+      );
     } catch (error) {
-      this.capture.endScan();
-      await this.capture.dropBuffer();
       await this.capture.presentScanError(error);
       return;
     }
-    this.capture.endScan();
-    await this.capture.dropBuffer();
     if (result.cancelled) return;
     entry.patch({ qrcode: result.text });
     const id = mailboxQrId(result.text);

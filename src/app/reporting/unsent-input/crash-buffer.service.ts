@@ -5,6 +5,7 @@ import { logLine } from '../../core/log';
 import { CAMERA } from '../../platform/camera/camera';
 import { KEY_VALUE_STORE } from '../../platform/storage/storage';
 import {
+  AwaitedPhoto,
   CRASH_BUFFER_KEY,
   CRASH_BUFFER_TIMESTAMP_KEY,
   Backend,
@@ -18,8 +19,8 @@ import {
   sideOf,
 } from './crash-buffer';
 import { isObject } from '../../core/server-values';
-import { DetailsNavigationState, DetailsRecord } from './details-record';
-import type { AwaitedPhoto, RestoredBuffer } from './photo-slot';
+import { DetailsNavigationState, DetailsRecord } from '../details/details-record';
+import type { RestoredBuffer } from './photo-slot';
 
 /**
  * The unsent-input buffer on the phone: the form as it stood when the camera took over, so that

@@ -1,21 +1,7 @@
 import { isObject } from '../../core/server-values';
 import { CrashBufferTimestamp, fresh, wholeSeconds } from './crash-buffer';
-import { openingState } from './details-loader';
-import { DetailsNavigationState, DetailsRecord } from './details-record';
-
-/** Where an upload lies in the record: its property, and its option when it is one. */
-export interface PhotoSlot {
-  property: number;
-  option?: number;
-}
-
-/** The upload or text field a photo is taken for, and how the screen was opened that shows it. */
-export interface AwaitedPhoto {
-  slot: PhotoSlot;
-  opening: DetailsNavigationState;
-  /** Set for a text field: the photo is read, not kept. */
-  read?: boolean;
-}
+import { openingState } from '../details/details-loader';
+import { DetailsNavigationState, DetailsRecord } from '../details/details-record';
 
 /** How a photo is held as an upload's value. */
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';

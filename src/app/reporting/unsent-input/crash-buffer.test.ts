@@ -11,7 +11,7 @@ import {
   sideOf,
 } from './crash-buffer';
 import { CrashBufferService } from './crash-buffer.service';
-import { DetailsRecord } from './details-record';
+import { DetailsRecord } from '../details/details-record';
 
 const written = 1_714_550_400_000; // ms
 const record = (o: Partial<DetailsRecord> = {}): DetailsRecord => ({ properties: [], ...o });

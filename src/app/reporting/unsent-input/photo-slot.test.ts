@@ -1,5 +1,5 @@
 import { BufferOwner, crashBufferMatch, crashBufferStamp } from './crash-buffer';
-import { DetailsNavigationState, DetailsRecord } from './details-record';
+import { DetailsNavigationState, DetailsRecord } from '../details/details-record';
 import { itemToReopen, withRestoredPhoto } from './photo-slot';
 
 const written = 1_714_550_400_000; // ms

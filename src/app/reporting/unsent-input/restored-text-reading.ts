@@ -3,7 +3,7 @@ import { logLine } from '../../core/log';
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
 import { LocationTracker } from '../services/location-tracker.service';
 import { OcrService } from '../services/ocr.service';
-import { textCaptureChange } from './text-capture';
+import { textCaptureChange } from '../details/text-capture';
 
 /**
  * Reads a text photo that the camera handed to a new start of the app, as the screen would have,

@@ -1,7 +1,10 @@
 import type { Mode } from '../../core/modes';
 import { isObject } from '../../core/server-values';
-import { DetailsNavigationState, DetailsRecord, recordLetterNumber } from './details-record';
-import type { AwaitedPhoto } from './photo-slot';
+import {
+  DetailsNavigationState,
+  DetailsRecord,
+  recordLetterNumber,
+} from '../details/details-record';
 
 /** Storage keys of the unsent-input buffer; nothing else may use them. */
 export const CRASH_BUFFER_KEY = 'crashBuffer';
@@ -9,6 +12,20 @@ export const CRASH_BUFFER_TIMESTAMP_KEY = 'crashBufferTimestamp';
 
 /** A buffer older than this is left to expire rather than restored. */
 export const CRASH_BUFFER_VALIDITY_SECONDS = 300;
+
+/** Where an upload lies in the record: its property, and its option when it is one. */
+export interface PhotoSlot {
+  property: number;
+  option?: number;
+}
+
+/** The upload or text field a photo is taken for, and how the screen was opened that shows it. */
+export interface AwaitedPhoto {
+  slot: PhotoSlot;
+  opening: DetailsNavigationState;
+  /** Set for a text field: the photo is read, not kept. */
+  read?: boolean;
+}
 
 /** An item as the details screen is opened with it. */
 export interface ItemKey {
