@@ -84,6 +84,8 @@ test.describe('logging in', () => {
   test('an empty ID does nothing, however often Login is tapped', async ({ page }) => {
     await openApp(page);
     for (let i = 0; i < 3; i++) await page.locator('app-login ion-button.login-button').click();
+    // Nothing may follow the taps, so there is nothing to wait on: a pause long enough for an
+    // indicator or an alert to appear.
     await page.waitForTimeout(500);
     await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
@@ -163,6 +165,7 @@ test.describe('remembered login', () => {
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
+    // A login that must not start leaves no sign to wait on: a pause for one to start and move on.
     await page.waitForTimeout(1000);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
@@ -190,6 +193,7 @@ test.describe('remembered login', () => {
     await expect(page.locator('app-login ion-button.login-button')).toHaveClass(/hydrated/);
     await fillLogin(page, typist.id, typist.password);
     await page.waitForFunction(() => 'rememberedRead' in window);
+    // The record has been read; a wrong overwrite of the fields would follow within moments.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue(typist.id);
     await expect(page.locator('ion-input[name="passWord"] input')).toHaveValue(typist.password);

@@ -33,6 +33,7 @@ test.describe('push messages, with notifications allowed at an earlier start', (
     await expect
       .poll(() => deliverPush(channel, { messageType: 'notification', tap: 'foreground' }))
       .toBe(1);
+    // A message in the foreground must not move the app, which leaves nothing to wait on.
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/home$/);
 

@@ -74,6 +74,7 @@ test.describe('hostile server markup', () => {
     for (const link of await infoScreen(page).locator('.entry-text a').all()) {
       await link.dispatchEvent('click');
     }
+    // Nothing may run or open, so a pause gives late handlers their chance before the checks.
     await page.waitForTimeout(500);
     expect(await dangerousLeftovers(infoScreen(page).locator('.entry-text'))).toEqual([]);
     expect(await ran()).toEqual([]);
@@ -108,6 +109,7 @@ test.describe('hostile server markup', () => {
     for (const link of await contactScreen(page).locator('.text a').all()) {
       await link.dispatchEvent('click');
     }
+    // Nothing may run or open, so a pause gives late handlers their chance before the checks.
     await page.waitForTimeout(500);
     expect(await dangerousLeftovers(contactScreen(page).locator('.text'))).toEqual([]);
     expect(await ran()).toEqual([]);

@@ -56,11 +56,21 @@ test.describe('position watch', () => {
     expect(first!.timestamp).toBeGreaterThan(started - 60_000);
     expect(first!.timestamp).toBeLessThanOrEqual(Date.now());
 
-    await page.evaluate(() => (window as unknown as { stopWatch: () => void }).stopWatch());
+    await page.evaluate(() => {
+      const w = window as unknown as { stopWatch: () => void; watched: Watched[] };
+      w.stopWatch();
+      Object.assign(window, { stopped: w.watched });
+    });
     const seen = (await watched(page)).length;
+    // A second watch is told of the next position in the same round as every live watch.
+    await startWatch(page);
     await context.setGeolocation(BERLIN);
-    await page.waitForTimeout(500);
-    expect(await watched(page)).toHaveLength(seen);
+    await expect
+      .poll(async () => (await positions(page)).map((position) => position.lat))
+      .toContain(BERLIN.latitude);
+    expect(
+      await page.evaluate(() => (window as unknown as { stopped: Watched[] }).stopped),
+    ).toHaveLength(seen);
   });
 
   test('reports a refused permission as failure code 1', async ({ page, context, baseURL }) => {

@@ -3,9 +3,10 @@ import { spareParticipant } from '../support/backend';
 import {
   detailsScreen,
   expectForm,
-  recordInMemory,
   resetParticipant,
   row,
+  submissions,
+  submit,
 } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 import {
@@ -54,15 +55,16 @@ test.describe('a letter named by its photographed address', () => {
     await expect(page).toHaveURL(/\/details/);
     await expectForm(page);
     await expect(detailsScreen(page).locator('.details-title')).toHaveText('Send');
-    expect((await recordInMemory(page)) as unknown).toMatchObject({
-      study: 'MB',
-      letter_number: '8103',
-    });
     const opening = sent.find((url) => url.endsWith('/ocr'))!;
     expect(decodeURIComponent(opening)).toMatch(/\/items\/1001\/Pelmar Panel~.*~Ref\. 8103\/ocr$/);
     expect(
       sent.some((request) => request.includes('data:image') || request.includes('blob:')),
     ).toBe(false);
+
+    // Opened from home, the item goes back there once sent.
+    await submit(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await submissions(who)).toMatchObject([{ study: 'MB', letterNumber: '8103' }]);
   });
 });
 

@@ -43,28 +43,13 @@ async function takeOfferedTime(page: Page, field: string) {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-/** The tracker's position as the app holds it, with its time as the app posts it. */
-async function trackedPosition(page: Page) {
-  return page.evaluate(() => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const el = document.querySelector('ion-router-outlet > app-details:not(.ion-page-hidden)')!;
-    const { tracker } = ng.getComponent(el) as {
-      tracker: { lat: number; lng: number; accuracy: number; timestamp: number };
-    };
-    const d = new Date(tracker.timestamp);
-    const p = (n: number) => String(n).padStart(2, '0');
-    const time =
-      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    return { ...tracker, time };
-  });
-}
-
 test.describe('submitting a dispatch', () => {
   test('every control filled is posted exactly, and the app returns to the list', async ({
     page,
   }) => {
     const who = spareParticipant(25);
+    // The position's time comes from the browser's own clock, not the page's fixed one.
+    const watchedFrom = Math.floor(Date.now() / 1000) * 1000;
     await page.clock.setFixedTime(new Date(`${localDate(new Date())}T10:30:00`));
     await openDispatch(page, who, '42');
     await expect(detailsScreen(page).locator('.position-known')).toBeVisible();
@@ -92,14 +77,18 @@ test.describe('submitting a dispatch', () => {
     await row(page, 'remarks').locator('textarea').fill('Blue envelope');
     await leaveField(page);
 
-    const position = await trackedPosition(page);
-    expect(position).toMatchObject({ lat: BERLIN.latitude, lng: BERLIN.longitude });
     await submit(page);
     await expect(page).toHaveURL(/\/list\?title=Send&mode=send$/);
     await expect(page.locator('app-list ion-title')).toHaveText('Send');
 
     const [stored] = await submissions(who);
     expect(stored).toMatchObject({ study: 'S1', letterNumber: '42', accepted: true });
+    // The position's time, as local date and time to the second, from while the screen watched.
+    const time = (JSON.parse(stored!.json) as { value: unknown }[]).at(-1)!.value as string;
+    expect(time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const timeMs = new Date(time.replace(' ', 'T')).getTime(); // without a zone: local time
+    expect(timeMs).toBeGreaterThanOrEqual(watchedFrom);
+    expect(timeMs).toBeLessThanOrEqual(Date.now());
     expect(stored!.json).toBe(
       JSON.stringify([
         { field: 'versand_datum_ist', value: localDate(new Date()) },
@@ -112,7 +101,7 @@ test.describe('submitting a dispatch', () => {
         { field: 'gps_latitude', value: BERLIN.latitude },
         { field: 'gps_longitude', value: BERLIN.longitude },
         { field: 'gps_accuracy', value: BERLIN.accuracy },
-        { field: 'gps_timestamp', value: position.time },
+        { field: 'gps_timestamp', value: time },
       ]),
     );
   });

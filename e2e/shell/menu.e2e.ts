@@ -26,6 +26,7 @@ test.describe('side menu while nobody is logged in', () => {
     // The login screen is gone once the transition has ended and it has been left.
     await expect(page.locator('app-login')).toHaveCount(0);
     await swipeFromEdge(page);
+    // The menu must not open, so a pause lets a wrong opening run its course.
     await page.waitForTimeout(500);
     expect(await menuOpen(page)).toBe(false);
 

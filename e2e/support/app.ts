@@ -67,6 +67,7 @@ export async function pressBackButton(page: Page): Promise<boolean> {
     const onExit = () => (closed = true);
     window.addEventListener('appexit', onExit);
     document.dispatchEvent(new Event('backbutton'));
+    // Staying open leaves no sign to wait on, so the app is given a moment to ask to close.
     await new Promise((resolve) => setTimeout(resolve, 400));
     window.removeEventListener('appexit', onExit);
     return closed;

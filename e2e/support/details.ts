@@ -47,20 +47,6 @@ export async function openItemAs(
   await expectForm(page);
 }
 
-/** The record in memory, as the screen in front holds it. */
-export async function recordInMemory(
-  page: Page,
-): Promise<{ properties: Record<string, unknown>[] }> {
-  return page.evaluate(() => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const el = document.querySelector('ion-router-outlet > app-details:not(.ion-page-hidden)')!;
-    const screen = ng.getComponent(el) as {
-      detailsData(): { properties: Record<string, unknown>[] };
-    };
-    return screen.detailsData();
-  });
-}
-
 /** Waits until the form is drawn (the loading indicator has gone). */
 export async function expectForm(page: Page): Promise<void> {
   await expect(detailsScreen(page).locator('.details-form')).toBeVisible();

@@ -73,7 +73,6 @@ export const HAUPTSTRASSE_5 = { latitude: 52.523, longitude: 13.405 };
 
 /** Keeps a picture of the screen under e2e/.generated/screenshots, to be looked at by a person. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  // Alerts animate in; the picture is taken once they stand still.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/.generated/screenshots/${name}.png` });
+  // Alerts animate in: finishing the animations shows them where they come to rest.
+  await page.screenshot({ path: `e2e/.generated/screenshots/${name}.png`, animations: 'disabled' });
 }

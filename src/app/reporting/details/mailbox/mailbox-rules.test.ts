@@ -1,6 +1,7 @@
 import { distanceInMetres } from '../../services/distance';
 import { PropertyOption } from '../details-record';
 import {
+  MAILBOX_REACH_METRES,
   OCR_FAILED,
   bulkMatch,
   comparisonKey,
@@ -121,8 +122,8 @@ describe('mailboxWithinReach', () => {
       found: 1,
     },
     {
-      name: 'exactly 100 m is out of reach',
-      options: [box(1, 'A', north(100), HERE.lng)],
+      name: '101 m is out of reach',
+      options: [box(1, 'A', north(101), HERE.lng)],
       found: undefined,
     },
     { name: '99 m is in reach', options: [box(1, 'A', north(99), HERE.lng)], found: 0 },
@@ -144,6 +145,18 @@ describe('mailboxWithinReach', () => {
   ])('$name', ({ options, found }) => {
     const fromHere = (lat: number, lng: number) => distanceInMetres(HERE.lat, HERE.lng, lat, lng);
     expect(mailboxWithinReach(options, fromHere)).toBe(found);
+  });
+
+  // Near 100 m the spherical measure moves in steps of about 45 µm and never lands on the edge
+  // itself, so here a measure that reads the latitude as metres puts a mailbox exactly there.
+  const ULP = 2 ** -46; // the spacing of doubles between 64 and 128
+  it.each([
+    { metres: MAILBOX_REACH_METRES - ULP, found: 0 },
+    { metres: MAILBOX_REACH_METRES, found: undefined },
+    { metres: MAILBOX_REACH_METRES + ULP, found: undefined },
+  ])('$metres m from here → $found', ({ metres, found }) => {
+    const latitudeAsMetres = (lat: number) => lat;
+    expect(mailboxWithinReach([box(1, 'A', metres, HERE.lng)], latitudeAsMetres)).toBe(found);
   });
 });
 
