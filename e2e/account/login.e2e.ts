@@ -174,6 +174,9 @@ test.describe('remembered login', () => {
   test('what is typed before the remembered login arrives wins over it', async ({ page }) => {
     const remembered = spareParticipant(14);
     const typist = spareParticipant(15);
+    // Taken before the first login: the backend records a request once its answer is sent,
+    // which may follow the app's next step.
+    const since = new Date().toISOString();
     await loginAs(page, remembered, { remember: true });
     await expect(page).toHaveURL(/\/home$/);
 
@@ -188,7 +191,6 @@ test.describe('remembered login', () => {
           );
       };
     });
-    const since = new Date().toISOString();
     await page.reload();
     await expect(page.locator('app-login ion-button.login-button')).toHaveClass(/hydrated/);
     await fillLogin(page, typist.id, typist.password);
@@ -205,8 +207,11 @@ test.describe('remembered login', () => {
       (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
         (r) => r.time >= since,
       );
-    expect(await logins(remembered)).toEqual([]);
-    expect((await logins(typist)).map((r) => r.query['auto_login'])).toEqual(['false']);
+    await expect
+      .poll(async () => (await logins(typist)).map((r) => r.query['auto_login']))
+      .toEqual(['false']);
+    // Only the first, typed login: none by itself at the restart.
+    expect((await logins(remembered)).map((r) => r.query['auto_login'])).toEqual(['false']);
   });
 
   test('a tap on Login acts on what the fields show, even when no input event told the screen', async ({
