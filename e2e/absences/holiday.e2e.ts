@@ -173,7 +173,7 @@ test.describe('absences that fail', () => {
 
 test.describe('an absence deleted by a server that answers without content', () => {
   test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(61);
+  const who = spareParticipant(100);
 
   for (const { name, status, body } of NO_CONTENT_ANSWERS) {
     test(`${name}: the entry is gone, with no alert`, async ({ page }) => {

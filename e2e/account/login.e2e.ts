@@ -125,7 +125,7 @@ test.describe('the screens behind the login, while logged out', () => {
   test("the browser's back button after a logout shows the login screen, not the screen left", async ({
     page,
   }) => {
-    await loginAs(page, spareParticipant(5));
+    await loginAs(page, spareParticipant(101));
     await expect(page).toHaveURL(/\/home$/);
     await openMenuEntry(page, 'mainmenu_contact');
     await expect(page.locator('app-contact')).toBeVisible();
@@ -172,8 +172,8 @@ test.describe('remembered login', () => {
   });
 
   test('what is typed before the remembered login arrives wins over it', async ({ page }) => {
-    const remembered = spareParticipant(14);
-    const typist = spareParticipant(15);
+    const remembered = spareParticipant(102);
+    const typist = spareParticipant(103);
     // Taken before the first login: the backend records a request once its answer is sent,
     // which may follow the app's next step.
     const since = new Date().toISOString();
@@ -217,7 +217,7 @@ test.describe('remembered login', () => {
   test('a tap on Login acts on what the fields show, even when no input event told the screen', async ({
     page,
   }) => {
-    const who = spareParticipant(21);
+    const who = spareParticipant(104);
     await openApp(page);
     // As a password manager may fill a form: the values change, no event follows.
     for (const [name, value] of [

@@ -71,7 +71,7 @@ async function expectNoAlert(page: Page): Promise<void> {
 test.describe('notification permission in the web app', () => {
   test('is not asked at start, and nothing reminds of it', async ({ page, context }) => {
     await notificationsAskedByTap(context, 'denied');
-    await loginAs(page, spareParticipant(14), { remember: true });
+    await loginAs(page, spareParticipant(105), { remember: true });
     await expect(page).toHaveURL(/\/home$/);
     await expectNoAlert(page);
     await page.reload();
@@ -85,7 +85,7 @@ test.describe('notification permission in the web app', () => {
     context,
   }) => {
     await notificationsAskedByTap(context, 'denied');
-    await loginAs(page, spareParticipant(15), { remember: true });
+    await loginAs(page, spareParticipant(106), { remember: true });
     await openMenuEntry(page, 'settings');
     const toggle = page.locator(notificationSwitch);
     await expect(toggle).not.toHaveClass(/toggle-checked/);
@@ -113,7 +113,7 @@ test.describe('notification permission in the web app', () => {
     const channel = `push-${info.testId}`;
     await usePushChannel(context, channel);
     await notificationsAskedByTap(context, 'granted');
-    await loginAs(page, spareParticipant(21));
+    await loginAs(page, spareParticipant(107));
     await openMenuEntry(page, 'settings');
     const toggle = page.locator(notificationSwitch);
     await toggle.click();
@@ -131,7 +131,7 @@ test.describe('notification permission in the web app', () => {
     context,
   }) => {
     await withoutNotifications(context);
-    await loginAs(page, spareParticipant(60));
+    await loginAs(page, spareParticipant(108));
     await expect(page).toHaveURL(/\/home$/);
     await expectNoAlert(page);
     await openMenuEntry(page, 'settings');

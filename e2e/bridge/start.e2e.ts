@@ -11,7 +11,7 @@ test.describe('starting the app on a phone', () => {
     nativePlatform,
   }) => {
     // A remembered login goes to the main backend: the test mode is not remembered.
-    const who = spareParticipant(nativePlatform === 'android' ? 80 : 81);
+    const who = spareParticipant(nativePlatform === 'android' ? 109 : 110);
     const since = new Date().toISOString();
     const logins = async () =>
       (await recordedRequests({ user: who.id, path: '/user/login' })).filter(

@@ -58,7 +58,7 @@ async function expectFormKept(page: Page): Promise<void> {
 
 test.describe('an order cancelled by a server that answers without content', () => {
   test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(80);
+  const who = spareParticipant(111);
 
   for (const { name, status, body } of NO_CONTENT_ANSWERS) {
     test(`${name}: confirmed, and the bookings fetched again without it`, async ({ page }) => {

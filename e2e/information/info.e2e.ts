@@ -198,7 +198,7 @@ test.describe('info screen', () => {
 
 test.describe('a news entry deleted by a server that answers without content', () => {
   test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(62);
+  const who = spareParticipant(112);
 
   for (const { name, status, body } of NO_CONTENT_ANSWERS) {
     test(`${name}: the list is fetched anew, without the entry`, async ({ page }) => {
@@ -237,7 +237,7 @@ test.describe('what the info answer holds', () => {
   test('an item link whose letter number names a document property opens that letter', async ({
     page,
   }) => {
-    const who = spareParticipant(60);
+    const who = spareParticipant(113);
     await resetParticipant(who);
     await setTexts(who, {
       info: [

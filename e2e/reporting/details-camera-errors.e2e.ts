@@ -31,7 +31,7 @@ test.describe('a camera that cannot be used, as each engine says so', () => {
       // On the prototype: WebKit loses an override on the instance (NOTES), and so may an app.
       await context.addInitScript(`MediaDevices.prototype.getUserMedia = () =>
         Promise.reject((${make.toString()})());`);
-      await openItemAs(page, spareParticipant(61 + index), 'send', 'Letter 43');
+      await openItemAs(page, spareParticipant(114 + index), 'send', 'Letter 43');
       await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
       await expectAlert(page, 'Error', text);
       await expect(page.locator('ion-alert .alert-message')).toHaveText(text);

@@ -181,7 +181,7 @@ test('the send button steps aside while the on-screen keyboard is up', async ({ 
 });
 
 test('a row the phone has nothing to draw for shows no heading either', async ({ page }) => {
-  await openItemAs(page, spareParticipant(42), 'send', 'Letter 43');
+  await openItemAs(page, spareParticipant(120), 'send', 'Letter 43');
   // A document upload and a signature: the phone can take neither.
   await expect(row(page, 'receipt')).toBeHidden();
   await expect(row(page, 'signature')).toBeHidden();

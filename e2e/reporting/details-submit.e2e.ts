@@ -181,7 +181,7 @@ test.describe('refused submits', () => {
 
 test.describe('nothing is posted twice', () => {
   test('three taps on Submit in one go store one report', async ({ page }) => {
-    const who = spareParticipant(80);
+    const who = spareParticipant(121);
     await openDispatch(page, who, '45');
     await tapsInOneTask(detailsScreen(page).locator('ion-footer .submit-button'), 3);
     await expectAlert(page, 'Letter 45 has already been reported.');

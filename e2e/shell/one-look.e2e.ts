@@ -22,7 +22,7 @@ test.use({
 });
 
 // Only reads: the points screen of the seeded bookings, a form, the absences screen.
-const who = spareParticipant(52);
+const who = spareParticipant(122);
 const GUTTER = 16;
 
 async function box(locator: Locator) {

@@ -23,7 +23,7 @@ export const participants = {
 
 /** A spare participant of its own for each test that changes what the backend keeps. */
 export function spareParticipant(index: number): Participant {
-  const id = String(1010 + (index % 100));
+  const id = String(1010 + (index % 300));
   return { id, password: `demo${id}`, name: '' };
 }
 
