@@ -50,18 +50,20 @@ const RTYPE: Record<string, 'promise' | 'callback' | undefined> = {
 const method = (name: string, rtype?: 'promise' | 'callback') =>
   rtype ? { name, rtype } : { name };
 
+/** The methods every plugin gets on both platforms (Plugin.java:735-808; JSExport.swift:115-131). */
+const BASE_METHODS = [
+  method('addListener'),
+  method('removeListener'),
+  method('removeAllListeners', 'promise'),
+  method('checkPermissions', 'promise'),
+  method('requestPermissions', 'promise'),
+];
+
 /**
  * Android's header: the methods marked @PluginMethod, promise unless the mark says otherwise, and
  * those the base class marks (JSExport.java:118 createPluginHeader; Plugin.java:735-808).
  */
 function androidHeaders(files: string[]): PluginHeader[] {
-  const base = [
-    method('addListener'),
-    method('removeListener'),
-    method('removeAllListeners', 'promise'),
-    method('checkPermissions', 'promise'),
-    method('requestPermissions', 'promise'),
-  ];
   return files.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
     // Without a name in the mark the class's own name is the id (PluginHandle.java:46, 51-54).
@@ -77,7 +79,7 @@ function androidHeaders(files: string[]): PluginHeader[] {
       ),
     ].map(([, rtype, methodName]) => method(methodName!, rtype ? RTYPE[rtype] : 'promise'));
     const names = new Set(own.map((m) => m.name));
-    return [{ name, methods: [...base.filter((m) => !names.has(m.name)), ...own] }];
+    return [{ name, methods: [...BASE_METHODS.filter((m) => !names.has(m.name)), ...own] }];
   });
 }
 
@@ -86,13 +88,6 @@ function androidHeaders(files: string[]): PluginHeader[] {
  * the CAP_PLUGIN macro (JSExport.swift:115-131).
  */
 function iosHeaders(files: string[]): PluginHeader[] {
-  const base = [
-    method('addListener'),
-    method('removeListener'),
-    method('removeAllListeners', 'promise'),
-    method('checkPermissions', 'promise'),
-    method('requestPermissions', 'promise'),
-  ];
   return files.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
     const swift = /jsName\s*=\s*"([^"]+)"/.exec(text);
@@ -112,7 +107,7 @@ function iosHeaders(files: string[]): PluginHeader[] {
           method(m!, RTYPE[rtype!]),
         );
     if (own.length === 0) return [];
-    return [{ name, methods: [...base, ...own] }];
+    return [{ name, methods: [...BASE_METHODS, ...own] }];
   });
 }
 
