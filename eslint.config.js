@@ -44,6 +44,48 @@ const deviceImportSource = `/^(${deviceScopes.map(escaped).join('|')})${slash}|^
   .map(escaped)
   .join('|')})(${slash}|$)/`;
 
+/** Imports every module of the app keeps to. */
+const appImports = {
+  paths: [
+    {
+      name: '@ionic/angular',
+      message: 'Import each Ionic element from its own entry point.',
+      allowTypeImports: true,
+    },
+    {
+      name: '@ionic/angular/ion-icon',
+      message: 'Import IonIcon from display/icon, which tells it where the icon files are.',
+    },
+  ],
+  patterns: [
+    {
+      group: [
+        ...deviceScopes.map((scope) => `${scope}/*`),
+        ...devicePackages.flatMap((name) => [name, `${name}/*`]),
+      ],
+      message: deviceMessage,
+    },
+  ],
+};
+
+/** The shell is the app's root: it reaches the features only through the route table. */
+const shellImports = {
+  ...appImports,
+  patterns: [
+    ...appImports.patterns,
+    {
+      group: [
+        '../absences/*',
+        '../account/*',
+        '../incentives/*',
+        '../information/*',
+        '../reporting/*',
+      ],
+      message: 'The shell opens a feature only through its route in app.routes.ts.',
+    },
+  ],
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -93,32 +135,13 @@ module.exports = tseslint.config(
           message: deviceMessage,
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic element from its own entry point.',
-              allowTypeImports: true,
-            },
-            {
-              name: '@ionic/angular/ion-icon',
-              message: 'Import IonIcon from display/icon, which tells it where the icon files are.',
-            },
-          ],
-          patterns: [
-            {
-              group: [
-                ...deviceScopes.map((scope) => `${scope}/*`),
-                ...devicePackages.flatMap((name) => [name, `${name}/*`]),
-              ],
-              message: deviceMessage,
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', appImports],
     },
+  },
+  {
+    files: ['src/app/shell/**/*.ts'],
+    ignores: ['src/app/shell/app.routes.ts', 'src/app/shell/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', shellImports] },
   },
   {
     files: ['src/app/display/icon.ts'],
