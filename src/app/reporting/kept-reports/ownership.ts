@@ -21,3 +21,6 @@ export function currentOwner(session: SessionOwnerView): ReportOwner | undefined
 export function isOwner(owner: ReportOwner | undefined, report: ReportOwner): boolean {
   return owner?.participant === report.participant && owner.backend === report.backend;
 }
+
+export const sameOwner = (a: ReportOwner | undefined, b: ReportOwner | undefined): boolean =>
+  a?.participant === b?.participant && a?.backend === b?.backend;
