@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openHarness } from './harness/harness';
 import type { StoredReport } from '../../src/app/platform/kept-reports/kept-reports';
 
@@ -33,15 +33,21 @@ const releaseClaim = (page: Page, id: string) =>
 const tryClaim = (page: Page, id: string) =>
   page.evaluate((id) => window.harness.keptReports.whileClaimed(id, async () => undefined), id);
 
+/** Opens the harness in `page` and in a second tab of the same browser. */
+async function secondTab(page: Page, context: BrowserContext, origin: string): Promise<Page> {
+  const other = await context.newPage();
+  await openHarness(page, origin);
+  await openHarness(other, origin);
+  return other;
+}
+
 test.describe('kept reports in the browser', () => {
   test("are shared by the app's tabs, photos whole, each participant's apart", async ({
     page,
     context,
     baseURL,
   }) => {
-    const other = await context.newPage();
-    await openHarness(page, baseURL!);
-    await openHarness(other, baseURL!);
+    const other = await secondTab(page, context, baseURL!);
     const photo = `data:image/jpeg;base64,${'/9j/'.repeat(250_000)}`;
     const withPhoto = report({
       id: 'late',
@@ -74,9 +80,7 @@ test.describe('kept reports in the browser', () => {
     context,
     baseURL,
   }) => {
-    const other = await context.newPage();
-    await openHarness(page, baseURL!);
-    await openHarness(other, baseURL!);
+    const other = await secondTab(page, context, baseURL!);
 
     await holdClaim(page, 'r1');
     await expect.poll(() => tryClaim(other, 'r1')).toBe(false);
