@@ -136,7 +136,20 @@ function setUp() {
     await settle();
   };
   TestBed.tick();
-  return { store, timers, online, service, sent, answers, send, loginAs, keepOffline, networkBack };
+  const loginState = () => (session.loggedIn ? session.tnNr : 'nobody');
+  return {
+    loginState,
+    store,
+    timers,
+    online,
+    service,
+    sent,
+    answers,
+    send,
+    loginAs,
+    keepOffline,
+    networkBack,
+  };
 }
 
 const letters = (reports: readonly KeptReport[]) => reports.map((r) => r.item.letterNumber);
@@ -173,6 +186,8 @@ describe('KeptReportsService', () => {
     await t.keepOffline('42', '43');
     await t.networkBack();
     void t.service.sendNow(); // a second trigger while the pass runs
+    await settle();
+    expect(inFlight).toBe(1);
     answer({ ok: true });
     await settle();
     answer({ ok: true });
@@ -270,6 +285,26 @@ describe('KeptReportsService', () => {
       ['42', '1010'],
     ]);
     expect(t.store.texts.size).toBe(1); // 1010's on the test backend waits for that login
+  });
+
+  it('sends no further report once the participant has logged out during a pass', async () => {
+    const t = setUp();
+    let answer!: (a: SubmissionAnswer) => void;
+    const by: string[] = [];
+    t.service.start(async (report) => {
+      by.push(`${report.item.letterNumber} ${t.loginState()}`);
+      return new Promise<SubmissionAnswer>((done) => (answer = done));
+    });
+    await t.keepOffline('42', '43');
+    await t.networkBack();
+    t.loginAs('');
+    answer({ ok: true });
+    await settle();
+    expect(by).toEqual(['42 1010']);
+    t.loginAs('1011');
+    await settle();
+    expect(by).toEqual(['42 1010']);
+    expect(t.store.texts.size).toBe(1);
   });
 
   it('leaves a report another tab is sending, and one it has sent meanwhile', async () => {
