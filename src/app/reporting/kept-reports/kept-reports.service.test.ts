@@ -321,6 +321,12 @@ describe('KeptReportsService', () => {
     await t.networkBack();
     expect(t.sent.map((s) => s.letterNumber)).toEqual(['44']);
     expect(letters(t.service.reports())).toEqual(['42']);
+    expect(t.timers.waits).toEqual([30_000]); // tried again after the pause, should that tab end
+    t.store.elsewhere.clear();
+    t.timers.fire();
+    await settle();
+    expect(t.sent.map((s) => s.letterNumber)).toEqual(['44', '42']);
+    expect(t.timers.waits).toEqual([]);
   });
 
   it('replaces the kept report of an item by a new one, and forgets it when a new submission is taken', async () => {

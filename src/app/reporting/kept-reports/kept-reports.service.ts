@@ -170,7 +170,10 @@ export class KeptReportsService {
       await this.refresh().catch((error: unknown) => logLine('kept reports: not read', error));
     } while (this.passAgain);
     this.running = undefined;
-    this.trigger(end);
+    // One kept while the pass ran, or claimed by another tab, waits for the next pause.
+    const left =
+      end === 'pass-finished' && !this.credentialsRefused && this.reports().some(sendable);
+    this.trigger(left ? 'kept' : end);
   }
 
   private async sendPass(): Promise<PassEnd> {
