@@ -1,6 +1,8 @@
 // Nothing leaves the phone before the participant consents, and nothing the app keeps goes into
-// a backup: the remembered login and the unsent input with its photos stay on this phone. The
-// settings must hold in the shells themselves, whatever a plugin's own manifest brings.
+// a backup: the remembered login, the unsent input with its photos and the reports kept until
+// they are sent stay on this phone. The settings must hold in the shells themselves, whatever a
+// plugin's own manifest brings. (On iOS the kept reports lie in the filesystem plugin's
+// LibraryNoCloud folder, which no backup takes.)
 import { existsSync, readFileSync } from 'node:fs';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';

@@ -7,6 +7,7 @@ import { IncentiveStore } from './db/incentives';
 import { Store } from './db/store';
 import { TimeoutStore } from './db/timeouts';
 import { HttpError, parseQuery, sendJson, splitUrl } from './http';
+import { PostLog } from './posts';
 import { PushHub } from './push';
 import { API_PREFIX, handleApi } from './routes/api';
 import { DEV_PREFIX, handleDev } from './routes/dev';
@@ -87,6 +88,7 @@ export async function createBackend(options: BackendOptions): Promise<Server> {
     portalRequests: [],
     languages: new Map(),
     push: options.push ?? new PushHub(),
+    posts: new PostLog(),
     appDir: options.appDir ?? null,
   };
   const allowed = options.allowedOrigins ?? [];

@@ -3,6 +3,7 @@ import type { IncentiveStore } from './db/incentives';
 import type { Store } from './db/store';
 import type { TimeoutStore } from './db/timeouts';
 import type { VerifiedCredentials } from './auth';
+import type { PostLog } from './posts';
 import type { PushHub } from './push';
 import type { Instance, Seed } from './seed/load';
 
@@ -39,6 +40,7 @@ export interface Backend {
   /** Each participant's locale, as their latest login named it (`lang`, `Accept-Language`). */
   languages: Map<string, string>;
   push: PushHub;
+  posts: PostLog;
   appDir: string | null;
 }
 

@@ -115,6 +115,84 @@ describe('reset', () => {
   });
 });
 
+describe('posts of an item', () => {
+  const report = (item: string, user = '1010', json = '[]') =>
+    api(`/items/sent/${item}/put`, user, `demo${user}`, { method: 'POST', body: jsonForm(json) });
+  const postsOf = async (item: string, user = '1010') => {
+    const [study, letter] = item.split('/');
+    const res = await dev(
+      `/posts?user=${user}&study=${encodeURIComponent(study)}&letter=${letter}`,
+    );
+    return ((await res.json()) as { count: number }).count;
+  };
+  const setUp = (fault: string, item: string, init: RequestInit = {}) => {
+    const [study, letter] = item.split('/');
+    return dev(`/posts/${fault}?user=1010&study=${encodeURIComponent(study)}&letter=${letter}`, {
+      method: 'POST',
+      ...init,
+    });
+  };
+
+  it('counts every post per participant and item, refused ones too, until a reset', async () => {
+    await report('S1/42');
+    await report('S1/42');
+    await report('S1/45'); // refused as seeded
+    await report('A%2520B/7');
+    await report('S1/42', '1011');
+    expect([await postsOf('S1/42'), await postsOf('S1/45'), await postsOf('A B/7')]).toEqual([
+      2, 1, 1,
+    ]);
+    expect([await postsOf('S1/42', '1011'), await postsOf('S1/43')]).toEqual([1, 0]);
+
+    await dev('/reset?user=1010', { method: 'POST' });
+    expect([await postsOf('S1/42'), await postsOf('S1/42', '1011')]).toEqual([0, 1]);
+    await dev('/reset', { method: 'POST' });
+    expect(await postsOf('S1/42', '1011')).toBe(0);
+  });
+
+  it('stores the next post, then closes the connection without an answer, once', async () => {
+    await setUp('drop-answer', 'S1/43');
+    await expect(report('S1/43', '1010', '[{"field":"a","value":1}]')).rejects.toThrow();
+    expect(await (await dev('/submissions?user=1010')).json()).toEqual([
+      expect.objectContaining({
+        letterNumber: '43',
+        json: '[{"field":"a","value":1}]',
+        accepted: true,
+      }),
+    ]);
+    expect(await postsOf('S1/43')).toBe(1);
+
+    expect(await (await report('S1/43')).json()).toMatchObject({ ok: true });
+    expect(await postsOf('S1/43')).toBe(2);
+  });
+
+  it.each([
+    { body: JSON.stringify({ message: 'Date after arrival' }), message: 'Date after arrival' },
+    { body: undefined, message: 'This report was refused.' },
+  ])('refuses the next post with the message $message, once', async ({ body, message }) => {
+    await setUp('refuse', 'S1/42', { body });
+    expect(await (await report('S1/42', '1011')).json()).toEqual({ ok: true });
+    expect(await (await report('S1/42')).json()).toEqual({ ok: false, message });
+    expect(await (await report('S1/42')).json()).toEqual({ ok: true });
+    const stored = (await (await dev('/submissions?user=1010')).json()) as { accepted: boolean }[];
+    expect(stored.map((s) => s.accepted)).toEqual([false, true]);
+  });
+
+  it('forgets a fault set up before a reset', async () => {
+    await setUp('refuse', 'S1/42');
+    await dev('/reset?user=1010', { method: 'POST' });
+    expect(await (await report('S1/42')).json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    { route: '/posts?user=1010&study=S1', method: 'GET', body: undefined },
+    { route: '/posts/drop-answer?study=S1&letter=42', method: 'POST', body: undefined },
+    { route: '/posts/refuse?user=1010&study=S1&letter=42', method: 'POST', body: '{"text":1}' },
+  ])('answers 400 to $method $route', async ({ route, method, body }) => {
+    expect((await dev(route, { method, body })).status).toBe(400);
+  });
+});
+
 describe('participant flags', () => {
   it('changes what the status and login answers carry', async () => {
     const res = await dev('/participants/1010', {

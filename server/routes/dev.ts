@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
+import type { PostKey } from '../posts';
 import { seedDatabase } from '../db/database';
 import { seedBookings } from '../db/incentives';
 import {
@@ -64,13 +65,34 @@ async function buildCodesPage(b: Backend): Promise<string> {
   return htmlPage(title, `<h1>${title}</h1>\n${sections.join('\n')}`);
 }
 
-async function readJsonBody(req: IncomingMessage): Promise<Json> {
-  const text = (await readBody(req, 1024 * 1024)).toString('utf8');
+/** The participant's item a posts route names: `?user=…&study=…&letter=…`. */
+function postKeyOf(query: Query): PostKey {
+  const { user, study, letter } = query;
+  if (user === undefined || study === undefined || letter === undefined)
+    throw new HttpError(400, 'Name the item: ?user=…&study=…&letter=…');
+  return { user, study, letterNumber: letter };
+}
+
+/** The server's text of a refusal set up by a test: `{"message": "…"}`, or a stock one. */
+async function refusalMessage(req: IncomingMessage): Promise<string> {
+  const text = (await readBody(req, 64 * 1024)).toString('utf8');
+  if (!text) return 'This report was refused.';
+  const body = parseJson(text);
+  if (!isObject(body) || typeof body['message'] !== 'string')
+    throw new HttpError(400, 'Expected {"message": "…"} or no body');
+  return body['message'];
+}
+
+function parseJson(text: string): Json {
   try {
     return JSON.parse(text) as Json;
   } catch {
     throw new HttpError(400, 'The body is not JSON');
   }
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<Json> {
+  return parseJson((await readBody(req, 1024 * 1024)).toString('utf8'));
 }
 
 /** Endpoints for tests and people at the same machine; no credentials, loopback only. */
@@ -145,9 +167,20 @@ export async function handleDev(
           user: s.user,
         })),
       );
+    case 'GET /posts':
+      return sendJson(res, 200, { count: b.posts.count(postKeyOf(query)) });
+    case 'POST /posts/drop-answer':
+      b.posts.setNext(postKeyOf(query), { kind: 'drop-answer' });
+      return sendJson(res, 200, { ok: true });
+    case 'POST /posts/refuse': {
+      const key = postKeyOf(query);
+      b.posts.setNext(key, { kind: 'refuse', message: await refusalMessage(req) });
+      return sendJson(res, 200, { ok: true });
+    }
     case 'POST /reset': {
       // With a user, only that participant: tests running side by side keep their own state.
       const user = query['user'];
+      b.posts.forget(user);
       if (user === undefined) await seedDatabase(b.db, b.seed);
       else {
         const seeded = b.seed.participants.find((p) => p.id === user);

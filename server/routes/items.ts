@@ -112,7 +112,10 @@ export async function readJsonPart(req: IncomingMessage): Promise<string> {
   return json;
 }
 
-/** Stores a report exactly as posted and answers as the item is seeded to. */
+/**
+ * Stores a report exactly as posted and answers as the item is seeded to, unless a test has set
+ * up a fault for this post.
+ */
 export async function putReport(
   b: Backend,
   req: IncomingMessage,
@@ -122,6 +125,7 @@ export async function putReport(
   letterNumber: string,
 ): Promise<void> {
   const json = await readJsonPart(req);
+  const next = b.posts.record({ user, study, letterNumber });
   const item = b.store.item(study, letterNumber);
   let posted: Json = null;
   try {
@@ -136,6 +140,7 @@ export async function putReport(
       message: `There is no letter ${letterNumber} in study ${study} for you.`,
     };
   else if (!Array.isArray(posted)) answer = { ok: false, message: 'The report could not be read.' };
+  else if (next?.kind === 'refuse') answer = { ok: false, message: next.message };
   else answer = item.answer;
   b.store.addSubmission({
     user,
@@ -145,7 +150,9 @@ export async function putReport(
     accepted: answer['ok'] === true,
     time: new Date().toISOString(),
   });
-  sendJson(res, 200, answer);
+  // Stored, yet the app hears nothing: the case of an answer lost on the way back.
+  if (next?.kind === 'drop-answer') req.socket.destroy();
+  else sendJson(res, 200, answer);
 }
 
 export function clearInput(

@@ -2,6 +2,7 @@
 import { BrowserBarcodeScanner } from '../../../src/app/platform/barcode/barcode.browser';
 import { BrowserCamera } from '../../../src/app/platform/camera/camera.browser';
 import { BrowserPositionWatch } from '../../../src/app/platform/geolocation/position-watch.browser';
+import { BrowserKeptReportStore } from '../../../src/app/platform/kept-reports/kept-reports.browser';
 import { BrowserKeyboardEvents } from '../../../src/app/platform/keyboard/keyboard.browser';
 import { preparePicture } from '../../../src/app/platform/text-recognition/prepare-picture.browser';
 import { BrowserTextRecognizer } from '../../../src/app/platform/text-recognition/text-recognizer.browser';
@@ -23,6 +24,7 @@ const harness: Harness = {
   camera: new BrowserCamera(),
   positionWatch: new BrowserPositionWatch(),
   keyboard: new BrowserKeyboardEvents(),
+  keptReports: new BrowserKeptReportStore(),
   textRecognizer: new BrowserTextRecognizer(),
   preparePicture,
   keyboardLog,

@@ -1,6 +1,7 @@
 import type { BarcodeScanner } from '../../../src/app/platform/barcode/barcode';
 import type { BrowserCamera } from '../../../src/app/platform/camera/camera.browser';
 import type { PositionWatch } from '../../../src/app/platform/geolocation/position-watch';
+import type { KeptReportStore } from '../../../src/app/platform/kept-reports/kept-reports';
 import type { KeyboardEvents } from '../../../src/app/platform/keyboard/keyboard';
 import type { TextRecognizer } from '../../../src/app/platform/text-recognition/text-recognizer';
 
@@ -12,6 +13,7 @@ export interface Harness {
   camera: BrowserCamera;
   positionWatch: PositionWatch;
   keyboard: KeyboardEvents;
+  keptReports: KeptReportStore;
   textRecognizer: TextRecognizer;
   preparePicture(picture: ImageBitmap): Uint8Array;
   /** "show" and "hide", in the order the keyboard notifications came. */

@@ -124,6 +124,17 @@ const SHARED_KEYS = [
   'camera_not_allowed',
   'scanner_installing',
   'photo_not_taken',
+  // reports kept on the phone until they are sent
+  'report_kept_on_phone',
+  'unsent_report_logout_question',
+  'unsent_reports_logout_question',
+  'keep_unsent_reports',
+  'send_unsent_reports_now',
+  'unsent_reports_count',
+  'kept_report_list_mark',
+  'kept_report_waiting_line',
+  'kept_report_sent_notice',
+  'open_item',
 ];
 
 /** Every catalogue has a text for each of them, so no key shows on a screen. */
@@ -136,7 +147,14 @@ const MAILBOX_KEYS = [
   'mailbox_not_listed',
 ];
 
-const PLACEHOLDER_KEYS = ['error_message_date_below_min_date', 'error_message_date_above_max_date'];
+/** The texts with parameters, and theirs: each appears exactly once. */
+const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
+  error_message_date_below_min_date: ['value'],
+  error_message_date_above_max_date: ['value'],
+  unsent_reports_logout_question: ['count'],
+  unsent_reports_count: ['count'],
+  kept_report_sent_notice: ['letterNumber', 'study'],
+};
 
 function rawCatalogue(lang: Language): string {
   return readFileSync(join(CATALOGUE_DIR, `${lang}.json`), 'utf8');
@@ -186,13 +204,16 @@ describe('message catalogue files', () => {
       expect(keysWhere(lang, (text) => text !== text.trim())).toEqual([]);
     });
 
-    it('uses "{{value}}" only, once, in the two date-limit texts', () => {
+    it('uses parameters only where the code fills them, each once', () => {
       const braces = keysWhere(lang, (text) => /[{}]/.test(text));
-      expect(braces.sort()).toEqual([...PLACEHOLDER_KEYS].sort());
-      for (const key of PLACEHOLDER_KEYS) {
-        const text = catalogue(lang)[key];
-        expect(text.split('{{value}}')).toHaveLength(2);
-        expect(text.replace('{{value}}', '')).not.toMatch(/[{}]/);
+      expect(braces.sort()).toEqual(Object.keys(PLACEHOLDERS).sort());
+      for (const [key, names] of Object.entries(PLACEHOLDERS)) {
+        let text = catalogue(lang)[key];
+        for (const name of names) {
+          expect(text.split(`{{${name}}}`)).toHaveLength(2);
+          text = text.replace(`{{${name}}}`, '');
+        }
+        expect(text).not.toMatch(/[{}]/);
       }
     });
 

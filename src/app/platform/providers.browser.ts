@@ -17,6 +17,8 @@ import { PUSH_MESSAGING } from './push/push';
 import { BrowserPushMessaging } from './push/push.browser';
 import { SECURE_STORAGE } from './secure-storage/secure-storage';
 import { BrowserSecureStorage } from './secure-storage/secure-storage.browser';
+import { KEPT_REPORT_STORE } from './kept-reports/kept-reports';
+import { BrowserKeptReportStore } from './kept-reports/kept-reports.browser';
 import { KEY_VALUE_STORE } from './storage/storage';
 import { BrowserKeyValueStore } from './storage/storage.browser';
 import { BARCODE_SCANNER, BarcodeScanner } from './barcode/barcode';
@@ -49,6 +51,7 @@ export const browserPlatformProviders: Provider[] = [
   { provide: NETWORK, useClass: BrowserNetwork },
   { provide: KEY_VALUE_STORE, useClass: BrowserKeyValueStore },
   { provide: SECURE_STORAGE, useClass: BrowserSecureStorage },
+  { provide: KEPT_REPORT_STORE, useFactory: () => new BrowserKeptReportStore() },
   { provide: PUSH_MESSAGING, useClass: BrowserPushMessaging },
   { provide: APP_BADGE, useClass: BrowserAppBadge },
   { provide: CRASH_REPORTS, useClass: BrowserCrashReports },

@@ -25,6 +25,8 @@ import { PUSH_MESSAGING } from './push/push';
 import { PhonePushMessaging } from './push/push.capacitor';
 import { SECURE_STORAGE } from './secure-storage/secure-storage';
 import { PhoneSecureStorage } from './secure-storage/secure-storage.capacitor';
+import { KEPT_REPORT_STORE } from './kept-reports/kept-reports';
+import { PhoneKeptReportStore } from './kept-reports/kept-reports.capacitor';
 import { KEY_VALUE_STORE } from './storage/storage';
 import { PhoneKeyValueStore } from './storage/storage.capacitor';
 import { TEXT_RECOGNIZER } from './text-recognition/text-recognizer';
@@ -42,6 +44,7 @@ export function phonePlatformProviders(platform: 'android' | 'ios'): Provider[] 
     { provide: NETWORK, useFactory: () => new PhoneNetwork() },
     { provide: KEY_VALUE_STORE, useFactory: () => new PhoneKeyValueStore() },
     { provide: SECURE_STORAGE, useFactory: () => new PhoneSecureStorage() },
+    { provide: KEPT_REPORT_STORE, useFactory: () => new PhoneKeptReportStore() },
     { provide: PUSH_MESSAGING, useFactory: () => new PhonePushMessaging() },
     { provide: APP_BADGE, useFactory: () => new PhoneAppBadge() },
     { provide: CRASH_REPORTS, useFactory: () => new PhoneCrashReports() },

@@ -21,6 +21,11 @@ export class IndexedDbStore {
     return this.run<T | undefined>('readonly', (store) => store.get(key));
   }
 
+  /** Every value in the store, in key order. */
+  async values<T>(): Promise<T[]> {
+    return this.run<T[]>('readonly', (store) => store.getAll());
+  }
+
   async put(key: string, value: unknown): Promise<void> {
     await this.run('readwrite', (store) => store.put(value, key));
   }
