@@ -38,6 +38,7 @@ import { nl2br } from '../../display/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
 import { PropertyRowComponent } from './controls/property-row.component';
 import { focusFirstControl } from './controls/row-focus';
+import { openingState } from '../item-opening';
 import { restoredScan } from '../unsent-input/crash-buffer';
 import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
@@ -47,7 +48,6 @@ import {
   backTarget,
   loadedItem,
   loadingMessageKey,
-  openingState,
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
