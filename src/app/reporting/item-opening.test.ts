@@ -36,8 +36,9 @@ const qrWithoutStudy: SentOpening = {
 describe('how an opening travels', () => {
   it.each<{ from: ItemOpener; opening: SentOpening; options: object }>([
     {
+      // Route parameters are texts, and carry neither caller nor postage.
       from: 'list',
-      opening: listed,
+      opening: { ...listed, caller: 'infopage', postage: '80' },
       options: {
         queryParams: {
           title: 'Dispatched Items',
@@ -45,19 +46,6 @@ describe('how an opening travels', () => {
           letterNumber: '42',
           isScanned: 'false',
           mode: 'sendQueries',
-        },
-      },
-    },
-    {
-      from: 'list',
-      opening: { ...linked, postage: '80' },
-      options: {
-        queryParams: {
-          title: 'Dispatched Items',
-          study: 'S1',
-          letterNumber: '42',
-          isScanned: 'false',
-          mode: 'receive',
         },
       },
     },
