@@ -29,3 +29,6 @@ export function textForm(value: unknown): string | undefined {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
 }
+
+/** A text field as read: anything that is no text reads as the empty text. */
+export const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CrashBufferService } from '../../reporting/unsent-input/crash-buffer.service';
-import { DetailsNavigationState } from '../../reporting/details/details-record';
+import { DetailsNavigationState } from '../../reporting/item-opening';
 import { FirstScreenService } from './first-screen.service';
 
 const item: DetailsNavigationState = {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { logLine } from '../../core/log';
 import { CrashBufferService } from '../../reporting/unsent-input/crash-buffer.service';
-import { DetailsNavigationState } from '../../reporting/details/details-record';
+import type { DetailsNavigationState } from '../../reporting/item-opening';
 
 /** Where a successful login leads. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +22,9 @@ export class FirstScreenService {
     } catch (error) {
       logLine('item of a restored photo not reopened', error);
     }
-    if (item) await this.nav.navigateForward('/details', { state: item });
+    if (!item) return;
+    // Rarely needed at a login: the first download goes without it.
+    const { openItem } = await import('../../reporting/item-opening');
+    await openItem(this.nav, item, 'restored photo');
   }
 }

@@ -1,6 +1,6 @@
 import type { ItemLink } from '../../core/markup';
 import { isObject, textForm } from '../../core/server-values';
-import type { DetailsNavigationState } from '../../reporting/details/details-record';
+import type { DetailsNavigationState } from '../../reporting/item-opening';
 
 /** The server's mark for a standing help text; every other date is that of a news entry. */
 export const HELP_DATE = '0000-00-00';

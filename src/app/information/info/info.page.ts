@@ -28,6 +28,7 @@ import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { IonIcon } from '../../display/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../display/server-markup.pipe';
+import { openItem } from '../../reporting/item-opening';
 import { InfoEntry, itemLinkState, readInfoEntry, splitInfo } from './info-entries';
 
 @Component({
@@ -141,10 +142,6 @@ export class InfoPage implements ViewWillEnter {
   async editItem(link: ItemLink): Promise<void> {
     logLine('info item link', link.mode, link.study, link.letterNumber);
     const title = await this.catalogue.text(modeTitleKey(link.mode));
-    // Replacing: the details screen comes back to Info by itself when it is done.
-    await this.nav.navigateForward('/details', {
-      state: itemLinkState(link, title),
-      replaceUrl: true,
-    });
+    await openItem(this.nav, itemLinkState(link, title), 'info');
   }
 }

@@ -2,6 +2,7 @@ import { CameraFailure } from '../../platform/camera/camera-failure';
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
+import { failureText } from '../../core/failure-text';
 import { logLine } from '../../core/log';
 import { SessionService } from '../../core/session.service';
 import { BARCODE_SCANNER, ScanOptions, ScanResult } from '../../platform/barcode/barcode';
@@ -28,12 +29,6 @@ export function photoQuality(target: { quality?: unknown }): number {
   const quality = target.quality;
   if (typeof quality !== 'number' || !Number.isFinite(quality)) return DEFAULT_PHOTO_QUALITY;
   return Math.min(100, Math.max(1, Math.round(quality)));
-}
-
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String((error as { message?: unknown } | null)?.message ?? error);
 }
 
 /**

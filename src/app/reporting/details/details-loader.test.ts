@@ -2,104 +2,10 @@ import {
   LoadingState,
   backTarget,
   loadedItem,
-  openingState,
   requiredLocationHints,
   tracksPosition,
 } from './details-loader';
 import { readDetailsAnswer } from './details-record';
-
-const listParams = {
-  title: 'Dispatched Items',
-  study: 'S1',
-  letterNumber: '42',
-  isScanned: 'false',
-  mode: 'send',
-};
-
-describe('opening state', () => {
-  it.each([
-    {
-      name: 'a state record wins over route parameters',
-      state: {
-        title: 'Scan',
-        study: '',
-        letterNumber: 'ECFD',
-        isScanned: true,
-        mode: 'scan',
-        postage: '85',
-      },
-      params: listParams,
-      expected: {
-        title: 'Scan',
-        study: '',
-        letterNumber: 'ECFD',
-        isScanned: true,
-        mode: 'scan',
-        postage: '85',
-      },
-    },
-    {
-      name: "the router's own state alone means route parameters",
-      state: { navigationId: 3 },
-      params: listParams,
-      expected: {
-        title: 'Dispatched Items',
-        study: 'S1',
-        letterNumber: '42',
-        isScanned: false,
-        mode: 'send',
-      },
-    },
-    {
-      name: 'no state: route parameters, with "true" as the only scanned text',
-      state: null,
-      params: { ...listParams, isScanned: 'TRUE', mode: 'receiveQueries' },
-      expected: {
-        title: 'Dispatched Items',
-        study: 'S1',
-        letterNumber: '42',
-        isScanned: false,
-        mode: 'receiveQueries',
-      },
-    },
-    {
-      name: 'a link of the info screen keeps its caller',
-      state: {
-        title: 'Receive',
-        study: 'R1',
-        letterNumber: '100',
-        isScanned: false,
-        mode: 'receive',
-        caller: 'infopage',
-      },
-      params: {},
-      expected: {
-        title: 'Receive',
-        study: 'R1',
-        letterNumber: '100',
-        isScanned: false,
-        mode: 'receive',
-        caller: 'infopage',
-        postage: '',
-      },
-    },
-    {
-      name: 'a state of the wrong types is read as far as it goes',
-      state: { letterNumber: 42, isScanned: 'true', mode: 'sideways', caller: 'home' },
-      params: listParams,
-      expected: {
-        title: '',
-        study: '',
-        letterNumber: '',
-        isScanned: false,
-        mode: 'receive',
-        postage: '',
-      },
-    },
-  ])('$name', ({ state, params, expected }) => {
-    expect(openingState(state, params)).toEqual(expected);
-  });
-});
 
 describe('screen decisions', () => {
   it.each([

@@ -1,42 +1,15 @@
-import { Mode, modeOf } from '../../core/modes';
-import { hasValue, isFlagOn, isObject, objectsOf } from '../../core/server-values';
+import { Mode } from '../../core/modes';
+import { hasValue, isFlagOn, objectsOf, textOrEmpty } from '../../core/server-values';
+import type { DetailsNavigationState } from '../item-opening';
 import {
   DetailsAnswer,
-  DetailsNavigationState,
   DetailsRecord,
-  navigationStateFromParams,
   readDetailsAnswer,
   recordLetterNumber,
 } from './details-record';
 
 /** Shown when a required location entry has no hint of its own. */
 export const GPS_REQUIRED_FALLBACK = 'GPS required';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/**
- * The opening state: a state record when the caller sent one (home, info), else the route
- * parameters (item list). The router puts its own `navigationId` into every state, so a state
- * counts only when it names the item.
- */
-export function openingState(
-  stateRecord: unknown,
-  params: Readonly<Record<string, string | undefined>>,
-): DetailsNavigationState {
-  if (!isObject(stateRecord) || !('letterNumber' in stateRecord || 'mode' in stateRecord)) {
-    return navigationStateFromParams(params);
-  }
-  const state: DetailsNavigationState = {
-    title: text(stateRecord['title']),
-    study: text(stateRecord['study']),
-    letterNumber: text(stateRecord['letterNumber']),
-    isScanned: stateRecord['isScanned'] === true,
-    mode: modeOf(stateRecord['mode']),
-    postage: text(stateRecord['postage']),
-  };
-  if (stateRecord['caller'] === 'infopage') state.caller = 'infopage';
-  return state;
-}
 
 export function loadingMessageKey(mode: Mode): string {
   return mode === 'send'
@@ -107,7 +80,7 @@ export function loadedItem(
   if (state.isScanned) state.title = modeTitle(side === 'send' ? 'send' : 'receive');
   if (!read.accepted) return { accepted: false, message: read.message, ...state };
   if (state.study === '') {
-    state.study = text(read.record.study);
+    state.study = textOrEmpty(read.record.study);
     state.letterNumber = recordLetterNumber(read.record) ?? state.letterNumber;
   }
   return { accepted: true, record: read.record, ...state };

@@ -1,12 +1,6 @@
 import fc from 'fast-check';
 import { crashBufferStamp } from '../unsent-input/crash-buffer';
-import {
-  DetailsRecord,
-  Property,
-  navigationStateFromParams,
-  readDetailsAnswer,
-  recordLetterNumber,
-} from './details-record';
+import { DetailsRecord, Property, readDetailsAnswer, recordLetterNumber } from './details-record';
 import { PostDataContext, buildPostData } from './post-data';
 import { chosenOption, conditionHolds, validateInput } from './validation';
 
@@ -79,40 +73,6 @@ describe('recordLetterNumber', () => {
     { raw: {}, key: undefined },
     { raw: 'x', key: undefined },
   ])('$raw → $key', ({ raw, key }) => expect(recordLetterNumber(raw)).toBe(key));
-});
-
-describe('navigationStateFromParams', () => {
-  it('reads the list screen parameters, scanned only for the text "true"', () => {
-    expect(
-      navigationStateFromParams({
-        title: 'Send',
-        study: 'S1',
-        letterNumber: '42',
-        isScanned: 'false',
-        mode: 'send',
-        postage: '80',
-      }),
-    ).toEqual({ title: 'Send', study: 'S1', letterNumber: '42', isScanned: false, mode: 'send' });
-  });
-
-  it.each([
-    { isScanned: 'true', scanned: true },
-    { isScanned: 'TRUE', scanned: false },
-    { isScanned: '1', scanned: false },
-    { isScanned: undefined, scanned: false },
-  ])('isScanned $isScanned → $scanned', ({ isScanned, scanned }) => {
-    expect(navigationStateFromParams({ isScanned }).isScanned).toBe(scanned);
-  });
-
-  it('fills what is missing with empty texts and reads an unknown mode as a receipt', () => {
-    expect(navigationStateFromParams({ mode: 'bogus' })).toEqual({
-      title: '',
-      study: '',
-      letterNumber: '',
-      isScanned: false,
-      mode: 'receive',
-    });
-  });
 });
 
 // Records as a hostile or broken server might send them: the right names with any types.

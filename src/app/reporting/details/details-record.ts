@@ -1,20 +1,6 @@
-import { Mode, modeOf } from '../../core/modes';
 import { ServerFlag, isFlagOn, isObject, objectsOf, textForm } from '../../core/server-values';
 // Only the type: this record is read at start, and the list of types belongs to the details screen.
 import type { PropertyType } from './property-types';
-
-/** What opens the details screen. */
-export interface DetailsNavigationState {
-  title: string;
-  /** Empty when the caller does not know it (franking code, text recognition). */
-  study: string;
-  /** In mode "ocr" the recognised text that stands for the letter number. */
-  letterNumber: string;
-  isScanned: boolean;
-  mode: Mode;
-  caller?: 'infopage';
-  postage?: string;
-}
 
 /** A scalar answer; JSON null is "no value". */
 export type AnswerValue = string | number | boolean | null;
@@ -175,20 +161,4 @@ export function recordLetterNumber(record: unknown): string | undefined {
   const value = isObject(record) ? record['letter_number'] : undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/**
- * The opening state when it arrives as route parameters (item list): every value is text there,
- * so only the exact text "true" marks a scanned item, and no postage travels that way.
- */
-export function navigationStateFromParams(
-  params: Readonly<Record<string, string | undefined>>,
-): DetailsNavigationState {
-  return {
-    title: params['title'] ?? '',
-    study: params['study'] ?? '',
-    letterNumber: params['letterNumber'] ?? '',
-    isScanned: params['isScanned'] === 'true',
-    mode: modeOf(params['mode']),
-  };
 }

@@ -1,6 +1,5 @@
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
-import { fieldText, recognisedLines } from '../services/recognised-text';
-import { OCR_FAILED } from './mailbox/mailbox-rules';
+import { OCR_FAILED, fieldText, recognisedLines } from '../services/recognised-text';
 
 /**
  * A capture's check mark (stamp, mailbox QR code): only a value that was captured, so neither

@@ -21,6 +21,7 @@ import { DmcStampService } from '../services/dmc-stamp.service';
 import { RecognitionPhotoService } from '../services/recognition-photo.service';
 import { addressText, recognisedLines } from '../services/recognised-text';
 import { loadingMessageKey } from '../details/details-loader';
+import { openItem } from '../item-opening';
 import {
   ReceiveSendMode,
   homeChoices,
@@ -143,7 +144,7 @@ export class HomePage implements ViewWillEnter {
     logLine('scan', result.format, outcome.kind);
     switch (outcome.kind) {
       case 'open':
-        await this.nav.navigateForward('/details', { state: outcome.state });
+        await openItem(this.nav, outcome.state, 'home');
         return;
       case 'invalid-barcode':
         await this.alerts.presentAlert(
@@ -168,15 +169,11 @@ export class HomePage implements ViewWillEnter {
       return;
     }
     if (text === undefined) return;
-    await this.nav.navigateForward('/details', {
-      state: {
-        title: this.getItemTitle,
-        study: '',
-        letterNumber: text,
-        isScanned: true,
-        mode: 'ocr',
-      },
-    });
+    await openItem(
+      this.nav,
+      { title: this.getItemTitle, study: '', letterNumber: text, isScanned: true, mode: 'ocr' },
+      'home',
+    );
   }
 
   /**

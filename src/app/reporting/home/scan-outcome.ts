@@ -1,5 +1,5 @@
 import type { ScanResult } from '../../platform/barcode/barcode';
-import type { DetailsNavigationState } from '../details/details-record';
+import type { SentOpening } from '../item-opening';
 import type { FrankingCode } from '../services/dmc-stamp';
 import { getURLParameter } from './url-parameter';
 
@@ -8,10 +8,7 @@ import { getURLParameter } from './url-parameter';
  * leaves that field out rather than empty: an empty study means "named by the letter number
  * alone", which is the franking code's case.
  */
-export type ScannedItemState = Omit<
-  DetailsNavigationState,
-  'study' | 'letterNumber' | 'caller' | 'postage'
-> & { study?: string; letterNumber?: string; postage: string };
+export type ScannedItemState = Omit<SentOpening, 'caller' | 'postage'> & { postage: string };
 
 export type ScanOutcome =
   | { kind: 'open'; state: ScannedItemState }

@@ -1,5 +1,5 @@
 import { ListMode } from '../../core/modes';
-import { detailsParams, listTextKeys, readListResponse, splitItemId } from './list-response';
+import { listTextKeys, listedItem, readListResponse, splitItemId } from './list-response';
 
 describe('readListResponse', () => {
   it('keeps a sound answer as sent', () => {
@@ -106,13 +106,13 @@ describe('opening a list entry', () => {
   });
 
   it.each(['send', 'receive', 'sendQueries', 'receiveQueries'] as const)(
-    'passes the %s list mode on unchanged, as texts, never as scanned',
+    'passes the %s list mode on unchanged, never as scanned',
     (mode) => {
-      expect(detailsParams('Queries', mode, 'R1/108')).toEqual({
+      expect(listedItem('Queries', mode, 'R1/108')).toEqual({
         title: 'Queries',
         study: 'R1',
         letterNumber: '108',
-        isScanned: 'false',
+        isScanned: false,
         mode,
       });
     },

@@ -1,5 +1,6 @@
 import type { ListMode } from '../../core/modes';
 import { isObject, objectsOf, textForm } from '../../core/server-values';
+import type { DetailsNavigationState } from '../item-opening';
 
 export interface ListHeaderLine {
   icon?: string;
@@ -67,13 +68,9 @@ export function splitItemId(id: string): { study: string; letterNumber: string }
   return { study: parts[0], letterNumber: parts[1] };
 }
 
-/** The details route's parameters for a tapped entry; route parameters travel as texts. */
-export function detailsParams(
-  listTitle: string,
-  mode: ListMode,
-  id: string,
-): Record<'title' | 'study' | 'letterNumber' | 'isScanned' | 'mode', string> {
-  return { title: listTitle, ...splitItemId(id), isScanned: 'false', mode };
+/** The opening of a tapped entry: the list's title and mode, never scanned. */
+export function listedItem(listTitle: string, mode: ListMode, id: string): DetailsNavigationState {
+  return { title: listTitle, ...splitItemId(id), isScanned: false, mode };
 }
 
 /** Loading and empty-list texts: the send side for "send" and "sendQueries". */

@@ -20,11 +20,12 @@ import { logLine } from '../../core/log';
 import { listModeOf } from '../../core/modes';
 import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { ServerMarkupPipe } from '../../display/server-markup.pipe';
+import { openItem } from '../item-opening';
 import { listIcon } from './list-icons';
 import {
   EMPTY_LIST,
   ListResponse,
-  detailsParams,
+  listedItem,
   listTextKeys,
   readListResponse,
 } from './list-response';
@@ -90,9 +91,7 @@ export class ListPage implements ViewWillEnter {
 
   protected showDetails(id: string): void {
     logLine('list item tapped', id);
-    void this.nav.navigateForward('/details', {
-      queryParams: detailsParams(this.listTitle, this.mode, id),
-    });
+    void openItem(this.nav, listedItem(this.listTitle, this.mode, id), 'list');
   }
 
   private routeParam(name: string): string | undefined {

@@ -1,6 +1,9 @@
 /** A photo that text recognition reads: full quality, as a file reference. */
 export const RECOGNITION_PHOTO = { quality: 100, resultType: 'fileReference' } as const;
 
+/** What is recorded when the camera or the recogniser failed. */
+export const OCR_FAILED = 'ocr plugin failed';
+
 /** The recognised lines of a result, or none when the recogniser found no text. */
 export function recognisedLines(result: {
   foundText?: unknown;

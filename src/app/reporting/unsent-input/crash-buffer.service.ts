@@ -19,7 +19,8 @@ import {
   sideOf,
 } from './crash-buffer';
 import { isObject } from '../../core/server-values';
-import { DetailsNavigationState, DetailsRecord } from '../details/details-record';
+import { DetailsRecord } from '../details/details-record';
+import { DetailsNavigationState } from '../item-opening';
 import type { RestoredBuffer } from './photo-slot';
 
 /**

@@ -1,10 +1,7 @@
 import type { Mode } from '../../core/modes';
 import { isObject } from '../../core/server-values';
-import {
-  DetailsNavigationState,
-  DetailsRecord,
-  recordLetterNumber,
-} from '../details/details-record';
+import { DetailsRecord, recordLetterNumber } from '../details/details-record';
+import type { DetailsNavigationState } from '../item-opening';
 
 /** Storage keys of the unsent-input buffer; nothing else may use them. */
 export const CRASH_BUFFER_KEY = 'crashBuffer';

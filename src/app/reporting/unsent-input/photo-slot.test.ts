@@ -1,5 +1,6 @@
 import { BufferOwner, crashBufferMatch, crashBufferStamp } from './crash-buffer';
-import { DetailsNavigationState, DetailsRecord } from '../details/details-record';
+import { DetailsRecord } from '../details/details-record';
+import { DetailsNavigationState } from '../item-opening';
 import { itemToReopen, withRestoredPhoto } from './photo-slot';
 
 const written = 1_714_550_400_000; // ms

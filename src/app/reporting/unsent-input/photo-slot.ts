@@ -1,7 +1,7 @@
 import { isObject } from '../../core/server-values';
 import { CrashBufferTimestamp, fresh, wholeSeconds } from './crash-buffer';
-import { openingState } from '../details/details-loader';
-import { DetailsNavigationState, DetailsRecord } from '../details/details-record';
+import { DetailsRecord } from '../details/details-record';
+import { DetailsNavigationState, openingState } from '../item-opening';
 
 /** How a photo is held as an upload's value. */
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';

@@ -1,8 +1,8 @@
 import { distanceInMetres } from '../../services/distance';
+import { OCR_FAILED } from '../../services/recognised-text';
 import { PropertyOption } from '../details-record';
 import {
   MAILBOX_REACH_METRES,
-  OCR_FAILED,
   bulkMatch,
   comparisonKey,
   mailboxChosen,

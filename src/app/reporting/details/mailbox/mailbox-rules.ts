@@ -1,11 +1,10 @@
 import { textForm } from '../../../core/server-values';
 import { readDegrees } from '../../services/distance';
+import { OCR_FAILED } from '../../services/recognised-text';
 import { AnswerValue, OptionIndex, Property, PropertyOption } from '../details-record';
 
 /** The word printed before the location on a mailbox sign. */
 export const SIGN_ANCHOR = 'Standort';
-/** What is recorded when the camera or the recogniser failed. */
-export const OCR_FAILED = 'ocr plugin failed';
 /** A listed mailbox this near or nearer is not "found" by position. */
 export const MAILBOX_REACH_METRES = 100;
 

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertService, confirmationButtons } from '../../../core/alert.service';
 import { Catalogue } from '../../../core/catalogue';
+import { failureText } from '../../../core/failure-text';
 import { localDateText, localDateTimeText, localTimeText } from '../../../core/local-time';
 import { logLine } from '../../../core/log';
 import { SessionService } from '../../../core/session.service';
@@ -12,7 +13,7 @@ import { distanceInMetres } from '../../services/distance';
 import { LocationTracker } from '../../services/location-tracker.service';
 import { recognisedLines } from '../../services/recognised-text';
 import { RecognitionPhotoService } from '../../services/recognition-photo.service';
-import { DetailsCaptureService, failureText } from '../details-capture.service';
+import { DetailsCaptureService } from '../details-capture.service';
 import { DetailsForm } from '../details-form';
 import { tracksPosition } from '../details-loader';
 import { AnswerValue, PropertyOption } from '../details-record';

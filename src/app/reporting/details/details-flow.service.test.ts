@@ -1,4 +1,3 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -19,7 +18,7 @@ import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsCaptureService } from './details-capture.service';
 import { MailboxService } from './mailbox/mailbox.service';
 import { DetailsForm } from './details-form';
-import { DetailsPage } from './details.page';
+import { DetailsFlowService } from './details-flow.service';
 import { DetailsRecord, readDetailsAnswer, readSubmissionAnswer } from './details-record';
 
 const SERVER_RECORD = {
@@ -84,10 +83,10 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       DetailsForm,
       DetailsCaptureService,
       MailboxService,
+      DetailsFlowService,
       { provide: CAMERA, useValue: {} },
       { provide: BARCODE_SCANNER, useValue: {} },
       { provide: OcrService, useValue: {} },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: NavController, useValue: nav },
       {
         provide: Router,
@@ -123,16 +122,21 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     communication_general_error: 'Communication error.',
     item_clear: 'Reset input data',
     item_clear_question: 'Reset input data?',
+    mandatory: 'Please fill in.',
     yes: 'Yes',
     no: 'No',
   });
   TestBed.inject(TranslateService).use('en');
 }
 
-/** The screen as the route builds it, without drawing it: the decisions are what is tested. */
-function createPage(): DetailsPage {
-  return TestBed.runInInjectionContext(() => new DetailsPage());
+/** The flow as the screen starts it, while the navigation that opens it runs. */
+function createFlow(): DetailsFlowService {
+  const flow = TestBed.inject(DetailsFlowService);
+  flow.begin();
+  return flow;
 }
+
+const record = () => TestBed.inject(DetailsForm).record();
 
 const fromList = {
   query: {
@@ -172,15 +176,15 @@ describe('opening and loading', () => {
     },
   ])('$name', async ({ opening, request, back, title }) => {
     setUp(opening);
-    const page = createPage();
-    await page.open();
+    const flow = createFlow();
+    await flow.open();
     expect(com.getDetails).toHaveBeenCalledWith(...request, readDetailsAnswer);
-    expect(page['detailsTitle']()).toBe(title);
-    expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
+    expect(TestBed.inject(DetailsForm).item().title).toBe(title);
+    expect(record()?.properties[0]?.value).toBe('from the server');
     // A franking opening takes the item's key from its record for the submission.
     const item = TestBed.inject(DetailsForm).item();
     expect([item.study, item.letterNumber]).toEqual(['S1', '42']);
-    page.navigateBack();
+    flow.navigateBack();
     expect(nav.navigateBack).toHaveBeenCalledWith(...back);
   });
 
@@ -199,11 +203,11 @@ describe('opening and loading', () => {
         { isScanned: true, itemScanTimeStamp: '2026-05-01 09:58:00' },
       );
       vi.setSystemTime(new Date('2026-05-01T10:04:59'));
-      const page = createPage();
-      await page.open();
-      expect(page.detailsData()?.properties[0]?.value).toBe('typed before the camera');
+      const flow = createFlow();
+      await flow.open();
+      expect(record()?.properties[0]?.value).toBe('typed before the camera');
       expect(TestBed.inject(DetailsForm).item().isScanned).toBe(true);
-      expect(page.buildPostData(page.detailsData()!).at(-1)).toEqual({
+      expect(flow.buildPostData(record()!).at(-1)).toEqual({
         field: 'item_scan_time',
         value: '2026-05-01 09:58:00',
       });
@@ -225,9 +229,9 @@ describe('opening and loading', () => {
         { isScanned: false },
       );
       vi.setSystemTime(new Date('2026-05-01T10:05:00'));
-      const page = createPage();
-      await page.open();
-      expect(page.detailsData()?.properties[0]?.value).toBe('from the server');
+      const flow = createFlow();
+      await flow.open();
+      expect(record()?.properties[0]?.value).toBe('from the server');
     } finally {
       vi.useRealTimers();
     }
@@ -247,10 +251,10 @@ describe('opening and loading', () => {
   ])('$name shows its alert and leaves for the list', async ({ answer, alert }) => {
     setUp(fromList);
     com.getDetails.mockImplementation(answer);
-    const page = createPage();
-    await page.open();
+    const flow = createFlow();
+    await flow.open();
     expect(alerts.shown).toEqual([alert]);
-    expect(page.detailsData()).toBeNull();
+    expect(record()).toBeNull();
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -265,9 +269,9 @@ describe('location requirement', () => {
     setUp(fromList);
     com.getDetails.mockImplementation(answering(() => structuredClone(twoRequired)));
     locationOn = false;
-    const page = createPage();
-    await page.open();
-    expect(page.detailsData()).toBeNull();
+    const flow = createFlow();
+    await flow.open();
+    expect(record()).toBeNull();
     expect(alerts.shown).toEqual([
       ['Error', 'Switch it on', ['OK']],
       ['Error', 'GPS required', ['OK']],
@@ -278,9 +282,9 @@ describe('location requirement', () => {
   it('with location on keeps the form', async () => {
     setUp(fromList);
     com.getDetails.mockImplementation(answering(() => structuredClone(twoRequired)));
-    const page = createPage();
-    await page.open();
-    expect(page.detailsData()).not.toBeNull();
+    const flow = createFlow();
+    await flow.open();
+    expect(record()).not.toBeNull();
     expect(alerts.shown).toEqual([]);
   });
 });
@@ -332,27 +336,27 @@ describe('answers to a submission', () => {
     },
   ])('$name', async ({ answer, role, alerts: expected, leaves }) => {
     setUp(fromList);
-    const page = createPage();
-    await page.open();
+    const flow = createFlow();
+    await flow.open();
     alerts.answer = role;
     com.sendData.mockImplementation(answering(() => answer));
-    await page.send();
+    await flow.send();
     expect(alerts.shown).toEqual(expected);
     expect(nav.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 
   it('a transport failure keeps the form and every value for another try', async () => {
     setUp(fromList);
-    const page = createPage();
-    await page.open();
-    page.detailsData()!.properties[0]!.value = 'typed';
+    const flow = createFlow();
+    await flow.open();
+    record()!.properties[0]!.value = 'typed';
     com.sendData.mockRejectedValue({ status: 0 });
-    await page.send();
+    await flow.send();
     expect(alerts.shown).toEqual([['Error', 'Communication error.', ['OK']]]);
-    expect(page.detailsData()!.properties[0]!.value).toBe('typed');
+    expect(record()!.properties[0]!.value).toBe('typed');
     expect(nav.navigateBack).not.toHaveBeenCalled();
     com.sendData.mockImplementation(answering(() => ({ ok: true })));
-    await page.send();
+    await flow.send();
     expect(com.sendData).toHaveBeenLastCalledWith(
       [{ field: 'remarks', value: 'typed' }, ...positionEntries()],
       '42',
@@ -365,8 +369,8 @@ describe('answers to a submission', () => {
 
   it('a dispatch posts where the mailbox was located rather than the last position', async () => {
     setUp(fromList);
-    const page = createPage();
-    await page.open();
+    const flow = createFlow();
+    await flow.open();
     const timestamp = new Date(2026, 4, 1, 9, 8, 7).getTime();
     TestBed.inject(DetailsForm).locateMailbox({
       valid: true,
@@ -375,7 +379,7 @@ describe('answers to a submission', () => {
       acc: 8,
       timestamp,
     });
-    await page.send();
+    await flow.send();
     expect(com.sendData.mock.calls[0]![0]).toEqual([
       { field: 'remarks', value: 'from the server' },
       { field: 'gps_latitude', value: 52.5 },
@@ -385,15 +389,36 @@ describe('answers to a submission', () => {
     ]);
   });
 
+  it('a refused submit posts nothing and names the row among those shown', async () => {
+    setUp(fromList);
+    com.getDetails.mockImplementation(
+      answering(() => ({
+        ...SERVER_RECORD,
+        properties: [
+          { type: 'text', field: 'remarks', value: 'x' },
+          // Not shown while "flag" is missing, so it takes no place among the rows.
+          { type: 'string', field: 'extra', optional: { field: 'flag', value: true }, value: '' },
+          { type: 'string', field: 'name', label: 'Name', mandatory: true, value: '' },
+        ],
+      })),
+    );
+    const flow = createFlow();
+    await flow.open();
+    expect(await flow.send()).toBe(1);
+    expect(alerts.shown).toEqual([['Name', 'Please fill in.', ['OK']]]);
+    expect(com.sendData).not.toHaveBeenCalled();
+    expect(TestBed.inject(DetailsForm).missingRow()?.state().field).toBe('name');
+  });
+
   it('reset asks first and clears only on yes', async () => {
     setUp(fromList);
-    const page = createPage();
-    await page.open();
+    const flow = createFlow();
+    await flow.open();
     alerts.answer = 'cancel';
-    await page.resetInputData();
+    await flow.resetInputData();
     expect(com.clearData).not.toHaveBeenCalled();
     alerts.answer = 'confirm';
-    await page.resetInputData();
+    await flow.resetInputData();
     expect(alerts.shown.map(([, message, buttons]) => [message, buttons])).toEqual([
       ['Reset input data?', ['No', 'Yes']],
       ['Reset input data?', ['No', 'Yes']],
