@@ -1,7 +1,8 @@
 import { Mode, modeOf } from '../../core/modes';
 import { isObject } from '../../core/server-values';
 import { ReportOwner, StoredReport } from '../../platform/kept-reports/kept-reports';
-import { DetailsNavigationState, DetailsRecord, PostDataEntry } from '../details/details-record';
+import { DetailsRecord, PostDataEntry } from '../details/details-record';
+import { DetailsNavigationState } from '../item-opening';
 
 /** The item as the submission addressed it: its request goes to the same path again. */
 export interface KeptItem {
