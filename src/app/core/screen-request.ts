@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { nl2br } from '../display/nl2br';
-import { AlertService, LoadingIndicator, ShownLoadingIndicator } from './alert.service';
+import { AlertService, ShownLoadingIndicator } from './alert.service';
 import { Catalogue } from './catalogue';
 import { CommFailure, buildCommErrMsg } from './comm-failure';
 
@@ -117,7 +117,7 @@ export class ScreenRequest {
 
   private async showIndicator(
     options: IndicatorOptions | undefined,
-  ): Promise<LoadingIndicator & Partial<ShownLoadingIndicator>> {
+  ): Promise<ShownLoadingIndicator> {
     if (!options) return { dismiss: async () => undefined };
     const message =
       options.text ??
