@@ -43,4 +43,16 @@ describe('presentLoadingAfter', () => {
     await indicator.dismiss();
     expect(dismissed).toBe(1);
   });
+
+  it('carries a text set before it shows, and after', async () => {
+    const shown = { message: 'Loading', dismiss: async () => (dismissed += 1) };
+    present.mockResolvedValue(shown);
+    const indicator = alerts.presentLoadingAfter(300, { message: 'Loading' });
+    indicator.message = 'Reading 10 %';
+    due!();
+    expect(present).toHaveBeenCalledWith({ message: 'Reading 10 %' });
+    indicator.message = 'Reading 60 %';
+    await indicator.dismiss();
+    expect(shown.message).toBe('Reading 60 %');
+  });
 });

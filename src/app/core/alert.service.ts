@@ -97,12 +97,21 @@ export class AlertService {
 
   /**
    * An indicator for a wait that is usually short: it appears only once the wait has lasted
-   * `afterMs`, so a quick answer costs no overlay and no flicker. Dismissing cancels it.
+   * `afterMs`, so a quick answer costs no overlay and no flicker. Dismissing cancels it. A text
+   * set meanwhile is the one it appears with.
    */
-  presentLoadingAfter(afterMs: number, options: LoadingOptions): LoadingIndicator {
-    let shown: Promise<LoadingIndicator> | undefined;
-    const handle = this.timers.start(afterMs, () => (shown = this.presentLoading(options)));
+  presentLoadingAfter(afterMs: number, options: LoadingOptions): ShownLoadingIndicator {
+    const latest = { ...options };
+    let shown: Promise<ShownLoadingIndicator> | undefined;
+    const handle = this.timers.start(afterMs, () => (shown = this.presentLoading(latest)));
     return {
+      get message() {
+        return latest.message;
+      },
+      set message(text) {
+        latest.message = text;
+        void shown?.then((indicator) => (indicator.message = text));
+      },
       dismiss: async () => {
         this.timers.cancel(handle);
         return shown ? (await shown).dismiss() : undefined;

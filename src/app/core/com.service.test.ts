@@ -347,22 +347,9 @@ describe('login', () => {
     }
     const failure = await done.catch((f: CommFailure) => f);
     expect(failure).toEqual({});
-    expect(com.buildCommErrMsg(failure as CommFailure, 'Communication error.')).toBe(
+    expect(buildCommErrMsg(failure as CommFailure, 'Communication error.', 'NM')).toBe(
       'Communication error.',
     );
-  });
-
-  it('a request refused or reset shows the communication text, never its address', async () => {
-    const done = com.login('1001', 'p', 'en');
-    await settle();
-    http
-      .expectOne((r) => r.url.startsWith(base + '/user/login'))
-      .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
-    const failure = await done.catch((f: CommFailure) => f);
-    const text = com.buildCommErrMsg(failure as CommFailure, 'fallback');
-    expect(text).toContain('Communication error.');
-    expect(text).not.toContain('http');
-    expect(text).not.toContain('Unknown Error');
   });
 });
 
@@ -495,24 +482,6 @@ describe('deletes', () => {
       });
     },
   );
-});
-
-describe('failures', () => {
-  it.each<{ status: number; statusText: string; text: string }>([
-    { status: 500, statusText: 'OK', text: '<em>500 Internal Server Error</em>' },
-    { status: 404, statusText: 'OK', text: '<em>404 Not Found</em>' },
-    { status: 503, statusText: '', text: '<em>503 Service Unavailable</em>' },
-    { status: 599, statusText: 'OK', text: '<em>599</em>' },
-    { status: 500, statusText: 'Database Down', text: '<em>500 Database Down</em>' },
-  ])('$status "$statusText" → $text', async ({ status, statusText, text }) => {
-    const done = com.getStatus().then(
-      () => undefined,
-      (failure: CommFailure) => failure,
-    );
-    await settle();
-    http.expectOne(base + '/user/status').flush('', { status, statusText });
-    expect(com.buildCommErrMsg(await done, 'fallback')).toBe(text);
-  });
 });
 
 describe('logout', () => {

@@ -1,10 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { DEVICE } from '../platform/device/device';
-import { NETWORK } from '../platform/network/network';
-import { CommFailure, buildCommErrMsg, reasonPhrase } from './comm-failure';
+import { CommFailure } from './comm-failure';
 import { logLine } from './log';
 import { ListMode, Mode } from './modes';
 import { LoginResponse, StatusResponse } from './server-records';
@@ -15,18 +13,20 @@ import { readLoginResponse, readStatusResponse } from './user-answers';
 /** Turns whatever the server sent into the record a screen works with; null when it is none. */
 export type AnswerReader<T> = (raw: unknown) => T | null;
 
-const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 const BROWSER_APP_INFO = '&app_version=4.4.4.0&os_name=browser&model=debugger';
 const LOGOUT_USER = 'nonexistentuser';
+/** The status is read too: a success without content means something of its own. */
+const WHOLE_RESPONSE = { observe: 'response' as const };
 
-/** The app's only way to the backend: Basic credentials, a time limit on every request, offline check. */
+/**
+ * The app's only way to the backend: each operation's path, body and reader. Credentials, the
+ * offline check, the time limit and the failure type are the client's interceptors.
+ */
 @Injectable({ providedIn: 'root' })
 export class ComService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionService);
-  private readonly network = inject(NETWORK);
   private readonly device = inject(DEVICE);
-  private readonly translate = inject(TranslateService);
 
   async login(
     id: string,
@@ -42,10 +42,9 @@ export class ComService {
         message: 'credentials outside ISO 8859-1',
       } satisfies CommFailure;
     }
-    this.failWhenOffline();
     const appInfo = await this.getAppInfoData(autoLogin);
     const url = `${this.base}${this.c.API_LOGIN}?lang=${encodeURIComponent(language)}${appInfo}`;
-    return this.answer(this.http.get(url, this.options()), url, readLoginResponse);
+    return this.answer(this.http.get(url, WHOLE_RESPONSE), url, readLoginResponse);
   }
 
   /** Completes when the server refuses the throw-away user; fails (with no value) when it accepts. */
@@ -55,8 +54,7 @@ export class ComService {
     this.session.resetSessionVars();
     this.session.useCredentials(LOGOUT_USER, '');
     try {
-      this.failWhenOffline();
-      await this.exchange(this.http.get(url, this.options()), url);
+      await firstValueFrom(this.http.get(url, WHOLE_RESPONSE));
     } catch {
       return;
     }
@@ -85,8 +83,7 @@ export class ComService {
     const readList = (raw: unknown) => listMember(raw, 'info').map(read).filter(isRecord);
     if (infoId === undefined) return this.get(this.base + this.c.API_INFO, readList);
     const url = `${this.base}${this.c.API_INFO}/${encodeURIComponent(infoId)}/del`;
-    this.failWhenOffline();
-    return this.deleteAnswer(this.http.get(url, this.options()), url, readList);
+    return this.deleteAnswer(this.http.get(url, WHOLE_RESPONSE), url, readList);
   }
 
   getList<T>(mode: ListMode, read: AnswerReader<T>): Promise<T> {
@@ -144,8 +141,7 @@ export class ComService {
     const url = encodeURI(
       `${this.base}${this.c.API_ITEMS}/${encodeURIComponent(study)}/${encodeURIComponent(letterNumber)}/clear`,
     );
-    this.failWhenOffline();
-    return this.answer(this.http.put(url, null, this.options()), url, read);
+    return this.answer(this.http.put(url, null, WHOLE_RESPONSE), url, read);
   }
 
   getTimeouts<T>(read: AnswerReader<T>): Promise<T> {
@@ -155,8 +151,7 @@ export class ComService {
   /** Only the request's success counts: whatever the server sent with it is ignored. */
   async deleteTimeout(self: string): Promise<void> {
     const url = `${this.base}${self}/del`;
-    this.failWhenOffline();
-    await this.exchange(this.http.get(url, { ...this.options(), responseType: 'text' }), url);
+    await firstValueFrom(this.http.get(url, { ...WHOLE_RESPONSE, responseType: 'text' }));
   }
 
   createTimeout<T>(record: unknown, read: AnswerReader<T>): Promise<T> {
@@ -183,8 +178,7 @@ export class ComService {
   async deleteOrder<T>(orderId: string | number, read: AnswerReader<T>): Promise<T | undefined> {
     const id = encodeURIComponent(String(orderId));
     const url = `${this.base}${this.c.API_POINTS}/${id}/del`;
-    this.failWhenOffline();
-    return this.deleteAnswer(this.http.get(url, this.options()), url, read);
+    return this.deleteAnswer(this.http.get(url, WHOLE_RESPONSE), url, read);
   }
 
   /** An answer that is no record fails, so the flags keep their values as after any failure. */
@@ -214,10 +208,6 @@ export class ComService {
     return `${devicePart}&auto_login=${autoLogin}&save_failure=${saveFailure}${token}`;
   }
 
-  buildCommErrMsg(failure: CommFailure | null | undefined, fallback: string): string {
-    return buildCommErrMsg(failure, fallback, this.translate.instant('network_malfunction'));
-  }
-
   private get c() {
     return this.session.constants;
   }
@@ -226,34 +216,14 @@ export class ComService {
     return this.session.constants.API_ENDPOINT;
   }
 
-  /** The header is derived from the session's credentials each time a request is built. */
-  private options() {
-    const authorization = this.session.authorization;
-    const headers = authorization
-      ? new HttpHeaders({ Authorization: authorization })
-      : new HttpHeaders();
-    return { headers, observe: 'response' as const };
-  }
-
   private async get<T>(url: string, read: AnswerReader<T>): Promise<T> {
-    this.failWhenOffline();
-    return this.answer(this.http.get(url, this.options()), url, read);
+    return this.answer(this.http.get(url, WHOLE_RESPONSE), url, read);
   }
 
   private async post<T>(url: string, record: unknown, read: AnswerReader<T>): Promise<T> {
-    this.failWhenOffline();
     const body = new FormData();
     body.append('json', JSON.stringify(record));
-    return this.answer(this.http.post(url, body, this.options()), url, read);
-  }
-
-  private failWhenOffline(): void {
-    if (!this.network.online()) throw this.noConnection();
-  }
-
-  /** No answer at all, offline or not: the communication text, never the request's address. */
-  private noConnection(): CommFailure {
-    return { message: this.translate.instant('communication_general_error') };
+    return this.answer(this.http.post(url, body, WHOLE_RESPONSE), url, read);
   }
 
   /**
@@ -265,7 +235,7 @@ export class ComService {
     url: string,
     read: AnswerReader<T>,
   ): Promise<T> {
-    return this.record(await this.exchange(request, url), url, read);
+    return this.record(await firstValueFrom(request), url, read);
   }
 
   private record<T>(response: HttpResponse<unknown>, url: string, read: AnswerReader<T>): T {
@@ -286,43 +256,8 @@ export class ComService {
     url: string,
     read: AnswerReader<T>,
   ): Promise<T | undefined> {
-    const response = await this.exchange(request, url);
+    const response = await firstValueFrom(request);
     return response.body === null ? undefined : this.record(response, url, read);
-  }
-
-  private async exchange(
-    request: Observable<HttpResponse<unknown>>,
-    url: string,
-  ): Promise<HttpResponse<unknown>> {
-    logLine('request', url);
-    const limited = request.pipe(
-      timeout({
-        first: HTTP_REQUEST_TIMEOUT_MS,
-        with: () =>
-          throwError(
-            () => ({ message: this.translate.instant('communication_timeout') }) as CommFailure,
-          ),
-      }),
-    );
-    try {
-      const response = await firstValueFrom(limited);
-      logLine('answer', url);
-      return response;
-    } catch (error) {
-      logLine('failed', url, error instanceof HttpErrorResponse ? error.message : error);
-      throw this.toFailure(error);
-    }
-  }
-
-  private toFailure(error: unknown): CommFailure {
-    if (!(error instanceof HttpErrorResponse)) {
-      if (error && typeof error === 'object' && 'message' in error) return error as CommFailure;
-      return { message: String(error) };
-    }
-    if (error.status === 0) return { status: 0, ...this.noConnection() };
-    // A success whose body is no JSON: as a success without a record.
-    if (error.status >= 200 && error.status < 300) return {};
-    return { status: error.status, statusText: reasonPhrase(error.status, error.statusText) };
   }
 }
 

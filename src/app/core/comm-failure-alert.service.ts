@@ -1,25 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertService } from './alert.service';
-import { Catalogue } from './catalogue';
-import { ComService } from './com.service';
-import { CommFailure } from './comm-failure';
+import { ScreenRequest } from './screen-request';
 
-/** The error alert of a failed request, as every screen shows it. */
+/** The details screen's way to the failure alert, until its requests go through `ScreenRequest`. */
 @Injectable({ providedIn: 'root' })
 export class CommFailureAlert {
-  private readonly com = inject(ComService);
-  private readonly catalogue = inject(Catalogue);
-  private readonly alerts = inject(AlertService);
+  private readonly requests = inject(ScreenRequest);
 
-  /** The server's or the network's reason, else the general text; resolves once dismissed. */
-  async present(failure: unknown): Promise<string | undefined> {
-    const [header, fallback] = await Promise.all([
-      this.catalogue.text('alert_dialog_title_error'),
-      this.catalogue.text('communication_general_error'),
-    ]);
-    return this.alerts.presentAlert(
-      header,
-      this.com.buildCommErrMsg(failure as CommFailure | undefined, fallback),
-    );
+  present(failure: unknown): Promise<void> {
+    return this.requests.presentFailure(failure);
   }
 }

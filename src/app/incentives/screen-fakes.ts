@@ -53,7 +53,6 @@ export function screenProviders(
       return read(await answer(...args));
     });
   }
-  fakes.com['buildCommErrMsg'] = vi.fn((_failure: unknown, fallback: string) => fallback);
   const alerts = {
     presentAlert: vi.fn(async (header: string, message: string) => {
       fakes.shown.push([header, message]);
@@ -82,6 +81,7 @@ export function useTexts(): void {
     alert_dialog_title_error: 'Error',
     alert_dialog_title_info: 'Info',
     communication_general_error: 'Communication error.',
+    network_malfunction: 'Network malfunction',
     cancel_confirmation: 'Your order has been canceled',
     mandatory: 'mandatory',
     phone_number: 'Phone number',

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -12,6 +11,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideBackendClient } from '../core/backend-interceptors';
 import { provideCatalogue } from '../core/catalogue';
 import { provideIonicShell } from './ionic-providers';
 import { routes } from './app.routes';
@@ -40,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The back button is a document event in a browser too, so every build follows one rule.
     provideIonicShell({ hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
-    provideHttpClient(),
+    provideBackendClient(),
     ...provideCatalogue(),
   ],
 };

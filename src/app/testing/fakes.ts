@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, signal } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideBackendClient } from '../core/backend-interceptors';
 import { AppAndDeviceInfo, DEVICE, Device } from '../platform/device/device';
 import { NETWORK } from '../platform/network/network';
 import { SECURE_STORAGE, SecureStorage } from '../platform/secure-storage/secure-storage';
@@ -62,7 +62,7 @@ export function coreTestProviders(): {
   return {
     fakes,
     providers: [
-      provideHttpClient(),
+      provideBackendClient(),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: SECURE_STORAGE, useValue: fakes.secure },

@@ -15,17 +15,17 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService, LoadingIndicator } from '../../core/alert.service';
+import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { firstDayOfWeek } from '../../core/language';
 import { calendarDayText, pickerDate } from '../../core/local-time';
 import { logLine } from '../../core/log';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { SessionService } from '../../core/session.service';
 import { PickerDialogComponent } from '../../display/picker-dialog.component';
 import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { IonIcon } from '../../display/icon';
-import { nl2br } from '../../display/nl2br';
 import {
   SavedTimeout,
   isPlainRelativePath,
@@ -38,6 +38,9 @@ type Picker = 'start' | 'end';
 
 /** How far back an absence may begin, in calendar days. */
 const EARLIEST_START_DAYS = 60;
+// A fetch says it fetches; only a request that changes something says "Submitting".
+const FETCHING = { key: 'absencesprocess_fetching' };
+const SUBMITTING = { key: 'item_submitting_in_progress' };
 
 @Component({
   selector: 'app-holiday',
@@ -69,6 +72,7 @@ export class HolidayPage implements ViewWillEnter {
   private readonly com = inject(ComService);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
+  private readonly requests = inject(ScreenRequest);
 
   protected readonly firstDayOfWeek = firstDayOfWeek(this.session.userLanguage);
   /** The chosen days, as the phone's calendar days "YYYY-MM-DD". */
@@ -78,8 +82,8 @@ export class HolidayPage implements ViewWillEnter {
   /** Absent until the first list has arrived; only a successful fetch replaces it. */
   protected readonly timeoutsData = signal<SavedTimeout[] | undefined>(undefined);
   protected readonly openPicker = signal<Picker | null>(null);
-  /** Set at the tap, before any indicator covers the screen, so a second tap sends nothing. */
-  private busy = false;
+  /** A second tap while a create or delete is under way sends nothing. */
+  private readonly changes = new TapGate();
 
   /** Every visit starts on tomorrow: a day chosen but not saved is dropped on leaving. */
   ionViewWillEnter(): void {
@@ -91,65 +95,46 @@ export class HolidayPage implements ViewWillEnter {
   }
 
   async getTimeouts(): Promise<void> {
-    const indicator = await this.showIndicator('absencesprocess_fetching');
-    try {
-      this.timeoutsData.set(await this.com.getTimeouts(readTimeoutList));
-    } catch {
-      await this.showFailure(indicator);
-      return;
-    }
-    await indicator.dismiss();
+    await this.requests.run({ indicator: FETCHING, alert: 'general', after: 'stay' }, async () =>
+      this.timeoutsData.set(await this.com.getTimeouts(readTimeoutList)),
+    );
   }
 
   async sendNewTimeout(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.changes.pass(async () => {
       const record = newTimeoutRecord(new Date(), this.startDateISO(), this.endDateISO());
       logLine('absence sent', record.first_date, record.last_date);
-      const indicator = await this.showIndicator('item_submitting_in_progress');
-      let errors: string[];
-      try {
-        ({ errors } = await this.com.createTimeout(record, readCreateTimeoutAnswer));
-      } catch {
-        await this.showFailure(indicator);
-        return;
-      }
-      await indicator.dismiss();
+      const created = await this.requests.run(
+        { indicator: SUBMITTING, alert: 'general', after: 'stay' },
+        () => this.com.createTimeout(record, readCreateTimeoutAnswer),
+      );
+      if (!created.ok) return;
       // The list first, so the refusal is read over what the server now holds.
       await this.getTimeouts();
+      const { errors } = created.value;
       if (errors.length > 0) {
         await this.alerts.presentAlert(
           await this.catalogue.text('alert_dialog_title_error'),
           errors[0],
         );
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   async deleteTimeout(self: string | undefined): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.changes.pass(async () => {
       if (!isPlainRelativePath(self)) {
         logLine('absence path refused', self);
-        await this.showFailure();
+        // As a failed request: the participant can do nothing else about it.
+        await this.requests.presentFailure(undefined, 'general');
         return;
       }
-      const indicator = await this.showIndicator('item_submitting_in_progress');
-      try {
-        await this.com.deleteTimeout(self);
-      } catch {
-        await this.showFailure(indicator);
-        return;
-      }
-      await indicator.dismiss();
-      await this.getTimeouts();
-    } finally {
-      this.busy = false;
-    }
+      const deleted = await this.requests.run(
+        { indicator: SUBMITTING, alert: 'general', after: 'stay' },
+        () => this.com.deleteTimeout(self),
+      );
+      if (deleted.ok) await this.getTimeouts();
+    });
   }
 
   startDateChanged(value: unknown): void {
@@ -172,22 +157,5 @@ export class HolidayPage implements ViewWillEnter {
   protected pickerConfirmed(picker: Picker, chosen: string): void {
     if (picker === 'start') this.startDateChanged(chosen);
     else this.endDateChanged(chosen);
-  }
-
-  /** A fetch says it fetches; only a request that changes something says "Submitting". */
-  private async showIndicator(
-    key: 'absencesprocess_fetching' | 'item_submitting_in_progress',
-  ): Promise<LoadingIndicator> {
-    return this.alerts.presentLoading({ message: await this.catalogue.text(key) });
-  }
-
-  /** Every failed request of this screen, and a path it will not use, end in the same alert. */
-  private async showFailure(indicator?: LoadingIndicator): Promise<void> {
-    await indicator?.dismiss();
-    const [header, message] = await Promise.all([
-      this.catalogue.text('alert_dialog_title_error'),
-      this.catalogue.text('communication_general_error'),
-    ]);
-    await this.alerts.presentAlert(header, nl2br(message));
   }
 }

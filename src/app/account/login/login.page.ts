@@ -17,9 +17,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { AuthService } from '../../core/auth.service';
-import { ComService } from '../../core/com.service';
 import { CommFailure } from '../../core/comm-failure';
 import { catalogueLanguageFor } from '../../core/language';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { SessionService } from '../../core/session.service';
 import { whenIdleAfterFirstPaint } from '../../core/when-idle';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
@@ -52,7 +52,7 @@ const LOGIN_INDICATOR_MS = 2000;
 })
 export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly session = inject(SessionService);
-  private readonly com = inject(ComService);
+  private readonly requests = inject(ScreenRequest);
   private readonly device = inject(DEVICE);
   private readonly catalogue = inject(Catalogue);
   private readonly alerts = inject(AlertService);
@@ -66,8 +66,9 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
   protected readonly stayLoggedIn = signal(false);
+  private readonly loginGate = new TapGate();
   /** From the tap until the answer or the time-out; the indicator closes long before that. */
-  protected readonly loginUnderWay = signal(false);
+  protected readonly loginUnderWay = this.loginGate.busy;
   /** Once the screen is on the display: work and code that show nothing before it wait for this. */
   protected readonly onDisplay = signal(false);
   wasPushPermissionGiven = false;
@@ -113,42 +114,42 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
     this.session.setUserLanguage(language);
     // A blank pasted before or after the ID is no part of it; the password counts as typed.
     const typed = this.tnNr().trim();
-    if (!typed || this.loginUnderWay()) return;
-    this.loginUnderWay.set(true);
-    try {
+    if (!typed) return;
+    await this.loginGate.pass(async () => {
       const id = await this.session.checkUseridForTestMode(typed);
       this.tnNr.set(id);
-      const indicator = await this.alerts.presentLoading({
-        message: await this.catalogue.text('login_performing', { value: '' }),
-        duration: LOGIN_INDICATOR_MS,
-      });
-      try {
-        const outcome = await this.auth.logIn({
-          tnNr: id,
-          passWord: this.passWord(),
-          stayLoggedIn: this.stayLoggedIn(),
-          language,
-          auto,
-        });
-        await indicator.dismiss();
-        if (outcome.loggedIn) {
-          await this.firstScreen.open(outcome.newInfo);
-        } else {
-          this.loginUnderWay.set(false);
-          await this.presentAlert(
-            outcome.inactiveName,
-            await this.catalogue.text('login_inactive_account'),
-          );
-        }
-      } catch (error) {
-        await indicator.dismiss();
-        // The answer is in: the button is ready again while the alert tells why.
-        this.loginUnderWay.set(false);
-        await this.showLoginFailure(error as CommFailure | undefined);
+      const outcome = await this.requests.run(
+        {
+          indicator: {
+            key: 'login_performing',
+            params: { value: '' },
+            closeAfterMs: LOGIN_INDICATOR_MS,
+          },
+          alert: (failure) => (isUnauthorized(failure) ? { key: 'login_unauthorized' } : 'reason'),
+          after: 'stay',
+          // The answer is in: the button is ready again while the alert tells why.
+          readyOnFailure: this.loginGate,
+        },
+        () =>
+          this.auth.logIn({
+            tnNr: id,
+            passWord: this.passWord(),
+            stayLoggedIn: this.stayLoggedIn(),
+            language,
+            auto,
+          }),
+      );
+      if (!outcome.ok) return;
+      if (outcome.value.loggedIn) {
+        await this.firstScreen.open(outcome.value.newInfo);
+        return;
       }
-    } finally {
-      this.loginUnderWay.set(false);
-    }
+      this.loginGate.open();
+      await this.presentAlert(
+        outcome.value.inactiveName,
+        await this.catalogue.text('login_inactive_account'),
+      );
+    });
   }
 
   presentAlert(header: string, message: string, buttons: string[] = ['OK']): Promise<unknown> {
@@ -190,12 +191,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
     this.passWord.set('');
     this.stayLoggedIn.set(false);
   }
+}
 
-  private async showLoginFailure(failure: CommFailure | undefined): Promise<void> {
-    const unauthorized = failure?.status === 401 || failure?.unencodableCredentials === true;
-    const message = unauthorized
-      ? await this.catalogue.text('login_unauthorized')
-      : this.com.buildCommErrMsg(failure, await this.catalogue.text('communication_general_error'));
-    await this.presentAlert(await this.catalogue.text('alert_dialog_title_error'), message);
-  }
+/** Credentials the server refused, or ones that could not be sent at all. */
+function isUnauthorized(failure: unknown): boolean {
+  const told = failure as CommFailure | undefined;
+  return told?.status === 401 || told?.unencodableCredentials === true;
 }

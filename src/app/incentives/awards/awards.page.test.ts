@@ -18,7 +18,7 @@ describe('awards screen', () => {
     page.ionViewWillEnter();
     await settle();
     expect(fakes.menu.enable).toHaveBeenCalledWith(false);
-    expect(fakes.shown).toEqual([['Error', 'Communication error.']]);
+    expect(fakes.shown).toEqual([['Error', '<em>500 Oops</em>']]);
     expect(fakes.nav.navigateBack).toHaveBeenCalledWith('/points');
     expect(fakes.indicators.open).toBe(0);
   });

@@ -10,9 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
-import { CommFailureAlert } from '../../core/comm-failure-alert.service';
+import { ScreenRequest } from '../../core/screen-request';
 import { textForm } from '../../core/server-values';
 import { MenuSwitch } from '../../shell/menu-switch.service';
 import { ServerMarkupPipe } from '../../display/server-markup.pipe';
@@ -45,8 +44,7 @@ import {
 export class AwardsPage implements ViewWillEnter {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
-  private readonly alerts = inject(AlertService);
-  private readonly failureAlert = inject(CommFailureAlert);
+  private readonly requests = inject(ScreenRequest);
   private readonly nav = inject(NavController);
 
   protected readonly cashLimitExceeded = cashLimitExceeded;
@@ -63,19 +61,16 @@ export class AwardsPage implements ViewWillEnter {
     void this.getAwardsData();
   }
 
+  /** There is nothing to choose from after a failure: back to the points screen, the alert over it. */
   async getAwardsData(): Promise<void> {
-    const indicator = await this.alerts.presentLoading({});
-    try {
-      const record = await this.com.getAwardsData(readAwardsRecord);
-      this.failedPictures.set(new Set());
-      this.awardsData.set(record);
-      await indicator.dismiss();
-    } catch (error) {
-      await indicator.dismiss();
-      void this.failureAlert.present(error);
-      // There is nothing to choose from here: back to the points screen, the alert over it.
-      void this.nav.navigateBack('/points');
-    }
+    await this.requests.run(
+      { indicator: {}, alert: 'reason', after: { back: '/points' } },
+      async () => {
+        const record = await this.com.getAwardsData(readAwardsRecord);
+        this.failedPictures.set(new Set());
+        this.awardsData.set(record);
+      },
+    );
   }
 
   awardClicked(award: AwardRecord): void {

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailureAlert } from '../../core/comm-failure-alert.service';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { textForm } from '../../core/server-values';
 import { PickerDialogComponent } from '../../display/picker-dialog.component';
 import { historyState } from '../../platform/page/page';
@@ -72,7 +72,7 @@ export class CashPage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
-  private readonly failureAlert = inject(CommFailureAlert);
+  private readonly requests = inject(ScreenRequest);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
   private readonly pointsReturn = inject(PointsReturn);
@@ -100,8 +100,9 @@ export class CashPage implements ViewWillEnter {
   readonly orderBtnDisabled = computed(() => this.check().orderBtnDisabled);
   protected readonly sum = computed(() => formattedSumt(this.amount(), this.award));
   protected readonly birthdayShown = computed(() => shownBirthday(this.entries().birthday));
-  /** Set at the tap, before the indicator shows: a second tap meanwhile does nothing. */
-  readonly busy = signal(false);
+  /** A second tap while the first order is under way does nothing. */
+  private readonly orders = new TapGate();
+  readonly busy = this.orders.busy;
   private readonly named = signal<EntryName | null>(null);
   /** The entry a refused tap named, marked at its field until it is filled. */
   readonly marked = computed(() => {
@@ -128,22 +129,22 @@ export class CashPage implements ViewWillEnter {
   }
 
   async placeOrder(): Promise<void> {
-    if (this.busy() || this.orderBtnDisabled()) return;
-    this.busy.set(true);
-    const missing = this.check().missing;
-    if (missing !== null) {
-      await this.showMissing(missing);
-      this.busy.set(false);
-      return;
-    }
-    // The body holds personal data: it goes to the server and nowhere else, not to the log.
-    const body = orderRequest(this.award, this.amount(), this.entries(), this.check().birthday);
-    const indicator = await this.alerts.presentLoading({});
-    try {
-      const verdict = await this.com.putOrder(body, readServerVerdict);
-      await indicator.dismiss();
-      const message = orderMessage(verdict.message);
-      if (verdict.ok) {
+    if (this.orderBtnDisabled()) return;
+    await this.orders.pass(async () => {
+      const missing = this.check().missing;
+      if (missing !== null) {
+        await this.showMissing(missing);
+        return;
+      }
+      // The body holds personal data: it goes to the server and nowhere else, not to the log.
+      const body = orderRequest(this.award, this.amount(), this.entries(), this.check().birthday);
+      const ordered = await this.requests.run(
+        { indicator: {}, alert: 'reason', after: 'stay' },
+        () => this.com.putOrder(body, readServerVerdict),
+      );
+      if (!ordered.ok) return;
+      const message = orderMessage(ordered.value.message);
+      if (ordered.value.ok) {
         void this.alerts.presentAlert(
           await this.catalogue.text('alert_dialog_title_info'),
           message,
@@ -156,12 +157,7 @@ export class CashPage implements ViewWillEnter {
         await this.catalogue.text('alert_dialog_title_error'),
         message,
       );
-    } catch (error) {
-      await indicator.dismiss();
-      await this.failureAlert.present(error);
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   /** The mandatory alert under the field's label; once closed, the field is marked and focused. */

@@ -63,7 +63,9 @@ describe('points screen', () => {
     await settle();
     answers[1].reject({ message: 'offline' });
     await settle();
-    expect(fakes.shown).toEqual([['Error', 'Communication error.']]);
+    expect(fakes.shown).toEqual([
+      ['Error', '<details><summary>Network malfunction</summary>offline</details>'],
+    ]);
     expect(page.pointsData()?.balance).toBe('5');
   });
 

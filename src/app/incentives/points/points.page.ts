@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailureAlert } from '../../core/comm-failure-alert.service';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { IonIcon } from '../../display/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
@@ -54,7 +54,7 @@ export class PointsPage implements ViewWillEnter {
   private readonly menu = inject(MenuSwitch);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
-  private readonly failureAlert = inject(CommFailureAlert);
+  private readonly requests = inject(ScreenRequest);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
   private readonly pointsReturn = inject(PointsReturn);
@@ -68,7 +68,7 @@ export class PointsPage implements ViewWillEnter {
   private shownChoice: { period: number; ordersOnly: boolean } | null = null;
   /** Numbers the fetches, so that an answer overtaken by a later request is dropped. */
   private latestFetch = 0;
-  private cancelling = false;
+  private readonly cancelling = new TapGate();
 
   /** Every entering fetches anew, so the balance is fresh after an order. */
   ionViewWillEnter(): void {
@@ -78,25 +78,22 @@ export class PointsPage implements ViewWillEnter {
 
   async getPointsData(period: number): Promise<void> {
     const fetch = ++this.latestFetch;
+    const overtaken = () => fetch !== this.latestFetch;
     const ordersOnly = this.ordersOnly();
-    const indicator = await this.alerts.presentLoading({});
-    try {
-      const record = await this.com.getPointsData(period, ordersOnly, readPointsRecord);
-      if (fetch === this.latestFetch) {
+    const loaded = await this.requests.run(
+      // A failure of a request already overtaken says nothing about what is shown.
+      { indicator: {}, alert: () => (overtaken() ? 'none' : 'reason'), after: 'goOn' },
+      async () => {
+        const record = await this.com.getPointsData(period, ordersOnly, readPointsRecord);
+        if (overtaken()) return;
         this.pointsData.set(record);
         this.shownChoice = { period, ordersOnly };
-      }
-      await indicator.dismiss();
-    } catch (error) {
-      await indicator.dismiss();
-      // A failure of a request already overtaken says nothing about what is shown.
-      if (fetch !== this.latestFetch) return;
-      // The same button can then be tapped again.
-      if (this.shownChoice) {
-        this.interval.set(this.shownChoice.period);
-        this.ordersOnly.set(this.shownChoice.ordersOnly);
-      }
-      await this.failureAlert.present(error);
+      },
+    );
+    // The same button can then be tapped again.
+    if (!loaded.ok && !overtaken() && this.shownChoice) {
+      this.interval.set(this.shownChoice.period);
+      this.ordersOnly.set(this.shownChoice.ordersOnly);
     }
   }
 
@@ -111,13 +108,11 @@ export class PointsPage implements ViewWillEnter {
     void this.getPointsData(this.interval());
   }
 
-  /** Busy from the tap on: a second tap while the indicator is still coming does nothing. */
+  /** A second tap while the first cancel is under way does nothing. */
   async cancelOrder(id: string | number): Promise<void> {
-    if (this.cancelling) return;
-    this.cancelling = true;
-    try {
-      const indicator = await this.alerts.presentLoading({});
-      try {
+    await this.cancelling.pass(async () => {
+      // A failure's alert stays up while the fetch below runs.
+      await this.requests.run({ indicator: {}, alert: 'reason', after: 'goOn' }, async () => {
         // A cancel answered without content was accepted: only its success counts.
         const verdict = (await this.com.deleteOrder(id, readServerVerdict)) ?? CANCELLED;
         // Not awaited: the fetch below runs while the alert is up.
@@ -130,15 +125,10 @@ export class PointsPage implements ViewWillEnter {
               await this.catalogue.text('alert_dialog_title_error'),
               verdict.message,
             ));
-        await indicator.dismiss();
-      } catch (error) {
-        await indicator.dismiss();
-        void this.failureAlert.present(error);
-      }
-    } finally {
-      this.cancelling = false;
-    }
-    await this.getPointsData(this.interval());
+      });
+      this.cancelling.open();
+      await this.getPointsData(this.interval());
+    });
   }
 
   cashButtonClicked(): void {

@@ -7,10 +7,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../core/alert.service';
-import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { FailedLoad } from '../failed-load.service';
+import { ScreenRequest } from '../../core/screen-request';
 import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { ContactEntry, readContactEntry } from './contact-entries';
 
@@ -31,9 +29,7 @@ import { ContactEntry, readContactEntry } from './contact-entries';
 })
 export class ContactPage implements ViewWillEnter {
   private readonly com = inject(ComService);
-  private readonly catalogue = inject(Catalogue);
-  private readonly alerts = inject(AlertService);
-  private readonly failedLoad = inject(FailedLoad);
+  private readonly requests = inject(ScreenRequest);
 
   protected readonly contact = signal<ContactEntry[]>([]);
 
@@ -43,18 +39,9 @@ export class ContactPage implements ViewWillEnter {
 
   /** What was shown stays until the answer replaces it. */
   async getContactInfo(): Promise<void> {
-    const indicator = await this.alerts.presentLoading({
-      message: await this.catalogue.text('contactprocess_fetching'),
-    });
-    let entries: ContactEntry[];
-    try {
-      entries = await this.com.getContactData(readContactEntry);
-    } catch (error) {
-      await indicator.dismiss();
-      await this.failedLoad.alertOverHome(error);
-      return;
-    }
-    this.contact.set(entries);
-    await indicator.dismiss();
+    await this.requests.run(
+      { indicator: { key: 'contactprocess_fetching' }, alert: 'reason', after: 'home' },
+      async () => this.contact.set(await this.com.getContactData(readContactEntry)),
+    );
   }
 }

@@ -15,15 +15,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { logLine } from '../../core/log';
 import { ItemLink, tappedLink } from '../../core/markup';
 import { modeTitleKey } from '../../core/modes';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { SessionService } from '../../core/session.service';
 import { APP_BADGE } from '../../platform/badge/badge';
-import { FailedLoad } from '../failed-load.service';
 import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { IonIcon } from '../../display/icon';
 import { MenuSwitch } from '../../shell/menu-switch.service';
@@ -59,10 +58,9 @@ export class InfoPage implements ViewWillEnter {
   private readonly com = inject(ComService);
   private readonly session = inject(SessionService);
   private readonly catalogue = inject(Catalogue);
-  private readonly alerts = inject(AlertService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
-  private readonly failedLoad = inject(FailedLoad);
+  private readonly requests = inject(ScreenRequest);
   private readonly badge = inject(APP_BADGE);
 
   /** An empty label would collapse its panel's header. */
@@ -75,8 +73,8 @@ export class InfoPage implements ViewWillEnter {
   protected readonly nothingToShow = computed(
     () => this.entries() !== null && this.help().length === 0 && this.news().length === 0,
   );
-  /** Set at the tap, so a second tap while a delete is asked or under way does nothing. */
-  private deleting = false;
+  /** A second tap while a delete is asked or under way does nothing. */
+  private readonly deleting = new TapGate();
 
   ionViewWillEnter(): void {
     this.menu.enable(true);
@@ -90,28 +88,20 @@ export class InfoPage implements ViewWillEnter {
    */
   async getInfo(infoId?: string | number): Promise<void> {
     this.entries.set(null);
-    const indicator = await this.alerts.presentLoading({
-      message: await this.catalogue.text('infoprocess_fetching'),
-    });
-    let entries: InfoEntry[];
-    try {
-      entries =
-        (await this.com.getInfoData(readInfoEntry, infoId)) ??
-        (await this.com.getInfoData(readInfoEntry));
-    } catch (error) {
-      await indicator.dismiss();
-      await this.failedLoad.alertOverHome(error);
-      return;
-    }
-    this.entries.set(entries);
-    this.session.clearNewInfo();
-    await indicator.dismiss();
+    await this.requests.run(
+      { indicator: { key: 'infoprocess_fetching' }, alert: 'reason', after: 'home' },
+      async () => {
+        this.entries.set(
+          (await this.com.getInfoData(readInfoEntry, infoId)) ??
+            (await this.com.getInfoData(readInfoEntry)),
+        );
+        this.session.clearNewInfo();
+      },
+    );
   }
 
   protected async presentActionSheet(infoId: string | number): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    try {
+    await this.deleting.pass(async () => {
       const [question, yes, no] = await Promise.all(
         ['delete_question', 'yes', 'no'].map((key) => this.catalogue.text(key)),
       );
@@ -126,9 +116,7 @@ export class InfoPage implements ViewWillEnter {
       await sheet.present();
       const { role } = await sheet.onDidDismiss();
       if (role === 'destructive') await this.getInfo(infoId);
-    } finally {
-      this.deleting = false;
-    }
+    });
   }
 
   /** One handler for every item link in the texts, so links of every load work without set-up. */

@@ -13,11 +13,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Catalogue } from '../../core/catalogue';
-import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
-import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { logLine } from '../../core/log';
 import { listModeOf } from '../../core/modes';
+import { ScreenRequest } from '../../core/screen-request';
 import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { openItem } from '../item-opening';
@@ -54,8 +53,7 @@ export class ListPage implements ViewWillEnter {
   private readonly com = inject(ComService);
   private readonly nav = inject(NavController);
   private readonly catalogue = inject(Catalogue);
-  private readonly alerts = inject(AlertService);
-  private readonly failureAlert = inject(CommFailureAlert);
+  private readonly requests = inject(ScreenRequest);
 
   protected readonly listTitle = this.routeParam('title') ?? '';
   private readonly mode = listModeOf(this.routeParam('mode'));
@@ -69,24 +67,18 @@ export class ListPage implements ViewWillEnter {
     void this.getListData();
   }
 
+  /** What was shown stays after a failure: a failed fetch is no reason to empty the list. */
   async getListData(): Promise<void> {
-    const indicator = await this.alerts.presentLoading({
-      message: await this.catalogue.text(this.textKeys.loading),
-    });
-    let list: ListResponse;
-    try {
-      list = await this.com.getList(this.mode, readListResponse);
-    } catch (error) {
-      await indicator.dismiss();
-      // What was shown stays: a failed fetch is no reason to empty the list.
-      await this.failureAlert.present(error);
-      return;
-    }
-    this.list.set(withKnownIcons(list));
-    this.emptyText.set(
-      list.items.length === 0 ? await this.catalogue.text(this.textKeys.empty) : '',
+    await this.requests.run(
+      { indicator: { key: this.textKeys.loading }, alert: 'reason', after: 'stay' },
+      async () => {
+        const list = await this.com.getList(this.mode, readListResponse);
+        this.list.set(withKnownIcons(list));
+        this.emptyText.set(
+          list.items.length === 0 ? await this.catalogue.text(this.textKeys.empty) : '',
+        );
+      },
     );
-    await indicator.dismiss();
   }
 
   protected showDetails(id: string): void {

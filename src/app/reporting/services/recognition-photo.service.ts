@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertService } from '../../core/alert.service';
+import { ScreenRequest } from '../../core/screen-request';
 import { Catalogue } from '../../core/catalogue';
 import { CAMERA } from '../../platform/camera/camera';
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
@@ -11,7 +11,7 @@ import { RECOGNITION_PHOTO, withProgress } from './recognised-text';
 export class RecognitionPhotoService {
   private readonly camera = inject(CAMERA);
   private readonly ocr = inject(OcrService);
-  private readonly alerts = inject(AlertService);
+  private readonly requests = inject(ScreenRequest);
   private readonly catalogue = inject(Catalogue);
 
   /** A full-quality photo as a file reference, which `read` releases. */
@@ -28,15 +28,17 @@ export class RecognitionPhotoService {
    * once read, as it may hold a recipient's address.
    */
   async read(photo: string, message?: string): Promise<OcrResult> {
-    const indicator = await this.alerts.presentLoading(message === undefined ? {} : { message });
     try {
-      return await this.ocr.performOCR(
-        photo,
-        (done) => (indicator.message = withProgress(message ?? '', done)),
+      const read = await this.requests.run(
+        // The reading's failure is its caller's to tell.
+        { indicator: message === undefined ? {} : { text: message }, alert: 'none', after: 'goOn' },
+        (indicator) =>
+          this.ocr.performOCR(photo, (done) => indicator.say(withProgress(message ?? '', done))),
       );
+      if (!read.ok) throw read.failure;
+      return read.value;
     } finally {
       this.camera.release(photo);
-      await indicator.dismiss();
     }
   }
 }
