@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
-import { seedDatabase } from '../db/database';
+import { addSpareParticipant, seedDatabase } from '../db/database';
 import { seedBookings } from '../db/incentives';
 import {
   decodeComponent,
@@ -129,6 +129,8 @@ export async function handleDev(
             (query['path'] === undefined || r.path.includes(query['path'])),
         ),
       );
+    case 'POST /participants':
+      return sendJson(res, 201, await addSpareParticipant(b.db, b.seed));
     case 'DELETE /requests':
       b.requests.length = 0;
       return sendJson(res, 200, { ok: true });
