@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, type PasswordHash } from '../auth';
-import type { Seed } from '../seed/load';
+import type { Instance, Seed } from '../seed/load';
 import { TEXTS_SCHEMA } from './texts';
 import { insertSeedAbsences, TIMEOUTS_SCHEMA } from './timeouts';
 import { INCENTIVE_SCHEMA, INCENTIVE_TABLES, seedBookings } from './incentives';
@@ -158,13 +158,19 @@ export interface NewParticipant {
 }
 
 /**
+ * Where the ids of participants made on request begin: apart on the two instances, so that an
+ * id names one participant whichever backend a test asks about it.
+ */
+const FIRST_NEW_ID: Record<Instance, number> = { main: 2001, test: 6001 };
+
+/**
  * A spare participant nobody has used yet, as the seeded spares are: their flags, the seeded
- * points, no reports or absences, the shared texts. Its id follows the highest one held; a
- * re-seed removes it.
+ * points, no reports or absences, the shared texts. A re-seed removes it.
  */
 export async function addSpareParticipant(
   db: Db,
   seed: Seed,
+  instance: Instance,
   now = new Date(),
 ): Promise<NewParticipant> {
   const password = randomBytes(6).toString('hex');
@@ -173,8 +179,8 @@ export async function addSpareParticipant(
   return db.transaction(() => {
     const { highest } = db
       .prepare('SELECT MAX(CAST(id AS INTEGER)) AS highest FROM participants')
-      .get() as { highest: number | null };
-    const id = String((highest ?? 0) + 1);
+      .get() as { highest: number };
+    const id = String(Math.max(highest + 1, FIRST_NEW_ID[instance]));
     const name = seed.spare.name(id);
     db.prepare(INSERT_PARTICIPANT).run(
       id,

@@ -172,11 +172,12 @@ describe('new participants', () => {
     expect((await api('/user/login', made.id, `demo${made.id}`)).status).toBe(401);
   });
 
-  it('gives each of several requests side by side its own id, after every seeded one', async () => {
+  it('gives each of several requests side by side its own id, none a seeded one', async () => {
     const made = await Promise.all([make(), make(), make(), make()]);
-    const ids = made.map((m) => Number(m.id));
+    const ids = made.map((m) => m.id);
     expect(new Set(ids).size).toBe(4);
-    expect(Math.min(...ids)).toBeGreaterThan(1309);
+    const seeded = new Set(loadSeed('main').participants.map((p) => p.id));
+    expect(ids.filter((id) => seeded.has(id))).toEqual([]);
   });
 
   it('keeps its changes to itself and goes with a re-seed', async () => {
@@ -192,11 +193,14 @@ describe('new participants', () => {
     expect((await api('/user/login', first.id, first.password)).status).toBe(401);
   });
 
-  it('is named as the test backend names its participants there', async () => {
+  it('is named as the test backend names its own, under an id the main one never gives', async () => {
     const testBackend = await startBackend({ instance: 'test' });
     try {
-      const made = await make(testBackend);
-      expect(made.name).toBe(`Testperson ${made.id} (Test)`);
+      const onTest = await Promise.all([make(testBackend), make(testBackend)]);
+      for (const made of onTest) expect(made.name).toBe(`Testperson ${made.id} (Test)`);
+      const onMain = await Promise.all([make(), make()]);
+      const ids = [...onTest, ...onMain].map((m) => m.id);
+      expect(new Set(ids).size).toBe(4);
     } finally {
       await testBackend.close();
     }

@@ -130,7 +130,7 @@ export async function handleDev(
         ),
       );
     case 'POST /participants':
-      return sendJson(res, 201, await addSpareParticipant(b.db, b.seed));
+      return sendJson(res, 201, await addSpareParticipant(b.db, b.seed, b.instance));
     case 'DELETE /requests':
       b.requests.length = 0;
       return sendJson(res, 200, { ok: true });
