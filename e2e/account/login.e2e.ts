@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import {
   closeAlert,
@@ -152,6 +153,36 @@ test.describe('the screens behind the login, while logged out', () => {
   });
 });
 
+/**
+ * From the next load on, marks the page once the remembered login's sealed record has been read,
+ * after `delay` ms more than it takes.
+ */
+async function readRememberedLogin(page: Page, delay = 0): Promise<void> {
+  await page.addInitScript((ms) => {
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+      return new Promise((resolve) => setTimeout(resolve, ms))
+        .then(() => decrypt.apply(this, args))
+        .finally(() => ((window as unknown as { rememberedRead: boolean }).rememberedRead = true));
+    };
+  }, delay);
+}
+
+/**
+ * Waits until the login screen has drawn what it made of the remembered login: it sets its
+ * fields and starts a login as the record is read, and Angular draws by the next frame or task,
+ * whichever comes first.
+ */
+async function rememberedLoginDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'rememberedRead' in window);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
+}
+
+const loginButtonDisabled = (page: Page) =>
+  page
+    .locator('app-login ion-button.login-button')
+    .evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled);
+
 test.describe('remembered login', () => {
   test('logs in by itself after a reload, until Logout forgets it', async ({
     page,
@@ -163,18 +194,24 @@ test.describe('remembered login', () => {
     const since = new Date().toISOString();
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    const logins = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
-      (r) => r.time >= since,
-    );
-    expect(logins.at(-1)?.query).toMatchObject({ auto_login: 'true', save_failure: 'false' });
+    // The backend records a request once its answer is sent, which may follow the app's next step.
+    const logins = async () =>
+      (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+        (r) => r.time >= since,
+      );
+    await expect
+      .poll(async () => (await logins()).at(-1)?.query)
+      .toMatchObject({ auto_login: 'true', save_failure: 'false' });
 
     await openMenuEntry(page, 'exit');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
+    await readRememberedLogin(page);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
-    // A login that must not start leaves no sign to wait on: a pause for one to start and move on.
-    await page.waitForTimeout(1000);
+    // A login started from the record disables the button at once, drawn with what was read.
+    await rememberedLoginDrawn(page);
+    expect(await loginButtonDisabled(page)).toBe(false);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
   });
@@ -191,22 +228,12 @@ test.describe('remembered login', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     // A slow start: the remembered login is read from its sealed record only after 2 s.
-    await page.addInitScript(() => {
-      const decrypt = SubtleCrypto.prototype.decrypt;
-      SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
-        return new Promise((resolve) => setTimeout(resolve, 2000))
-          .then(() => decrypt.apply(this, args))
-          .finally(
-            () => ((window as unknown as { rememberedRead: boolean }).rememberedRead = true),
-          );
-      };
-    });
+    await readRememberedLogin(page, 2000);
     await page.reload();
     await expect(page.locator('app-login ion-button.login-button')).toHaveClass(/hydrated/);
     await fillLogin(page, typist.id, typist.password);
-    await page.waitForFunction(() => 'rememberedRead' in window);
-    // The record has been read; a wrong overwrite of the fields would follow within moments.
-    await page.waitForTimeout(300);
+    // A wrong overwrite of the fields would be drawn with what was read.
+    await rememberedLoginDrawn(page);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue(typist.id);
     await expect(page.locator('ion-input[name="passWord"] input')).toHaveValue(typist.password);
     await expect(page).toHaveURL(/\/login$/);

@@ -29,8 +29,9 @@ test.describe('side menu while nobody is logged in', () => {
     // The login screen is gone once the transition has ended and it has been left.
     await expect(page.locator('app-login')).toHaveCount(0);
     await swipeFromEdge(page);
-    // The menu must not open, so a pause lets a wrong opening run its course.
-    await page.waitForTimeout(500);
+    // A swipe that opens the menu shows it as the drag begins (ion-menu.js: onWillStart, then
+    // beforeAnimation adds "show-menu"), so once the moves are delivered a wrong opening shows.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     expect(await menuOpen(page)).toBe(false);
 
     await page.locator('app-pwreset ion-footer ion-button').click();
