@@ -141,7 +141,7 @@ test.describe('status unreachable', () => {
   });
 });
 
-/** Lists of a spare participant always hold items: waits until they are on screen. */
+/** Lists of a new participant always hold items: waits until they are on screen. */
 async function waitForListShown(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-list ion-item').first()).toBeVisible();

@@ -104,7 +104,7 @@ export function navigationState(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Changes what the backend's status answer says for one participant (fresh ones only). */
+/** Changes what the backend's status answer says for one participant (a test's own participant only). */
 export async function setStatusFlags(who: Participant, status: Record<string, unknown>) {
   const ctx = await request.newContext({ baseURL: appOrigin });
   const answer = await ctx.patch(`/dev/participants/${who.id}`, { data: { status } });
