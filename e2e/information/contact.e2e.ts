@@ -7,8 +7,6 @@ const entries = (page: Parameters<typeof contactScreen>[0]) =>
   contactScreen(page).locator('.entry');
 
 test.describe('contact screen', () => {
-  // Only reads the seeded contact data.
-
   test('every entry in server order, addresses and numbers handed to the phone', async ({
     page,
     participant: who,

@@ -21,7 +21,6 @@ test.use({
   permissions: ['geolocation', 'notifications'],
 });
 
-// Only reads: the points screen of the seeded bookings, a form, the absences screen.
 const GUTTER = 16;
 
 async function box(locator: Locator) {
