@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import {
   absencesScreen,
   dayButton,
@@ -14,9 +15,8 @@ import {
 } from '../support/absences';
 import { closeAlert, expectAlert } from '../support/app';
 import { NO_CONTENT_ANSWERS, answerWithoutContent } from '../support/answers';
-import { spareParticipant } from '../support/backend';
 import { HOSTILE_MARKUP, dangerousLeftovers, trapScripts } from '../support/hostile-markup';
-import { resetParticipant } from '../support/reporting';
+import { participants } from '../support/backend';
 
 const shortDate = (day: Date, locale = 'en-GB') =>
   new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(
@@ -35,9 +35,10 @@ const savedHeader = (page: Page) =>
 const COMMUNICATION_ERROR = 'Make sure you got an internet connection available';
 
 test.describe('absences', () => {
-  test('a holiday next week is registered, then deleted by swiping', async ({ page }) => {
-    const who = spareParticipant(87);
-    await resetParticipant(who);
+  test('a holiday next week is registered, then deleted by swiping', async ({
+    page,
+    participant: who,
+  }) => {
     await openAbsences(page, who);
     const tomorrow = dayFromToday(1);
     await expect(dayButton(page, 'start')).toHaveText(shortDate(tomorrow));
@@ -79,8 +80,8 @@ test.describe('absences', () => {
 
   test('the start dialog offers days back to 60 days ago; the end none before the start', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(87);
     await openAbsences(page, who);
     await dayButton(page, 'start').click();
     const picker = page.locator('ion-modal.picker-dialog ion-datetime');
@@ -100,12 +101,7 @@ test.describe('absences', () => {
 });
 
 test.describe('absences that fail', () => {
-  // One participant, one test at a time: each starts from the same saved absence.
-  test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(88);
-
-  test.beforeEach(async ({ page }) => {
-    await resetParticipant(who);
+  test.beforeEach(async ({ page, participant: who }) => {
     await registerAbsence(who, dayFromToday(1), dayFromToday(3));
     await openAbsences(page, who);
     await expect(savedEntries(page)).toHaveCount(1);
@@ -122,6 +118,7 @@ test.describe('absences that fail', () => {
 
   test('a period the server refuses shows its reason, over the list fetched again', async ({
     page,
+    participant: who,
   }) => {
     await submitButton(page).click();
     await expectAlert(page, 'Error', 'The period overlaps your absence from');
@@ -159,7 +156,11 @@ test.describe('absences that fail', () => {
     });
   }
 
-  test('offline, saving and deleting each end in the alert', async ({ page, context }) => {
+  test('offline, saving and deleting each end in the alert', async ({
+    page,
+    context,
+    participant: who,
+  }) => {
     await context.setOffline(true);
     await submitButton(page).click();
     await expectErrorAlert(page, COMMUNICATION_ERROR);
@@ -172,12 +173,8 @@ test.describe('absences that fail', () => {
 });
 
 test.describe('an absence deleted by a server that answers without content', () => {
-  test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(100);
-
   for (const { name, status, body } of NO_CONTENT_ANSWERS) {
-    test(`${name}: the entry is gone, with no alert`, async ({ page }) => {
-      await resetParticipant(who);
+    test(`${name}: the entry is gone, with no alert`, async ({ page, participant: who }) => {
       await registerAbsence(who, dayFromToday(1), dayFromToday(3));
       await openAbsences(page, who);
       await expect(savedEntries(page)).toHaveCount(1);
@@ -192,10 +189,10 @@ test.describe('an absence deleted by a server that answers without content', () 
 });
 
 test.describe('absences tapped twice', () => {
-  const who = spareParticipant(89);
-
-  test('a double tap on Submit posts once, and one on delete deletes once', async ({ page }) => {
-    await resetParticipant(who);
+  test('a double tap on Submit posts once, and one on delete deletes once', async ({
+    page,
+    participant: who,
+  }) => {
     await openAbsences(page, who);
     const posts: string[] = [];
     const deletes: string[] = [];
@@ -225,8 +222,10 @@ test.describe('absences tapped twice', () => {
 });
 
 test.describe('absences with paths the app will not use', () => {
-  test('a delete of such an entry shows the alert and sends nothing', async ({ page }) => {
-    const who = spareParticipant(90);
+  test('a delete of such an entry shows the alert and sends nothing', async ({
+    page,
+    participant: who,
+  }) => {
     const hostile = ['//evil.example/x', '/timeouts/../user/login', '/timeouts/1?x=1'];
     await page.route('**/api2/timeouts', (route) =>
       route.request().method() === 'GET'
@@ -257,14 +256,17 @@ test.describe('absences with paths the app will not use', () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 
-  test('a refusal holding every hostile payload runs none of them', async ({ page }) => {
+  test('a refusal holding every hostile payload runs none of them', async ({
+    page,
+    participant,
+  }) => {
     const caught = await trapScripts(page);
     await page.route('**/api2/timeouts', (route) =>
       route.request().method() === 'POST'
         ? route.fulfill({ json: { errors: [{ detail: HOSTILE_MARKUP.join('<br>') }] } })
         : route.fallback(),
     );
-    await openAbsences(page, spareParticipant(90));
+    await openAbsences(page, participant);
     await submitButton(page).click();
     const alert = await expectAlert(page, 'Error');
     expect(await dangerousLeftovers(alert.locator('.alert-message'))).toEqual([]);
@@ -295,7 +297,7 @@ test.describe('absences refused with hostile markup', () => {
     "{{constructor.constructor('window.__ran=8')()}}",
   ];
 
-  test('the refusal shows its simple markup and runs none of it', async ({ page }) => {
+  test('the refusal shows its simple markup and runs none of it', async ({ page, participant }) => {
     await page.route('**/api2/timeouts', (route) =>
       route.request().method() === 'POST'
         ? route.fulfill({
@@ -303,7 +305,7 @@ test.describe('absences refused with hostile markup', () => {
           })
         : route.fallback(),
     );
-    await openAbsences(page, spareParticipant(90));
+    await openAbsences(page, participant);
     await submitButton(page).click();
     const alert = await expectAlert(page, 'Error', 'Starts too early');
     await expect(alert.locator('.alert-message b')).toHaveText('too early');
@@ -350,7 +352,7 @@ for (const { language, locale, texts, buttons, firstWeekday } of [
       page,
     }, testInfo) => {
       // Only reads the three absences seeded for it.
-      await openAbsences(page, spareParticipant(91));
+      await openAbsences(page, participants.withAbsences);
       const screen = absencesScreen(page);
       for (const text of texts)
         await expect(screen.getByText(text, { exact: true }).first()).toBeVisible();

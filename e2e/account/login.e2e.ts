@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import {
   closeAlert,
   expectAlert,
@@ -9,15 +10,18 @@ import {
   storedDataDump,
 } from '../support/app';
 import {
+  newParticipant,
   participants,
   recordedRequests,
-  spareParticipant,
   testBackendOrigin,
+  userOf,
 } from '../support/backend';
 
 test.describe('logging in', () => {
-  test('by hand lands on home and tells the server it was typed', async ({ page }) => {
-    const who = spareParticipant(0);
+  test('by hand lands on home and tells the server it was typed', async ({
+    page,
+    participant: who,
+  }) => {
     const since = new Date().toISOString();
     await loginAs(page, who);
     await expect(page).toHaveURL(/\/home$/);
@@ -91,8 +95,10 @@ test.describe('logging in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a second tap while the login is under way sends no second request', async ({ page }) => {
-    const who = spareParticipant(1);
+  test('a second tap while the login is under way sends no second request', async ({
+    page,
+    participant: who,
+  }) => {
     await page.route('**/user/login?**', async (route) => {
       // Well past the indicator's two seconds, so the second tap lands while the request runs.
       await new Promise((resolve) => setTimeout(resolve, 4500));
@@ -124,8 +130,9 @@ test.describe('the screens behind the login, while logged out', () => {
 
   test("the browser's back button after a logout shows the login screen, not the screen left", async ({
     page,
+    participant,
   }) => {
-    await loginAs(page, spareParticipant(101));
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
     await openMenuEntry(page, 'mainmenu_contact');
     await expect(page.locator('app-contact')).toBeVisible();
@@ -146,34 +153,74 @@ test.describe('the screens behind the login, while logged out', () => {
   });
 });
 
+/**
+ * From the next load on, marks the page once the remembered login's sealed record has been read,
+ * after `delay` ms more than it takes.
+ */
+async function readRememberedLogin(page: Page, delay = 0): Promise<void> {
+  await page.addInitScript((ms) => {
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+      return new Promise((resolve) => setTimeout(resolve, ms))
+        .then(() => decrypt.apply(this, args))
+        .finally(() => ((window as unknown as { rememberedRead: boolean }).rememberedRead = true));
+    };
+  }, delay);
+}
+
+/**
+ * Waits until the login screen has drawn what it made of the remembered login: it sets its
+ * fields and starts a login as the record is read, and Angular draws by the next frame or task,
+ * whichever comes first.
+ */
+async function rememberedLoginDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'rememberedRead' in window);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
+}
+
+const loginButtonDisabled = (page: Page) =>
+  page
+    .locator('app-login ion-button.login-button')
+    .evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled);
+
 test.describe('remembered login', () => {
-  test('logs in by itself after a reload, until Logout forgets it', async ({ page }) => {
-    const who = spareParticipant(2);
+  test('logs in by itself after a reload, until Logout forgets it', async ({
+    page,
+    participant: who,
+  }) => {
     await loginAs(page, who, { remember: true });
     await expect(page).toHaveURL(/\/home$/);
 
     const since = new Date().toISOString();
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    const logins = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
-      (r) => r.time >= since,
-    );
-    expect(logins.at(-1)?.query).toMatchObject({ auto_login: 'true', save_failure: 'false' });
+    // The backend records a request once its answer is sent, which may follow the app's next step.
+    const logins = async () =>
+      (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+        (r) => r.time >= since,
+      );
+    await expect
+      .poll(async () => (await logins()).at(-1)?.query)
+      .toMatchObject({ auto_login: 'true', save_failure: 'false' });
 
     await openMenuEntry(page, 'exit');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
+    await readRememberedLogin(page);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
-    // A login that must not start leaves no sign to wait on: a pause for one to start and move on.
-    await page.waitForTimeout(1000);
+    // A login started from the record disables the button at once, drawn with what was read.
+    await rememberedLoginDrawn(page);
+    expect(await loginButtonDisabled(page)).toBe(false);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
   });
 
-  test('what is typed before the remembered login arrives wins over it', async ({ page }) => {
-    const remembered = spareParticipant(102);
-    const typist = spareParticipant(103);
+  test('what is typed before the remembered login arrives wins over it', async ({
+    page,
+    participant: remembered,
+  }) => {
+    const typist = await newParticipant();
     // Taken before the first login: the backend records a request once its answer is sent,
     // which may follow the app's next step.
     const since = new Date().toISOString();
@@ -181,22 +228,12 @@ test.describe('remembered login', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     // A slow start: the remembered login is read from its sealed record only after 2 s.
-    await page.addInitScript(() => {
-      const decrypt = SubtleCrypto.prototype.decrypt;
-      SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
-        return new Promise((resolve) => setTimeout(resolve, 2000))
-          .then(() => decrypt.apply(this, args))
-          .finally(
-            () => ((window as unknown as { rememberedRead: boolean }).rememberedRead = true),
-          );
-      };
-    });
+    await readRememberedLogin(page, 2000);
     await page.reload();
     await expect(page.locator('app-login ion-button.login-button')).toHaveClass(/hydrated/);
     await fillLogin(page, typist.id, typist.password);
-    await page.waitForFunction(() => 'rememberedRead' in window);
-    // The record has been read; a wrong overwrite of the fields would follow within moments.
-    await page.waitForTimeout(300);
+    // A wrong overwrite of the fields would be drawn with what was read.
+    await rememberedLoginDrawn(page);
     await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue(typist.id);
     await expect(page.locator('ion-input[name="passWord"] input')).toHaveValue(typist.password);
     await expect(page).toHaveURL(/\/login$/);
@@ -216,8 +253,8 @@ test.describe('remembered login', () => {
 
   test('a tap on Login acts on what the fields show, even when no input event told the screen', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(104);
     await openApp(page);
     // As a password manager may fill a form: the values change, no event follows.
     for (const [name, value] of [
@@ -231,8 +268,10 @@ test.describe('remembered login', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('never leaves the password in the clear in stored data or the console', async ({ page }) => {
-    const who = spareParticipant(3);
+  test('never leaves the password in the clear in stored data or the console', async ({
+    page,
+    participant: who,
+  }) => {
     const consoleText: string[] = [];
     page.on('console', (message) => consoleText.push(message.text()));
     await loginAs(page, who, { remember: true });
@@ -253,18 +292,18 @@ test.describe('remembered login', () => {
 test.describe('test mode', () => {
   test('an ID with the test suffix turns the toolbar yellow and reaches the test backend', async ({
     page,
+    testBackendParticipant: who,
   }) => {
-    const who = spareParticipant(4);
     const since = new Date().toISOString();
-    await loginAs(page, who, { id: `${who.id}-9`, remember: true });
+    await loginAs(page, who, { remember: true });
     await expect(page).toHaveURL(/\/home$/);
     const toolbar = page.locator('app-home ion-toolbar').first();
     await expect(toolbar).toHaveCSS('--background', '#f5fc21');
     const onTest = (
-      await recordedRequests({ user: who.id, path: '/user/login' }, testBackendOrigin)
+      await recordedRequests({ user: userOf(who), path: '/user/login' }, testBackendOrigin)
     ).filter((r) => r.time >= since);
     expect(onTest).toHaveLength(1);
-    const onMain = (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
+    const onMain = (await recordedRequests({ user: userOf(who), path: '/user/login' })).filter(
       (r) => r.time >= since,
     );
     expect(onMain).toHaveLength(0);

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import {
   closeAlert,
   expectAlert,
@@ -9,7 +10,7 @@ import {
   pressBackButton,
   usePushChannel,
 } from '../support/app';
-import { deliverPush, spareParticipant } from '../support/backend';
+import { deliverPush } from '../support/backend';
 import {
   notificationRequests,
   notificationsAskedByTap,
@@ -24,10 +25,11 @@ test.describe('push messages, with notifications allowed at an earlier start', (
   test('a message tapped in the background while logged in opens info above home', async ({
     page,
     context,
+    participant,
   }, info) => {
     const channel = `push-${info.testId}`;
     await usePushChannel(context, channel);
-    await loginAs(page, spareParticipant(8));
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
 
     await expect
@@ -46,13 +48,13 @@ test.describe('push messages, with notifications allowed at an earlier start', (
   test('a message tapped while logged out makes the next login open info', async ({
     page,
     context,
+    participant: who,
   }, info) => {
     const channel = `push-${info.testId}`;
     await usePushChannel(context, channel);
     await openApp(page);
     // The login screen subscribes once start-up is done, later on a busy machine.
     await expect.poll(() => deliverPush(channel, tapped), { timeout: 20_000 }).toBe(1);
-    const who = spareParticipant(9);
     await fillLogin(page, who.id, who.password);
     await page.locator('app-login ion-button.login-button').click();
     await expect(page).toHaveURL(/\/info$/);
@@ -69,9 +71,13 @@ async function expectNoAlert(page: Page): Promise<void> {
 }
 
 test.describe('notification permission in the web app', () => {
-  test('is not asked at start, and nothing reminds of it', async ({ page, context }) => {
+  test('is not asked at start, and nothing reminds of it', async ({
+    page,
+    context,
+    participant,
+  }) => {
     await notificationsAskedByTap(context, 'denied');
-    await loginAs(page, spareParticipant(105), { remember: true });
+    await loginAs(page, participant, { remember: true });
     await expect(page).toHaveURL(/\/home$/);
     await expectNoAlert(page);
     await page.reload();
@@ -83,9 +89,10 @@ test.describe('notification permission in the web app', () => {
   test('refused from the switch in settings: the reminder shows once per start', async ({
     page,
     context,
+    participant,
   }) => {
     await notificationsAskedByTap(context, 'denied');
-    await loginAs(page, spareParticipant(106), { remember: true });
+    await loginAs(page, participant, { remember: true });
     await openMenuEntry(page, 'settings');
     const toggle = page.locator(notificationSwitch);
     await expect(toggle).not.toHaveClass(/toggle-checked/);
@@ -109,11 +116,12 @@ test.describe('notification permission in the web app', () => {
   test('allowed from the switch: a message tapped in the background opens info', async ({
     page,
     context,
+    participant,
   }, info) => {
     const channel = `push-${info.testId}`;
     await usePushChannel(context, channel);
     await notificationsAskedByTap(context, 'granted');
-    await loginAs(page, spareParticipant(107));
+    await loginAs(page, participant);
     await openMenuEntry(page, 'settings');
     const toggle = page.locator(notificationSwitch);
     await toggle.click();
@@ -129,9 +137,10 @@ test.describe('notification permission in the web app', () => {
   test('without notifications in the browser: no switch and no reminder', async ({
     page,
     context,
+    participant,
   }) => {
     await withoutNotifications(context);
-    await loginAs(page, spareParticipant(108));
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
     await expectNoAlert(page);
     await openMenuEntry(page, 'settings');

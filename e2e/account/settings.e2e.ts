@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { environment } from '../../src/environments/environment.development';
 
 const toggle = 'app-settings ion-toggle:has-text("Send crash reports")';
@@ -16,8 +16,11 @@ async function consentAndRestart(page: Page): Promise<void> {
 }
 
 test.describe('crash-report consent', () => {
-  test('is asked for, kept over a reload, and dropped without asking', async ({ page }) => {
-    await loginAs(page, spareParticipant(7), { remember: true });
+  test('is asked for, kept over a reload, and dropped without asking', async ({
+    page,
+    participant,
+  }) => {
+    await loginAs(page, participant, { remember: true });
     await openMenuEntry(page, 'settings');
     await expect(page.locator(toggle)).not.toHaveClass(/toggle-checked/);
 
@@ -49,11 +52,15 @@ test.describe('crash-report consent', () => {
 test.describe('privacy link in the consent', () => {
   const privacyPage = environment.crashReportPrivacyPage;
 
-  test('opens outside the app and leaves the consent to be answered', async ({ page, context }) => {
+  test('opens outside the app and leaves the consent to be answered', async ({
+    page,
+    context,
+    participant,
+  }) => {
     await context.route(`${privacyPage}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }),
     );
-    await loginAs(page, spareParticipant(58), { remember: true });
+    await loginAs(page, participant, { remember: true });
     await openMenuEntry(page, 'settings');
     await page.locator(toggle).click();
     const alert = await expectAlert(page, 'Info');

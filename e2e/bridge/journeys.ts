@@ -1,25 +1,9 @@
 import { Page, expect, request } from '@playwright/test';
 import { fillLogin, openApp } from '../support/app';
-import {
-  Participant,
-  RecordedRequest,
-  spareParticipant,
-  testBackendOrigin,
-} from '../support/backend';
+import { Participant, RecordedRequest, testBackendOrigin, userOf } from '../support/backend';
 import { type Submission, detailsScreen, expectForm, submit } from '../support/details';
 import { listEntry, openListFromHome } from '../support/reporting';
 import type { PhoneApp } from './phone-app';
-
-/**
- * Bridge journeys log in to the test backend (the ID's "-9"), whose spare participants no other
- * journey changes; each platform takes its own.
- */
-export function bridgeParticipant(index: number, platform: string): Participant {
-  const spare = spareParticipant(index + (platform === 'ios' ? 50 : 0));
-  return { ...spare, id: `${spare.id}-9` };
-}
-
-export const userOf = (who: Participant) => who.id.replace(/-9$/, '');
 
 /**
  * Types the login and taps the button once the login screen has read the remembered login, which

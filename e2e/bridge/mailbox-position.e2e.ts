@@ -1,7 +1,7 @@
 import { HAUPTSTRASSE_5, chosenMailbox, metresNorth, signCheckMark } from '../support/mailbox';
 import { SignLine, deliverPosition, timeOutWatches } from './shell/fake-plugins';
 import { expect, test } from './phone-app';
-import { bridgeParticipant, openLetterOnPhone, submitOnPhone, tapCapture } from './journeys';
+import { openLetterOnPhone, submitOnPhone, tapCapture } from './journeys';
 
 // A sign whose location line lost its postcode: only the position can name the mailbox.
 const SIGN: SignLine[] = [
@@ -19,10 +19,9 @@ const NEAR = {
 test('after the position watch times out, a fix 40 m from a listed mailbox still finds it', async ({
   page,
   phoneApp,
-  nativePlatform,
+  testBackendParticipant: who,
 }) => {
   const { shell, state } = phoneApp;
-  const who = bridgeParticipant(6, nativePlatform);
   state.signLines = SIGN;
   await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
   await expect.poll(() => state.watches.length).toBe(1);

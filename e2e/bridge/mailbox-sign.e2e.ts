@@ -1,7 +1,7 @@
 import { chosenMailbox, signCheckMark } from '../support/mailbox';
 import type { SignLine } from './shell/fake-plugins';
 import { expect, test } from './phone-app';
-import { bridgeParticipant, openLetterOnPhone, submitOnPhone, tapCapture } from './journeys';
+import { openLetterOnPhone, submitOnPhone, tapCapture } from './journeys';
 
 /**
  * A sign whose anchor stands apart from its address on the same row, the heading a little taller,
@@ -18,10 +18,9 @@ const SIGN: SignLine[] = [
 test('a sign photo read by the phone recogniser names its mailbox', async ({
   page,
   phoneApp,
-  nativePlatform,
+  testBackendParticipant: who,
 }) => {
   const { shell, state } = phoneApp;
-  const who = bridgeParticipant(5, nativePlatform);
   state.signLines = SIGN;
   await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
   await tapCapture(page, 'mailbox-sign');

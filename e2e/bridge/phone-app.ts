@@ -1,4 +1,5 @@
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test as base } from '../support/journey';
 import { existsSync, writeFileSync } from 'node:fs';
 import { appOrigin } from '../support/backend';
 import { PhoneState, fakePlugins } from './shell/fake-plugins';

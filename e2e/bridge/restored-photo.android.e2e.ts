@@ -2,13 +2,7 @@ import { row } from '../support/details';
 import { SignLine, takeFilePhoto } from './shell/fake-plugins';
 import { appOrigin } from '../support/backend';
 import { expect, test } from './phone-app';
-import {
-  bridgeParticipant,
-  openLetterOnPhone,
-  submitLoginOnPhone,
-  submitOnPhone,
-  tapCapture,
-} from './journeys';
+import { openLetterOnPhone, submitLoginOnPhone, submitOnPhone, tapCapture } from './journeys';
 
 /** The address on the envelope, line by line from the top. */
 const ADDRESS: SignLine[] = [
@@ -24,9 +18,9 @@ test('a text photo that reaches a new start of the app is read into its field, a
   page,
   phoneApp,
   nativePlatform,
+  testBackendParticipant: who,
 }) => {
   const { shell, state } = phoneApp;
-  const who = bridgeParticipant(7, nativePlatform);
   await openLetterOnPhone(page, phoneApp, who, 'Letter 8101');
   state.cameraStaysOpen = true;
   await tapCapture(page, 'text');

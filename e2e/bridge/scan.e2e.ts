@@ -1,7 +1,7 @@
 import { seedCodes } from '../../server/codes';
 import { chooseMode, homeButton, navigationState } from '../support/reporting';
 import { expect, test } from './phone-app';
-import { bridgeParticipant, loginOnPhone } from './journeys';
+import { loginOnPhone } from './journeys';
 
 const letter = seedCodes().find(
   (c) => c.kind === 'letter-qr' && c.study === 'S1' && c.letterNumber === '42',
@@ -10,13 +10,13 @@ const letter = seedCodes().find(
 test('a letter QR code read by the phone scanner opens the item', async ({
   page,
   phoneApp,
-  nativePlatform,
+  testBackendParticipant,
 }) => {
   phoneApp.state.scannedCode = {
     format: 'QR_CODE',
     rawValue: letter.kind === 'letter-qr' ? letter.text : '',
   };
-  await loginOnPhone(page, phoneApp, bridgeParticipant(4, nativePlatform));
+  await loginOnPhone(page, phoneApp, testBackendParticipant);
   await chooseMode(page, 'send');
   await homeButton(page, 'scan').click();
   await expect(page).toHaveURL(/\/details$/);

@@ -1,6 +1,6 @@
 import { expect, test } from './phone-app';
-import { recordedRequests, spareParticipant } from '../support/backend';
-import { bridgeParticipant, loginOnPhone } from './journeys';
+import { recordedRequests } from '../support/backend';
+import { loginOnPhone } from './journeys';
 
 const CREDENTIALS = 'capacitor-storage_credentials';
 
@@ -9,9 +9,9 @@ test.describe('starting the app on a phone', () => {
     page,
     phoneApp,
     nativePlatform,
+    participant: who,
   }) => {
     // A remembered login goes to the main backend: the test mode is not remembered.
-    const who = spareParticipant(nativePlatform === 'android' ? 109 : 110);
     const since = new Date().toISOString();
     const logins = async () =>
       (await recordedRequests({ user: who.id, path: '/user/login' })).filter(
@@ -43,8 +43,12 @@ test.describe('starting the app on a phone', () => {
 });
 
 test.describe('push messages on a phone', () => {
-  test('a message tapped in the tray opens info', async ({ page, phoneApp, nativePlatform }) => {
-    await loginOnPhone(page, phoneApp, bridgeParticipant(2, nativePlatform));
+  test('a message tapped in the tray opens info', async ({
+    page,
+    phoneApp,
+    testBackendParticipant,
+  }) => {
+    await loginOnPhone(page, phoneApp, testBackendParticipant);
     // FirebaseMessagingPlugin.java:344-350; FirebaseMessagingHelper.java:26-36.
     await phoneApp.shell.notifyListeners(
       'FirebaseMessaging',

@@ -3,14 +3,13 @@ import { expectForm, leaveField, row, submit } from '../support/details';
 import { closeAlert } from '../support/app';
 import { JPEG_BASE64 } from './shell/fake-plugins';
 import { expect, test } from './phone-app';
-import { bridgeParticipant, loginOnPhone, testSubmissions } from './journeys';
+import { loginOnPhone, testSubmissions } from './journeys';
 
 test('a report with a photo is posted through native HTTP as multipart and stored', async ({
   page,
   phoneApp,
-  nativePlatform,
+  testBackendParticipant: who,
 }) => {
-  const who = bridgeParticipant(3, nativePlatform);
   await loginOnPhone(page, phoneApp, who);
   await openListFromHome(page, 'send', 'list');
   await listEntry(page, 'Letter 43').click();

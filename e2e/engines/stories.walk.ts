@@ -1,18 +1,10 @@
 import { dayFromToday, isoDay, storedAbsences } from '../support/absences';
-import { type Participant, recordedRequests, spareParticipant } from '../support/backend';
+import { recordedRequests } from '../support/backend';
 import { submissions } from '../support/details';
 import { postedOrders } from '../support/incentives';
-import { resetParticipant } from '../support/reporting';
 import type { EngineName } from './engine';
 import { closeAlert, expectIdle, loginToHome, openMenuEntry } from './steps';
 import { type Walk, expect, test } from './walk';
-
-/** A spare participant per story and engine: both engines walk against one backend at once. */
-async function participantFor(engine: EngineName, story: number): Promise<Participant> {
-  const who = spareParticipant(60 + (engine === 'webkit' ? 0 : 10) + story);
-  await resetParticipant(who);
-  return who;
-}
 
 /**
  * Uncovers a sliding entry's buttons: by a thumb's swipe where the driver can move a pressed
@@ -39,16 +31,14 @@ const shortDate = (day: Date) =>
   );
 
 test.describe('a participant walks the app', () => {
-  test('logs in', async ({ walk, engine }) => {
-    const who = await participantFor(engine, 0);
+  test('logs in', async ({ walk, participant: who }) => {
     await loginToHome(walk, who);
     await walk.expectTexts('app-home .footer-line .participant', [`Testperson ${who.id}`]);
     const [login] = await recordedRequests({ user: who.id, path: '/user/login' });
     expect(login).toMatchObject({ status: 200, query: { lang: 'en' } });
   });
 
-  test('reports a receipt, stored exactly as entered', async ({ walk, engine }) => {
-    const who = await participantFor(engine, 1);
+  test('reports a receipt, stored exactly as entered', async ({ walk, participant: who }) => {
     await loginToHome(walk, who);
     await walk.tap('app-home ion-card[data-mode="receive"]');
     await walk.expectShown('app-home ion-card[data-mode="receive"].selected');
@@ -89,8 +79,7 @@ test.describe('a participant walks the app', () => {
     );
   });
 
-  test('registers an absence and deletes it', async ({ walk, engine }) => {
-    const who = await participantFor(engine, 2);
+  test('registers an absence and deletes it', async ({ walk, engine, participant: who }) => {
     await loginToHome(walk, who);
     await openMenuEntry(walk, 'absences');
     await walk.expectLocation(/\/holiday$/);
@@ -130,8 +119,7 @@ test.describe('a participant walks the app', () => {
     expect(await storedAbsences(who)).toEqual([]);
   });
 
-  test('orders a reward', async ({ walk, engine }) => {
-    const who = await participantFor(engine, 3);
+  test('orders a reward', async ({ walk, participant: who }) => {
     await loginToHome(walk, who);
     await openMenuEntry(walk, 'awards');
     await walk.expectLocation(/\/points$/);

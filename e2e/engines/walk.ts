@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test as base } from '../support/journey';
 import type { EngineName, EnginePage, Language } from './engine';
 import { openFirefox } from './firefox';
 import { type FrontDoor, openFrontDoor } from './front-door';

@@ -1,6 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, tapsInOneTask } from '../support/app';
-import { recordedRequests, spareParticipant } from '../support/backend';
+import { recordedRequests } from '../support/backend';
 import {
   balanceOn,
   bookingRows,
@@ -23,8 +24,7 @@ async function slowDown(page: Page, path: string): Promise<void> {
 }
 
 test.describe('nothing is sent twice', () => {
-  test('a double tap on the order button places one order', async ({ page }) => {
-    const who = spareParticipant(94);
+  test('a double tap on the order button places one order', async ({ page, participant: who }) => {
     await openPoints(page, who);
     await openAwards(page);
     await chooseReward(page, 'Shopping voucher 10 €');
@@ -39,8 +39,7 @@ test.describe('nothing is sent twice', () => {
     await expect(balanceOn(pointsScreen(page))).toHaveText('40 Points');
   });
 
-  test('a double tap on cancel cancels once', async ({ page }) => {
-    const who = spareParticipant(95);
+  test('a double tap on cancel cancels once', async ({ page, participant: who }) => {
     await openPoints(page, who);
     const since = new Date().toISOString();
     await slowDown(page, '/incentive/points/*/del');

@@ -1,7 +1,8 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert } from '../support/app';
 import { NO_CONTENT_ANSWERS, answerWithoutContent } from '../support/answers';
-import { Participant, spareParticipant } from '../support/backend';
+import { Participant } from '../support/backend';
 import {
   balanceOn,
   bookingRows,
@@ -57,11 +58,11 @@ async function expectFormKept(page: Page): Promise<void> {
 }
 
 test.describe('an order cancelled by a server that answers without content', () => {
-  test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(111);
-
   for (const { name, status, body } of NO_CONTENT_ANSWERS) {
-    test(`${name}: confirmed, and the bookings fetched again without it`, async ({ page }) => {
+    test(`${name}: confirmed, and the bookings fetched again without it`, async ({
+      page,
+      participant: who,
+    }) => {
       await openPoints(page, who);
       await answerWithoutContent(page, CANCEL, status, body);
       await bookingRows(page).locator('.cancel-order').click();
@@ -78,9 +79,11 @@ test.describe('an order cancelled by a server that answers without content', () 
 });
 
 test.describe('points failures', () => {
-  test('a failed first load shows the status and only the toolbar', async ({ page }) => {
+  test('a failed first load shows the status and only the toolbar', async ({
+    page,
+    participant: who,
+  }) => {
     await page.route(POINTS, status(500));
-    const who = spareParticipant(93);
     await openRewardsEntry(page, who);
     await expectAlert(page, 'Error', '500 Internal Server Error');
     await expect(page.locator('ion-alert .alert-message em')).toHaveText(
@@ -101,8 +104,9 @@ test.describe('points failures', () => {
   ]) {
     test(`a ${about} cancel shows its alert and the bookings are fetched again`, async ({
       page,
+      participant,
     }) => {
-      await openPoints(page, spareParticipant(93));
+      await openPoints(page, participant);
       await page.route(CANCEL, answer);
       let fetches = 0;
       page.on('request', (r) => {
@@ -120,8 +124,9 @@ test.describe('points failures', () => {
   test('offline: a period shows the network alert, keeps the bookings, and no indicator stays', async ({
     page,
     context,
+    participant,
   }) => {
-    await openPoints(page, spareParticipant(93));
+    await openPoints(page, participant);
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await choosePeriod(page, '365');
@@ -140,8 +145,8 @@ test.describe('points failures', () => {
 });
 
 test.describe('rewards failures', () => {
-  test('a failed load shows the error and lands on points', async ({ page }) => {
-    await openPoints(page, spareParticipant(96));
+  test('a failed load shows the error and lands on points', async ({ page, participant }) => {
+    await openPoints(page, participant);
     await page.route(AWARDS, status(503));
     await pointsScreen(page).locator('ion-button.cash-button').click();
     await expectAlert(page, 'Error', '503 Service Unavailable');
@@ -153,8 +158,9 @@ test.describe('rewards failures', () => {
 
   test('a refused order shows the message with its line breaks and keeps the form', async ({
     page,
+    participant,
   }) => {
-    await voucherForm(page, spareParticipant(96));
+    await voucherForm(page, participant);
     await page.route(ORDER, json({ ok: false, message: 'Not today.\\nTry tomorrow.' }));
     await orderButton(page).click();
     const alert = await expectAlert(page, 'Error', 'Not today.');
@@ -163,8 +169,10 @@ test.describe('rewards failures', () => {
     await expectFormKept(page);
   });
 
-  test('the backend refuses an order the balance no longer pays for', async ({ page }) => {
-    const who = spareParticipant(97);
+  test('the backend refuses an order the balance no longer pays for', async ({
+    page,
+    participant: who,
+  }) => {
     await voucherForm(page, who);
     // Another phone of the participant's spends points meanwhile.
     const elsewhere = await page.request.post('/pelmar.api/api2/incentive/order', {
@@ -184,8 +192,8 @@ test.describe('rewards failures', () => {
   test('a failed order and an offline one show their alerts and keep the form', async ({
     page,
     context,
+    participant: who,
   }) => {
-    const who = spareParticipant(96);
     await voucherForm(page, who);
     await page.route(ORDER, status(500));
     await orderButton(page).click();

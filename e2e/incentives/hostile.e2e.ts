@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { seriousViolations } from '../support/accessibility';
 import { HOSTILE_MARKUP, dangerousLeftovers, trapScripts } from '../support/hostile-markup';
 import {
@@ -15,7 +15,6 @@ import {
   pointsScreen,
 } from '../support/incentives';
 
-const who = spareParticipant(98);
 const answer = (page: Page, path: string, body: unknown) =>
   page.route(`**/pelmar.api/api2${path}`, (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
@@ -38,6 +37,7 @@ const picturesSettled = (page: Page) =>
 test.describe('hostile markup on the incentive screens', () => {
   test('booking texts, reward names and server messages render without running anything', async ({
     page,
+    participant: who,
   }) => {
     const caught = await trapScripts(page);
     await answer(page, '/incentive/points/*', {
@@ -103,6 +103,7 @@ test.describe('hostile markup on the incentive screens', () => {
 
   test('a reward named in markup keeps its letters as the card name and on the form', async ({
     page,
+    participant: who,
   }) => {
     await openPoints(page, who);
     await answer(page, '/incentive/awards', {
@@ -119,9 +120,10 @@ test.describe('hostile markup on the incentive screens', () => {
 test.describe('incomplete answers', () => {
   test('no order day, no bookings and no balance show as nothing, never "undefined"', async ({
     page,
+    participant,
   }) => {
     await answer(page, '/incentive/points/*', { data: 'none' });
-    await openPoints(page, spareParticipant(57));
+    await openPoints(page, participant);
     const points = pointsScreen(page);
     await expect(points.locator('.balance')).toHaveText('Points');
     await expect(points.locator('.order-date')).toHaveText('- - -');
@@ -140,6 +142,7 @@ test.describe('incomplete answers', () => {
 test.describe('faulty rewards', () => {
   test('a lost picture shows the name, "required" 0 or less asks one unit, and an unaffordable card reads as disabled', async ({
     page,
+    participant: who,
   }) => {
     await openPoints(page, who);
     await answer(page, '/incentive/awards', {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, pressBackButton } from '../support/app';
-import { spareParticipant } from '../support/backend';
-import { watchLog } from '../support/reporting';
+import { participants } from '../support/backend';
+import { resetParticipant, watchLog } from '../support/reporting';
 import {
   awardsScreen,
   balanceOn,
@@ -23,11 +23,10 @@ import {
   rewardCard,
 } from '../support/incentives';
 
-const who = spareParticipant(92);
-
 test.describe('rewards', () => {
   test('bookings of 90 days, orders only, a cancelled order, and two units of a reward', async ({
     page,
+    participant: who,
   }) => {
     const log = watchLog(page);
     await openPoints(page, who);
@@ -132,7 +131,9 @@ test.describe('a reward asking for name, ID number and date of birth', () => {
   test('starts with the birthday the backend knows and orders it without touching the picker', async ({
     page,
   }) => {
-    const known = spareParticipant(99);
+    // The one seeded participant whose date of birth the backend knows; its orders go first.
+    const known = participants.withBirthday;
+    await resetParticipant(known);
     await openPoints(page, known);
     await openAwards(page);
     await chooseReward(page, 'Bank transfer 25 €');

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { loginToHome } from '../support/reporting';
 import { contactScreen, expectLoaded, openContact, watchOutsideOpens } from './information';
 
@@ -8,11 +7,9 @@ const entries = (page: Parameters<typeof contactScreen>[0]) =>
   contactScreen(page).locator('.entry');
 
 test.describe('contact screen', () => {
-  // Only reads the seeded contact data.
-  const who = spareParticipant(40);
-
   test('every entry in server order, addresses and numbers handed to the phone', async ({
     page,
+    participant: who,
   }) => {
     const opened = await watchOutsideOpens(page);
     await openContact(page, who);
@@ -49,7 +46,7 @@ test.describe('contact screen', () => {
     await expect(page).toHaveURL(/\/contact$/);
   });
 
-  test('an empty list: an empty screen and no alert', async ({ page }) => {
+  test('an empty list: an empty screen and no alert', async ({ page, participant: who }) => {
     await page.route('**/api2/contact', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"contact": []}' }),
     );
@@ -62,7 +59,7 @@ test.describe('contact screen', () => {
     { name: 'an error status', status: 500, message: '500 Internal Server Error' },
     { name: 'refused credentials', status: 401, message: '401 Unauthorized' },
   ]) {
-    test(`${name}: the error alert over Home`, async ({ page }) => {
+    test(`${name}: the error alert over Home`, async ({ page, participant: who }) => {
       await page.route('**/api2/contact', (route) =>
         route.fulfill({ status, contentType: 'application/json', body: '{}' }),
       );
@@ -75,7 +72,11 @@ test.describe('contact screen', () => {
     });
   }
 
-  test('offline: the network alert over Home, the indicator gone', async ({ page, context }) => {
+  test('offline: the network alert over Home, the indicator gone', async ({
+    page,
+    context,
+    participant: who,
+  }) => {
     await openContact(page, who);
     await openMenuEntry(page, 'start');
     await context.setOffline(true);

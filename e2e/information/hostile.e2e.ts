@@ -1,7 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
-import { spareParticipant } from '../support/backend';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { dangerousLeftovers, HOSTILE_MARKUP, trapScripts } from '../support/hostile-markup';
-import { navigationState, resetParticipant } from '../support/reporting';
+import { navigationState } from '../support/reporting';
 import {
   contactScreen,
   helpPanels,
@@ -12,10 +12,6 @@ import {
   setTexts,
   watchOutsideOpens,
 } from './information';
-
-// One participant for both screens: the tests put its texts in turn.
-const who = spareParticipant(85);
-test.describe.configure({ mode: 'serial' });
 
 const CHIP = '<p-send-item id="43" study="S1">Letter 43</p-send-item>';
 
@@ -31,11 +27,9 @@ async function expectPicturesSettled(page: Page, area: string) {
 }
 
 test.describe('hostile server markup', () => {
-  test.beforeEach(() => resetParticipant(who));
-  test.afterAll(() => resetParticipant(who));
-
   test('info: every payload in every field, no script runs and the item link still opens', async ({
     page,
+    participant: who,
   }) => {
     const ran = await trapScripts(page);
     const opened = await watchOutsideOpens(page);
@@ -90,7 +84,10 @@ test.describe('hostile server markup', () => {
     expect(await ran()).toEqual([]);
   });
 
-  test('contact: every payload in every field and type, no script runs', async ({ page }) => {
+  test('contact: every payload in every field and type, no script runs', async ({
+    page,
+    participant: who,
+  }) => {
     const ran = await trapScripts(page);
     const opened = await watchOutsideOpens(page);
     const types = ['string', 'email', 'url', 'telno', 'other'];

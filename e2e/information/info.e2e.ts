@@ -1,9 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, fillLogin, loginAs, openMenuEntry } from '../support/app';
 import { NO_CONTENT_ANSWERS, answerWithoutContent } from '../support/answers';
-import { Participant, recordedRequests, spareParticipant } from '../support/backend';
+import { Participant, recordedRequests } from '../support/backend';
 import { detailsScreen, expectForm, row, submissions, submit } from '../support/details';
-import { navigationState, resetParticipant } from '../support/reporting';
+import { navigationState } from '../support/reporting';
 import {
   expectLoaded,
   helpPanels,
@@ -48,9 +49,8 @@ async function loginAgain(page: Page, who: Participant): Promise<string> {
 test.describe('info screen', () => {
   test('news waiting: the login lands on Info, help closed above the rule, the first news open', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(81);
-    await resetParticipant(who);
     await setLoginFlags(who, { new_info: 1 });
     const opened = await watchOutsideOpens(page);
     await loginAs(page, who);
@@ -86,9 +86,10 @@ test.describe('info screen', () => {
     expect(await loginAgain(page, who)).toBe('/home');
   });
 
-  test('news not loaded stays waiting: the next login lands on Info again', async ({ page }) => {
-    const who = spareParticipant(86);
-    await resetParticipant(who);
+  test('news not loaded stays waiting: the next login lands on Info again', async ({
+    page,
+    participant: who,
+  }) => {
     await setLoginFlags(who, { new_info: 1 });
     await page.route(
       '**/pelmar.api/api2/info',
@@ -107,9 +108,8 @@ test.describe('info screen', () => {
 
   test('item links open their item for Info, and Info is back when the report is in', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(82);
-    await resetParticipant(who);
     await openInfo(page, who);
     const links = newsPanels(page).first().locator('p-send-item, p-rec-item');
     await expect(links).toHaveText(['Letter 42', 'Letter 100']);
@@ -156,9 +156,8 @@ test.describe('info screen', () => {
 
   test('a news entry is deleted after a yes, once however often the trash is tapped', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(83);
-    await resetParticipant(who);
     await openInfo(page, who);
     const holidays = newsPanels(page).nth(1);
     await holidays.locator('[slot="header"]').click();
@@ -197,12 +196,11 @@ test.describe('info screen', () => {
 });
 
 test.describe('a news entry deleted by a server that answers without content', () => {
-  test.describe.configure({ mode: 'default' });
-  const who = spareParticipant(112);
-
   for (const { name, status, body } of NO_CONTENT_ANSWERS) {
-    test(`${name}: the list is fetched anew, without the entry`, async ({ page }) => {
-      await resetParticipant(who);
+    test(`${name}: the list is fetched anew, without the entry`, async ({
+      page,
+      participant: who,
+    }) => {
       await openInfo(page, who);
       await answerWithoutContent(page, '**/api2/info/*/del', status, body);
       const holidays = newsPanels(page).nth(1);
@@ -236,9 +234,8 @@ test.describe('what the info answer holds', () => {
 
   test('an item link whose letter number names a document property opens that letter', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(113);
-    await resetParticipant(who);
     await setTexts(who, {
       info: [
         news('N1', {
@@ -252,9 +249,10 @@ test.describe('what the info answer holds', () => {
     await asked;
   });
 
-  test('help only, news only, nothing, and the last news deleted', async ({ page }) => {
-    const who = spareParticipant(84);
-    await resetParticipant(who);
+  test('help only, news only, nothing, and the last news deleted', async ({
+    page,
+    participant: who,
+  }) => {
     await setTexts(who, { info: [help('H1', { id: 'h' }), help('H2')] });
     await openInfo(page, who);
     await expect(headers(helpPanels(page))).toHaveText(['H1', 'H2']);
@@ -298,8 +296,6 @@ test.describe('what the info answer holds', () => {
 });
 
 test.describe('info failures', () => {
-  const who = spareParticipant(78);
-
   for (const { name, on, fail, message } of [
     {
       name: 'an error status on loading',
@@ -320,7 +316,7 @@ test.describe('info failures', () => {
       message: '404 Not Found',
     },
   ] as const) {
-    test(`${name}: the error alert over Home`, async ({ page }) => {
+    test(`${name}: the error alert over Home`, async ({ page, participant: who }) => {
       await openInfo(page, who);
       await page.route(on, (route) =>
         fail === 'html'
@@ -344,6 +340,7 @@ test.describe('info failures', () => {
   test('offline, loading and deleting: the network alert, the indicator gone', async ({
     page,
     context,
+    participant: who,
   }) => {
     await openInfo(page, who);
     await newsPanels(page).first().locator('.delete').click();
@@ -365,7 +362,7 @@ test.describe('info failures', () => {
     expect(await recordedRequests({ user: who.id, path: '/del' })).toEqual([]);
   });
 
-  test('no answer within 30 seconds: the network alert', async ({ page }) => {
+  test('no answer within 30 seconds: the network alert', async ({ page, participant: who }) => {
     await page.clock.install();
     await openInfo(page, who);
     await page.route('**/api2/info', () => undefined);

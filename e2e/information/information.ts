@@ -13,7 +13,7 @@ export const helpPanels = (page: Page) =>
 export const newsPanels = (page: Page) =>
   infoScreen(page).locator('ion-accordion-group.news ion-accordion');
 
-/** Gives a participant info and contact lists of its own (any JSON), until it is reset. */
+/** Gives a participant info and contact lists of its own (any JSON). */
 export async function setTexts(who: Participant, texts: { info?: unknown; contact?: unknown }) {
   const ctx = await request.newContext({ baseURL: appOrigin });
   const answer = await ctx.put(`/dev/texts/${who.id}`, { data: texts });
@@ -21,7 +21,7 @@ export async function setTexts(who: Participant, texts: { info?: unknown; contac
   await ctx.dispose();
 }
 
-/** Changes what the backend's login answer says for one participant (spare participants only). */
+/** Changes what the backend's login answer says for one participant (a test's own participant only). */
 export async function setLoginFlags(who: Participant, login: Record<string, unknown>) {
   const ctx = await request.newContext({ baseURL: appOrigin });
   const answer = await ctx.patch(`/dev/participants/${who.id}`, { data: { login } });

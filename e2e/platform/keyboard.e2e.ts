@@ -16,11 +16,9 @@ test.describe('on-screen keyboard notifications on a touch phone', () => {
     await expect.poll(() => log(page)).toEqual(['show', 'hide']);
     await page.locator('#day').focus(); // a date field opens a picker, not the keyboard
     await page.locator('#outside').tap();
-    // Nothing may be told here, and an absence gives nothing to wait on: a short pause lets a
-    // wrong notification arrive before the log is read.
-    await page.waitForTimeout(100);
-    expect(await log(page)).toEqual(['show', 'hide']);
-
+    // Nothing may be told for these two. The next field's notification comes after any wrong one
+    // would (focus events in order, a focus-out decided one task later), so the log then holds
+    // exactly one more.
     await page.locator('#editable').tap();
     await expect.poll(() => log(page)).toEqual(['show', 'hide', 'show']);
   });

@@ -1,9 +1,27 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fake-camera';
 import { openHarness } from './harness/harness';
 
 const LETTER_CODE = 'https://panel.example/letter?study=S1&Item=42&x=äß€';
 
 test.use({ fakeCamera: { kind: 'qr', content: LETTER_CODE } });
+
+/** Counts the video frames the page asks for from now on (Chromium offers the frame callback). */
+async function countFramesAsked(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const ask = HTMLVideoElement.prototype.requestVideoFrameCallback;
+    const counter = { asked: 0 };
+    Object.defineProperty(window, '__framesAsked', { value: counter });
+    HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+      counter.asked++;
+      return ask.call(this, callback);
+    };
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __framesAsked: { asked: number } }).__framesAsked.asked,
+    );
+}
 
 test.describe('barcode scanner on a QR code', () => {
   // Frames are read through VideoFrame where the browser offers it, else through a canvas.
@@ -31,13 +49,15 @@ test.describe('barcode scanner on a QR code', () => {
 
   test('does not answer a code of a format that was not asked for', async ({ page, baseURL }) => {
     await openHarness(page, baseURL!);
+    const framesAsked = await countFramesAsked(page);
     await page.evaluate(() =>
       window.harness.start('scan', () => window.harness.scanner.scan({ formats: ['DATA_MATRIX'] })),
     );
     const view = page.getByRole('dialog', { name: 'Scan code' });
     await expect(view).toBeVisible();
-    // The QR code is in view all along; two seconds are dozens of frames.
-    await page.waitForTimeout(2000);
+    // The QR code is in view all along. The scanner asks for a frame only once it has read the
+    // one before: thirty asked for are thirty read and not answered.
+    await expect.poll(framesAsked).toBeGreaterThanOrEqual(30);
     await view.getByRole('button', { name: 'Cancel' }).click();
     expect(await page.evaluate(() => window.harness.outcome('scan'))).toEqual({
       ok: true,

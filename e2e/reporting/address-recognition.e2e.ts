@@ -1,13 +1,5 @@
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
-import {
-  detailsScreen,
-  expectForm,
-  resetParticipant,
-  row,
-  submissions,
-  submit,
-} from '../support/details';
+import { detailsScreen, expectForm, row, submissions, submit } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 import {
   cameraView,
@@ -33,9 +25,8 @@ test.use({
 test.describe('a letter named by its photographed address', () => {
   test('opens the item whose reference the label prints; only the text goes to the server', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(74);
-    await resetParticipant(who);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/pelmar.api/')) sent.push(r.url() + (r.postData() ?? ''));
@@ -69,8 +60,7 @@ test.describe('a letter named by its photographed address', () => {
 });
 
 test.describe('text capture', () => {
-  test('posts the lines read and where the phone was', async ({ page }) => {
-    const who = spareParticipant(75);
+  test('posts the lines read and where the phone was', async ({ page, participant: who }) => {
     await openMailboxLetter(page, who);
     await photograph(page, 'text');
     await expect(row(page, 'letter_text').locator('ion-icon.check')).toBeVisible();
@@ -94,8 +84,7 @@ test.describe('text capture', () => {
     ]);
   });
 
-  test('a cancelled camera leaves the field empty', async ({ page }) => {
-    const who = spareParticipant(76);
+  test('a cancelled camera leaves the field empty', async ({ page, participant: who }) => {
     await openMailboxLetter(page, who);
     await row(page, 'letter_text').locator('[data-capture="text"]').click();
     await cameraView(page).getByRole('button', { name: 'Cancel' }).click();
@@ -106,8 +95,8 @@ test.describe('text capture', () => {
 test.describe('when the recogniser fails', () => {
   test('the mailbox photo and the text capture post "ocr plugin failed" without a check mark', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(77);
     // Without its engine files the recogniser cannot start.
     await page.route('**/assets/text-recognition/**', (route) => route.abort());
     await openMailboxLetter(page, who);

@@ -5,7 +5,7 @@ import {
   weightField,
 } from '../support/buffer';
 import { loginAs } from '../support/app';
-import { spareParticipant } from '../support/backend';
+import { newParticipant } from '../support/backend';
 import { expectForm, openItemAs, readBuffer, row, submissions, submit } from '../support/details';
 import { listEntry, openListFromHome } from '../support/reporting';
 import { expect, test } from '../support/fake-camera';
@@ -13,8 +13,10 @@ import { expect, test } from '../support/fake-camera';
 test.use({ permissions: ['geolocation'] });
 
 test.describe('unsent input stays with its participant and item', () => {
-  test('another study with the same letter number shows its own record', async ({ page }) => {
-    const who = spareParticipant(30);
+  test('another study with the same letter number shows its own record', async ({
+    page,
+    participant: who,
+  }) => {
     // The server lists a second letter 43, of another study.
     await page.route('**/pelmar.api/api2/items/sent/get', async (route) => {
       const answer = (await (await route.fetch()).json()) as { items: unknown[] };
@@ -41,9 +43,11 @@ test.describe('unsent input stays with its participant and item', () => {
     await expect(weightField(page)).toHaveValue('');
   });
 
-  test('another participant on the same phone never sees it', async ({ page }) => {
-    const anna = spareParticipant(31);
-    const bernd = spareParticipant(43);
+  test('another participant on the same phone never sees it', async ({
+    page,
+    participant: anna,
+  }) => {
+    const bernd = await newParticipant();
     await openItemAs(page, anna, 'send', 'Letter 43');
     await leaveInputBehind(page);
 
@@ -66,8 +70,7 @@ test.describe('unsent input stays with its participant and item', () => {
     });
   });
 
-  test('the same participant gets it back', async ({ page }) => {
-    const who = spareParticipant(44);
+  test('the same participant gets it back', async ({ page, participant: who }) => {
     await openItemAs(page, who, 'send', 'Letter 43');
     await leaveInputBehind(page);
     await reopenFromSendList(page, who, 'Letter 43');

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { openItemAs, row } from '../support/details';
 
 /**
@@ -26,12 +25,12 @@ const refusals = [
 ];
 
 test.describe('a camera that cannot be used, as each engine says so', () => {
-  refusals.forEach(({ engine, make, text }, index) => {
-    test(`${engine}: the stamp scan tells "${text}"`, async ({ page, context }) => {
+  refusals.forEach(({ engine, make, text }) => {
+    test(`${engine}: the stamp scan tells "${text}"`, async ({ page, context, participant }) => {
       // On the prototype: WebKit loses an override on the instance (NOTES), and so may an app.
       await context.addInitScript(`MediaDevices.prototype.getUserMedia = () =>
         Promise.reject((${make.toString()})());`);
-      await openItemAs(page, spareParticipant(114 + index), 'send', 'Letter 43');
+      await openItemAs(page, participant, 'send', 'Letter 43');
       await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
       await expectAlert(page, 'Error', text);
       await expect(page.locator('ion-alert .alert-message')).toHaveText(text);

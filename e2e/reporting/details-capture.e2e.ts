@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { closeAlert, loginAs, openMenuEntry } from '../support/app';
 import { listEntry, openListFromHome } from '../support/reporting';
-import { Participant, spareParticipant } from '../support/backend';
+import { Participant } from '../support/backend';
 import {
   expectForm,
   leaveField,
@@ -22,8 +22,8 @@ const cameraView = (page: Page) => page.getByRole('dialog', { name: 'Camera' });
 test.describe('photo of an upload', () => {
   test('is buffered before the camera opens, shown and posted, and the buffer dropped', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(34);
     await openLetter43(page, who);
     const upload = row(page, 'envelope_photo');
     await expect(upload).toContainText('No photo taken yet');
@@ -59,8 +59,7 @@ test.describe('photo of an upload', () => {
     });
   });
 
-  test('a cancelled retake keeps the photo taken before', async ({ page }) => {
-    const who = spareParticipant(35);
+  test('a cancelled retake keeps the photo taken before', async ({ page, participant: who }) => {
     await openLetter43(page, who);
     const upload = row(page, 'envelope_photo');
     const camera = upload.getByRole('button', { name: 'Photo of the envelope' });
@@ -81,8 +80,8 @@ test.describe('photo of an upload', () => {
 test.describe('unsent input across a restart', () => {
   test('a buffer under 300 seconds old is shown in place of the server record', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(36);
     await page.clock.install({ time: new Date() });
     await openLetter43(page, who);
     await row(page, 'weight_g').locator('input').fill('31');
@@ -106,8 +105,7 @@ test.describe('unsent input across a restart', () => {
     await expect(row(page, 'weight_g').locator('input')).toHaveValue('31');
   });
 
-  test('an older buffer is ignored', async ({ page }) => {
-    const who = spareParticipant(37);
+  test('an older buffer is ignored', async ({ page, participant: who }) => {
     await page.clock.install({ time: new Date() });
     await openLetter43(page, who);
     await row(page, 'weight_g').locator('input').fill('31');
@@ -130,8 +128,10 @@ test.describe('unsent input across a restart', () => {
 });
 
 test.describe('logging out', () => {
-  test('forgets the unsent input, so the next participant never sees it', async ({ page }) => {
-    const who = spareParticipant(45);
+  test('forgets the unsent input, so the next participant never sees it', async ({
+    page,
+    participant: who,
+  }) => {
     await openLetter43(page, who);
     await row(page, 'envelope_photo')
       .getByRole('button', { name: 'Photo of the envelope' })

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert } from '../support/app';
-import { appOrigin, spareParticipant } from '../support/backend';
+import { appOrigin } from '../support/backend';
 import {
   detailsScreen,
   expectForm,
@@ -51,8 +52,8 @@ test.describe('number fields and a preset photo', () => {
 
   test('numbers keep the text as typed and post the number it reads as; the photo shows', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(49);
     await serveRecord(page, {
       properties: [
         ...typed.map((_, i) => number(`n${i}`, `Number ${i + 1}`)),
@@ -100,6 +101,7 @@ test.describe('number fields and a preset photo', () => {
 test.describe('a refused submit', () => {
   test('takes the participant to the field its alert named, marked until it is filled', async ({
     page,
+    participant,
   }) => {
     const later = new Date();
     later.setDate(later.getDate() + 3);
@@ -117,7 +119,7 @@ test.describe('a refused submit', () => {
         },
       ],
     });
-    await openItemAs(page, spareParticipant(41), 'send', 'Letter 42');
+    await openItemAs(page, participant, 'send', 'Letter 42');
     await submit(page);
     const reason = row(page, 'reason');
     await expect(reason).not.toHaveClass(/missing/);
@@ -140,8 +142,8 @@ test.describe('a refused submit', () => {
   });
 });
 
-test('every input of the details form is named by its heading', async ({ page }) => {
-  await openItemAs(page, spareParticipant(42), 'send', 'Letter 42');
+test('every input of the details form is named by its heading', async ({ page, participant }) => {
+  await openItemAs(page, participant, 'send', 'Letter 42');
   for (const letter of ['42', '43', '44']) {
     if (letter !== '42') {
       await page.goBack();
@@ -168,11 +170,14 @@ test('every input of the details form is named by its heading', async ({ page })
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-test('the send button steps aside while the on-screen keyboard is up', async ({ page }) => {
+test('the send button steps aside while the on-screen keyboard is up', async ({
+  page,
+  participant,
+}) => {
   await serveRecord(page, {
     properties: [{ type: 'text', field: 'note', label: 'Remarks', is_editable: 1, value: '' }],
   });
-  await openItemAs(page, spareParticipant(79), 'send', 'Letter 42');
+  await openItemAs(page, participant, 'send', 'Letter 42');
   const sendButton = detailsScreen(page).locator('ion-footer .submit-button');
   await expect(sendButton).toBeVisible();
   await row(page, 'note').locator('textarea').tap();
@@ -180,8 +185,11 @@ test('the send button steps aside while the on-screen keyboard is up', async ({ 
   await leaveField(page);
 });
 
-test('a row the phone has nothing to draw for shows no heading either', async ({ page }) => {
-  await openItemAs(page, spareParticipant(120), 'send', 'Letter 43');
+test('a row the phone has nothing to draw for shows no heading either', async ({
+  page,
+  participant,
+}) => {
+  await openItemAs(page, participant, 'send', 'Letter 43');
   // A document upload and a signature: the phone can take neither.
   await expect(row(page, 'receipt')).toBeHidden();
   await expect(row(page, 'signature')).toBeHidden();

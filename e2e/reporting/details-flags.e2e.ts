@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import {
   detailsScreen,
   leaveField,
@@ -21,7 +21,7 @@ async function serveLetter100(page: Page, record: unknown, answer: unknown = { o
 const marker = (page: Page, field: string) => row(page, field).locator('.mandatory');
 
 test.describe('server switches sent as numbers or texts', () => {
-  test('mark, check, offer reset and accept alike', async ({ page }) => {
+  test('mark, check, offer reset and accept alike', async ({ page, participant }) => {
     await serveLetter100(
       page,
       {
@@ -39,7 +39,7 @@ test.describe('server switches sent as numbers or texts', () => {
       },
       { ok: 1, message: 'Recorded' },
     );
-    await openItemAs(page, spareParticipant(47), 'receive', 'Letter 100');
+    await openItemAs(page, participant, 'receive', 'Letter 100');
     for (const [field, count] of [
       ['one', 1],
       ['yes', 1],
@@ -70,7 +70,7 @@ test.describe('server switches sent as numbers or texts', () => {
   test.describe('with location services off', () => {
     test.use({ permissions: [] });
 
-    test('a location entry required by 1 insists on them', async ({ page }) => {
+    test('a location entry required by 1 insists on them', async ({ page, participant }) => {
       await serveLetter100(page, {
         study: 'R1',
         letter_number: '100',
@@ -85,7 +85,7 @@ test.describe('server switches sent as numbers or texts', () => {
         ],
         properties: [{ type: 'text', field: 'remarks', label: 'Remarks', is_editable: 1 }],
       });
-      await openItemFromList(page, spareParticipant(48), 'receive', 'Letter 100');
+      await openItemFromList(page, participant, 'receive', 'Letter 100');
       await expectAlert(page, 'Error', 'By one');
       await closeAlert(page);
       await expect(page).toHaveURL(/\/list/);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { spareParticipant } from '../support/backend';
+import { expect, test } from '../support/journey';
 import { detailsScreen, openItemAs, submissions, submit } from '../support/details';
 
 test.use({ permissions: [] });
@@ -135,8 +134,10 @@ const records: { name: string; record: unknown; shows: string[] }[] = [
 
 test.describe('records the app cannot trust', () => {
   for (const [i, { name, record, shows }] of records.entries()) {
-    test(`${name}: drawn without running scripts, still posting a JSON array`, async ({ page }) => {
-      const who = spareParticipant(60 + i);
+    test(`${name}: drawn without running scripts, still posting a JSON array`, async ({
+      page,
+      participant: who,
+    }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.route('**/items/received/R1/100/get', (route) => route.fulfill({ json: record }));

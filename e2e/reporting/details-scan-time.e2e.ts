@@ -5,7 +5,6 @@ import {
   reopenFromSendList,
   weightField,
 } from '../support/buffer';
-import { spareParticipant } from '../support/backend';
 import { expectForm, readBuffer, submissions, submit } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 import { chooseMode, homeButton, loginToHome } from '../support/reporting';
@@ -19,8 +18,10 @@ test.use({
   fakeCamera: { kind: 'qr', content: letter.kind === 'letter-qr' ? letter.text : '' },
 });
 
-test('a scanned item restored from the list posts the time it was scanned', async ({ page }) => {
-  const who = spareParticipant(46);
+test('a scanned item restored from the list posts the time it was scanned', async ({
+  page,
+  participant: who,
+}) => {
   await loginToHome(page, who);
   await chooseMode(page, 'send');
   await homeButton(page, 'scan').click();

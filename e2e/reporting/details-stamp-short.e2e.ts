@@ -1,6 +1,5 @@
 import { encodeFrankingCode } from '../../server/franking';
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { openItemAs, readBuffer, row, submissions, submit } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 
@@ -16,8 +15,8 @@ test.use({
 
 test('a franking code too short shows "Invalid barcode !" and leaves the stamp row as it was', async ({
   page,
+  participant: who,
 }) => {
-  const who = spareParticipant(39);
   await openItemAs(page, who, 'send', 'Letter 43');
   await row(page, 'stamp_id').getByRole('button', { name: 'Franking stamp' }).click();
   await expectAlert(page, 'Error', 'Invalid barcode !');

@@ -1,6 +1,5 @@
 import { encodeFrankingCode } from '../../server/franking';
 import { closeAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { openItemAs, readBuffer, row, submissions, submit } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 
@@ -14,8 +13,8 @@ test.use({
 
 test('a franking stamp is read from its Data Matrix code and posted with the raw code', async ({
   page,
+  participant: who,
 }) => {
-  const who = spareParticipant(38);
   await openItemAs(page, who, 'send', 'Letter 43');
   // The server's empty text is nothing scanned: no check mark before the scan.
   await expect(row(page, 'stamp_id').locator('ion-icon.check')).toHaveCount(0);

@@ -1,6 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, tapsInOneTask } from '../support/app';
-import { Participant, recordedRequests, spareParticipant } from '../support/backend';
+import { Participant, recordedRequests } from '../support/backend';
 import {
   detailsScreen,
   leaveField,
@@ -46,8 +47,8 @@ async function takeOfferedTime(page: Page, field: string) {
 test.describe('submitting a dispatch', () => {
   test('every control filled is posted exactly, and the app returns to the list', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(25);
     // The position's time comes from the browser's own clock, not the page's fixed one.
     const watchedFrom = Math.floor(Date.now() / 1000) * 1000;
     await page.clock.setFixedTime(new Date(`${localDate(new Date())}T10:30:00`));
@@ -106,8 +107,10 @@ test.describe('submitting a dispatch', () => {
     );
   });
 
-  test('an option group posts the chosen option with its own input', async ({ page }) => {
-    const who = spareParticipant(26);
+  test('an option group posts the chosen option with its own input', async ({
+    page,
+    participant: who,
+  }) => {
     await openDispatch(page, who, '44');
     const group = row(page, 'posting_way');
     await group.locator('ion-radio', { hasText: 'Another way' }).click();
@@ -132,8 +135,10 @@ test.describe('submitting a dispatch', () => {
 });
 
 test.describe('refused submits', () => {
-  test('a mandatory field left empty shows its alert and posts nothing', async ({ page }) => {
-    const who = spareParticipant(27);
+  test('a mandatory field left empty shows its alert and posts nothing', async ({
+    page,
+    participant: who,
+  }) => {
     await openDispatch(page, who, '42');
     await submit(page);
     await expectAlert(page, 'Date posted', 'mandatory');
@@ -143,8 +148,7 @@ test.describe('refused submits', () => {
     expect(await recordedRequests({ user: who.id, path: '/put' })).toEqual([]);
   });
 
-  test('a date past its latest day names the limit', async ({ page }) => {
-    const who = spareParticipant(28);
+  test('a date past its latest day names the limit', async ({ page, participant: who }) => {
     const later = new Date();
     later.setDate(later.getDate() + 3);
     // A date the server preset beyond the limit; the picker itself would not offer it.
@@ -163,8 +167,7 @@ test.describe('refused submits', () => {
     expect(await submissions(who)).toEqual([]);
   });
 
-  test('a refusal keeps every value on the form', async ({ page }) => {
-    const who = spareParticipant(29);
+  test('a refusal keeps every value on the form', async ({ page, participant: who }) => {
     await openDispatch(page, who, '45');
     await row(page, 'versand_datum_ist').getByRole('button', { name: 'Today' }).click();
     const dateField = row(page, 'versand_datum_ist').locator('.date-field');
@@ -180,8 +183,7 @@ test.describe('refused submits', () => {
 });
 
 test.describe('nothing is posted twice', () => {
-  test('three taps on Submit in one go store one report', async ({ page }) => {
-    const who = spareParticipant(121);
+  test('three taps on Submit in one go store one report', async ({ page, participant: who }) => {
     await openDispatch(page, who, '45');
     await tapsInOneTask(detailsScreen(page).locator('ion-footer .submit-button'), 3);
     await expectAlert(page, 'Letter 45 has already been reported.');
@@ -193,12 +195,14 @@ test.describe('nothing is posted twice', () => {
 
 test.describe('warnings', () => {
   const cases = [
-    { letter: '44', header: 'Please check', index: 30 },
-    { letter: '46', header: '', index: 31 },
+    { letter: '44', header: 'Please check' },
+    { letter: '46', header: '' },
   ];
-  for (const { letter, header, index } of cases) {
-    test(`letter ${letter}: "No" keeps the form, "Yes" leaves`, async ({ page }) => {
-      const who = spareParticipant(index);
+  for (const { letter, header } of cases) {
+    test(`letter ${letter}: "No" keeps the form, "Yes" leaves`, async ({
+      page,
+      participant: who,
+    }) => {
       await openDispatch(page, who, letter);
       if (letter === '44') {
         await row(page, 'posting_way').locator('ion-radio', { hasText: 'In a mailbox' }).click();
@@ -222,8 +226,10 @@ test.describe('warnings', () => {
 });
 
 test.describe('resetting the input', () => {
-  test('asks first, then clears the item on the server and returns', async ({ page }) => {
-    const who = spareParticipant(32);
+  test('asks first, then clears the item on the server and returns', async ({
+    page,
+    participant: who,
+  }) => {
     const since = new Date().toISOString();
     const clears = async () =>
       (await recordedRequests({ user: who.id, path: '/clear' })).filter((r) => r.time >= since);
@@ -246,8 +252,10 @@ test.describe('resetting the input', () => {
 test.describe('location requirement', () => {
   test.use({ permissions: [] });
 
-  test('with location refused shows the hint and leaves for the list', async ({ page }) => {
-    const who = spareParticipant(33);
+  test('with location refused shows the hint and leaves for the list', async ({
+    page,
+    participant: who,
+  }) => {
     await openItemFromList(page, who, 'send', 'Letter 42');
     await expectAlert(page, 'Error', 'Please switch on location services to report a dispatch.');
     await expect(detailsScreen(page).locator('.details-form')).toHaveCount(0);

@@ -1,13 +1,13 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { openMenuEntry, pressBackButton } from '../support/app';
-import { Participant, spareParticipant } from '../support/backend';
+import { Participant } from '../support/backend';
 import {
   chooseMode,
   homeButton,
   loginToHome,
   offeredOnHome,
   requestsSince,
-  resetParticipant,
   setStatusFlags,
 } from '../support/reporting';
 
@@ -57,8 +57,11 @@ test.describe('the flags decide what home offers', () => {
     });
   }
 
-  test('switching modes changes title, buttons and the list caption', async ({ page }) => {
-    await loginToHome(page, spareParticipant(10));
+  test('switching modes changes title, buttons and the list caption', async ({
+    page,
+    participant,
+  }) => {
+    await loginToHome(page, participant);
     await expect(page.locator('ion-card[data-mode="send"]')).toHaveClass(/selected/);
     await expect(title(page)).toHaveText('Send');
     await expect(homeButton(page, 'list')).toContainText('Dispatched Items');
@@ -73,8 +76,9 @@ test.describe('the flags decide what home offers', () => {
 
   test('a chosen mode survives going to a list and back, and a new home screen from the menu', async ({
     page,
+    participant,
   }) => {
-    await loginToHome(page, spareParticipant(11));
+    await loginToHome(page, participant);
     await chooseMode(page, 'receive');
     await homeButton(page, 'list').click();
     await expect(page).toHaveURL(/\/list\?/);
@@ -89,15 +93,11 @@ test.describe('the flags decide what home offers', () => {
   });
 });
 
-// These change what the backend answers: each test has a participant of its own.
 test.describe('status on every entry', () => {
-  const who = spareParticipant(12);
-  test.afterEach(() => resetParticipant(who));
-
   test('a changed status answer hides and shows buttons when home is entered again', async ({
     page,
+    participant: who,
   }) => {
-    await resetParticipant(who);
     const since = new Date().toISOString();
     await loginToHome(page, who);
     await expect
@@ -123,10 +123,10 @@ test.describe('status on every entry', () => {
 });
 
 test.describe('status unreachable', () => {
-  const who = spareParticipant(13);
-  test.afterEach(() => resetParticipant(who));
-
-  test('a failed status request leaves the flags as they were', async ({ page }) => {
+  test('a failed status request leaves the flags as they were', async ({
+    page,
+    participant: who,
+  }) => {
     await loginToHome(page, who);
     await expect.poll(async () => (await offeredOnHome(page)).buttons).toHaveLength(4);
     // The server would now switch everything off, but its answer never arrives.
@@ -141,7 +141,7 @@ test.describe('status unreachable', () => {
   });
 });
 
-/** Lists of a spare participant always hold items: waits until they are on screen. */
+/** Lists of a new participant always hold items: waits until they are on screen. */
 async function waitForListShown(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-list ion-item').first()).toBeVisible();

@@ -1,5 +1,4 @@
 import { pressBackButton } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import { homeButton, loginToHome, watchItemRequests } from '../support/reporting';
 
@@ -8,8 +7,8 @@ test.use({ fakeCamera: 'pattern' });
 
 test('cancelling a scan leaves home as it was, without a message or a request', async ({
   page,
+  participant: who,
 }) => {
-  const who = spareParticipant(52);
   await loginToHome(page, who);
   const itemRequests = watchItemRequests(page);
   await homeButton(page, 'scan').click();
@@ -23,8 +22,8 @@ test('cancelling a scan leaves home as it was, without a message or a request', 
   expect(itemRequests).toEqual([]);
 });
 
-test('the back button leaves the scanner, not the app', async ({ page }) => {
-  await loginToHome(page, spareParticipant(53));
+test('the back button leaves the scanner, not the app', async ({ page, participant }) => {
+  await loginToHome(page, participant);
   await homeButton(page, 'scan').click();
   const view = page.getByRole('dialog', { name: 'Scan' });
   await expect(view).toBeVisible();

@@ -1,5 +1,4 @@
 import { seedCodes } from '../../server/codes';
-import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import { expectRequest, homeButton, loginToHome, navigationState } from '../support/reporting';
 
@@ -10,8 +9,8 @@ test.use({ fakeCamera: { kind: 'datamatrix', content: Array.from(stamp.bytes) } 
 
 test('a franking code held to the camera opens the item by its franking id and postage', async ({
   page,
+  participant: who,
 }) => {
-  const who = spareParticipant(16);
   const since = new Date().toISOString();
   await loginToHome(page, who);
   await homeButton(page, 'scan').click();

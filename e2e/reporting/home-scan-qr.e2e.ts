@@ -1,5 +1,4 @@
 import { seedCodes } from '../../server/codes';
-import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import {
   chooseMode,
@@ -16,12 +15,14 @@ const letter = seedCodes().find(
 test.use({ fakeCamera: { kind: 'qr', content: letter.kind === 'letter-qr' ? letter.text : '' } });
 
 test.describe('a letter QR code held to the camera', () => {
-  for (const { mode, heading, spare } of [
-    { mode: 'send', heading: 'Send', spare: 14 },
-    { mode: 'receive', heading: 'Receive', spare: 15 },
+  for (const { mode, heading } of [
+    { mode: 'send', heading: 'Send' },
+    { mode: 'receive', heading: 'Receive' },
   ] as const) {
-    test(`in ${mode} mode opens the item as scanned, titled "${heading}"`, async ({ page }) => {
-      const who = spareParticipant(spare);
+    test(`in ${mode} mode opens the item as scanned, titled "${heading}"`, async ({
+      page,
+      participant: who,
+    }) => {
       const since = new Date().toISOString();
       await loginToHome(page, who);
       await chooseMode(page, mode);

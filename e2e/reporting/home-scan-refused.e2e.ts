@@ -1,12 +1,13 @@
-import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import { homeButton, loginToHome, watchItemRequests, watchLog } from '../support/reporting';
 
 // The participant has refused the camera: the scanner fails at once.
 test.use({ fakeCamera: 'pattern', cameraAlwaysAllowed: false });
 
-test('a refused camera leaves home as it was, without a message or a request', async ({ page }) => {
-  const who = spareParticipant(54);
+test('a refused camera leaves home as it was, without a message or a request', async ({
+  page,
+  participant: who,
+}) => {
   await loginToHome(page, who);
   const itemRequests = watchItemRequests(page);
   const log = watchLog(page);

@@ -1,6 +1,5 @@
 import { encodeFrankingCode } from '../../server/franking';
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import { homeButton, loginToHome, watchItemRequests } from '../support/reporting';
 
@@ -15,8 +14,8 @@ test.use({ fakeCamera: { kind: 'datamatrix', content: Array.from(truncated) } })
 
 test('a franking code too short to name an item shows "Invalid barcode !" and stays home', async ({
   page,
+  participant: who,
 }) => {
-  const who = spareParticipant(17);
   await loginToHome(page, who);
   const itemRequests = watchItemRequests(page);
   await homeButton(page, 'scan').click();

@@ -1,5 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
-import { spareParticipant } from '../support/backend';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
+import type { Participant } from '../support/backend';
 import { listEntry, loginToHome, openListFromHome } from '../support/reporting';
 
 const SCRIPTED = {
@@ -47,13 +48,13 @@ const MISTYPED = {
   ],
 };
 
-async function showList(page: Page, answer: unknown): Promise<string[]> {
+async function showList(page: Page, who: Participant, answer: unknown): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('**/pelmar.api/api2/items/sent/get', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
   );
-  await loginToHome(page, spareParticipant(55));
+  await loginToHome(page, who);
   await openListFromHome(page, 'send', 'list');
   return errors;
 }
@@ -62,8 +63,11 @@ const hacked = (page: Page) =>
   page.evaluate(() => (window as unknown as { __listHacked?: number }).__listHacked);
 
 test.describe('hostile list answers', () => {
-  test('header markup renders, text rows show as written, scripts never run', async ({ page }) => {
-    const errors = await showList(page, SCRIPTED);
+  test('header markup renders, text rows show as written, scripts never run', async ({
+    page,
+    participant,
+  }) => {
+    const errors = await showList(page, participant, SCRIPTED);
     const header = page.locator('app-list .list-header');
     await expect(header.locator('b')).toHaveText('Bold');
     await expect(header.locator('.line')).toHaveText(['Hi', 'Bold news']);
@@ -90,14 +94,16 @@ test.describe('hostile list answers', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a text row with angle brackets keeps every character', async ({ page }) => {
+  test('a text row with angle brackets keeps every character', async ({ page, participant }) => {
     const text = 'Brief von <Müller> a<b';
-    await showList(page, { items: [{ id: 'S1/42', rows: [{ type: 'string', value: text }] }] });
+    await showList(page, participant, {
+      items: [{ id: 'S1/42', rows: [{ type: 'string', value: text }] }],
+    });
     await expect(page.locator('app-list ion-item .line')).toHaveText([text]);
   });
 
-  test('wrong types render what they can and break nothing', async ({ page }) => {
-    const errors = await showList(page, MISTYPED);
+  test('wrong types render what they can and break nothing', async ({ page, participant }) => {
+    const errors = await showList(page, participant, MISTYPED);
     await expect(page.locator('app-list .list-header')).toHaveCount(0);
     await expect(page.locator('app-list ion-item')).toHaveCount(4);
     await expect(page.locator('app-list ion-item').first().locator('.line')).toHaveText([
@@ -118,8 +124,8 @@ test.describe('hostile list answers', () => {
     { about: 'a list instead of a record', answer: [{ id: 'S1/42', rows: [] }] },
     { about: 'a bare text', answer: 'maintenance' },
   ]) {
-    test(`an answer with ${about} shows the empty-list message`, async ({ page }) => {
-      const errors = await showList(page, answer);
+    test(`an answer with ${about} shows the empty-list message`, async ({ page, participant }) => {
+      const errors = await showList(page, participant, answer);
       await expect(page.locator('app-list .empty-state')).toHaveText('No items to send');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page.locator('app-list ion-item')).toHaveCount(0);

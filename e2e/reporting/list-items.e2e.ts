@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, pressBackButton } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import {
   expectRequest,
   listEntry,
@@ -25,7 +25,6 @@ test.describe('item lists opened from home', () => {
     {
       mode: 'send',
       button: 'list',
-      spare: 18,
       title: 'Send',
       listPath: '/items/sent/get',
       header: [
@@ -40,7 +39,6 @@ test.describe('item lists opened from home', () => {
     {
       mode: 'receive',
       button: 'list',
-      spare: 19,
       title: 'Receive',
       listPath: '/items/received/get',
       header: [],
@@ -52,7 +50,6 @@ test.describe('item lists opened from home', () => {
     {
       mode: 'send',
       button: 'queries',
-      spare: 20,
       title: 'Queries',
       listPath: '/items/sent/qry',
       header: ['We have questions about these dispatches.'],
@@ -65,7 +62,6 @@ test.describe('item lists opened from home', () => {
     {
       mode: 'receive',
       button: 'queries',
-      spare: 21,
       title: 'Queries',
       listPath: '/items/received/qry',
       header: ['We have questions about these receipts.'],
@@ -77,8 +73,8 @@ test.describe('item lists opened from home', () => {
   ] as const) {
     test(`${c.mode} ${c.button}: header lines and rows, and a tapped row opens its details`, async ({
       page,
+      participant: who,
     }) => {
-      const who = spareParticipant(c.spare);
       const since = new Date().toISOString();
       await loginToHome(page, who);
       await openListFromHome(page, c.mode, c.button);
@@ -102,8 +98,9 @@ test.describe('item lists opened from home', () => {
 
   test('image rows show the picture, symbols are drawn, a missing date shows "- - -"', async ({
     page,
+    participant,
   }) => {
-    await loginToHome(page, spareParticipant(22));
+    await loginToHome(page, participant);
     await openListFromHome(page, 'send', 'list');
     const letter42 = listEntry(page, 'Letter 42');
     const picture = letter42.locator('img.row-image');
@@ -122,8 +119,8 @@ test.describe('item lists opened from home', () => {
 
   test('coming back from the details screen fetches the list anew; a failed fetch keeps it', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(23);
     const since = new Date().toISOString();
     await loginToHome(page, who);
     await openListFromHome(page, 'receive', 'list');
@@ -149,11 +146,11 @@ test.describe('lists the server answers oddly', () => {
     { mode: 'receive', button: 'list', message: 'No items available for reception' },
     { mode: 'receive', button: 'queries', message: 'No items available for reception' },
   ] as const) {
-    test(`an empty ${c.mode} ${c.button} shows "${c.message}"`, async ({ page }) => {
+    test(`an empty ${c.mode} ${c.button} shows "${c.message}"`, async ({ page, participant }) => {
       await page.route('**/pelmar.api/api2/items/*/{get,qry}', (route) =>
         route.fulfill({ json: { header: [{ value: 'Nothing today' }], items: [] } }),
       );
-      await loginToHome(page, spareParticipant(24));
+      await loginToHome(page, participant);
       await openListFromHome(page, c.mode, c.button);
       // Said in place, in one line, not in an alert over the screen.
       await expect(page.locator('app-list .empty-state')).toHaveText(c.message);
@@ -166,8 +163,9 @@ test.describe('lists the server answers oddly', () => {
   test('an offline fetch shows the network section and leaves the screen open', async ({
     page,
     context,
+    participant,
   }) => {
-    await loginToHome(page, spareParticipant(24));
+    await loginToHome(page, participant);
     // Once opened, the list screen's code is at hand; the second opening is made offline.
     await openListFromHome(page, 'send', 'list');
     await pressBackButton(page);

@@ -1,5 +1,4 @@
 import { closeAlert, expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { expect, test } from '../support/fake-camera';
 import {
   HAUPTSTRASSE_5,
@@ -32,8 +31,7 @@ const near = (metres: number) => ({
 });
 
 test.describe('mailbox found by position', () => {
-  test('40 m from a listed mailbox finds it', async ({ page, context }) => {
-    const who = spareParticipant(67);
+  test('40 m from a listed mailbox finds it', async ({ page, context, participant: who }) => {
     await context.setGeolocation(near(40));
     await openMailboxLetter(page, who);
     await photograph(page);
@@ -53,8 +51,7 @@ test.describe('mailbox found by position', () => {
     });
   });
 
-  test('100 m away does not', async ({ page, context }) => {
-    const who = spareParticipant(68);
+  test('100 m away does not', async ({ page, context, participant: who }) => {
     // Half a metre over: degrees do not carry an exact 100 m through the position's rounding.
     await context.setGeolocation(near(100.5));
     await openMailboxLetter(page, who);
@@ -67,8 +64,8 @@ test.describe('mailbox found by position', () => {
 test.describe('a sign that names no mailbox and none near', () => {
   test('shows the hint, photographs again on "Done", then asks about the preset; "No" opens the list', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(69);
     await openMailboxLetter(page, who);
     await photograph(page);
     const hint = await expectAlert(page, 'Info', 'from the word "Standort" on');
@@ -110,8 +107,10 @@ test.describe('a sign that names no mailbox and none near', () => {
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 
-  test('the hint and the question about the regular mailbox', async ({ page }) => {
-    const who = spareParticipant(71);
+  test('the hint and the question about the regular mailbox', async ({
+    page,
+    participant: who,
+  }) => {
     await openMailboxLetter(page, who);
     await photograph(page);
     await expectAlert(page, 'Info', 'nur den Bereich ab Standort');

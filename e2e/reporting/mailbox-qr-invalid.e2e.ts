@@ -1,5 +1,4 @@
 import { expectAlert } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { row } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 import { openMailboxLetter, postedEntry, submitReport } from '../support/mailbox';
@@ -11,8 +10,8 @@ test.use({
 
 test('a mailbox QR code without a mailbox id is refused; the text and the attempt are kept', async ({
   page,
+  participant: who,
 }) => {
-  const who = spareParticipant(73);
   await openMailboxLetter(page, who);
   await row(page, 'bk_id_qr').locator('[data-capture="mailbox-qr"]').click();
   await expectAlert(page, 'Error', 'Invalid barcode !');

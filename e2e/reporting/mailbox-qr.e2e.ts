@@ -1,4 +1,3 @@
-import { spareParticipant } from '../support/backend';
 import { detailsScreen, readBuffer, row } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 import { openMailboxLetter, postedEntry, submitReport } from '../support/mailbox';
@@ -11,8 +10,10 @@ test.use({
   timezoneId: 'Europe/Berlin',
 });
 
-test('the mailbox QR code fills the mailbox id and the date and time posted', async ({ page }) => {
-  const who = spareParticipant(72);
+test('the mailbox QR code fills the mailbox id and the date and time posted', async ({
+  page,
+  participant: who,
+}) => {
   await page.clock.install({ time: new Date('2026-12-23T09:05:00+01:00') });
   await openMailboxLetter(page, who);
   await row(page, 'bk_id_qr').locator('[data-capture="mailbox-qr"]').click();

@@ -1,5 +1,4 @@
 import { closeAlert, expectAlert, fillLogin, openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { expectForm, readBuffer } from '../support/details';
 import { expect, test } from '../support/fake-camera';
 import { listEntry, openListFromHome } from '../support/reporting';
@@ -32,8 +31,8 @@ test.use({
 test.describe('mailbox sign photo', () => {
   test('chooses the mailbox the sign names and posts how it was found, where it was taken', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(63);
     await openMailboxLetter(page, who);
     await photograph(page);
     await expect(chosenMailbox(page)).toHaveText('Hauptstraße 5, 12345 Berlin (Post)');
@@ -74,8 +73,7 @@ test.describe('mailbox sign photo', () => {
     ]);
   });
 
-  test('a cancelled camera changes nothing', async ({ page }) => {
-    const who = spareParticipant(64);
+  test('a cancelled camera changes nothing', async ({ page, participant: who }) => {
     await openMailboxLetter(page, who);
     await mailboxRow(page).locator('[data-capture="mailbox-sign"]').click();
     await cameraView(page).getByRole('button', { name: 'Cancel' }).click();
@@ -90,8 +88,8 @@ test.describe('mailbox sign photo', () => {
 test.describe('the next letter at the same mailbox', () => {
   test('is offered 4 minutes later with the item it was found at, not 6 minutes later', async ({
     page,
+    participant: who,
   }) => {
-    const who = spareParticipant(65);
     await page.clock.install({ time: new Date() });
     await openMailboxLetter(page, who);
     await photograph(page);
@@ -122,8 +120,7 @@ test.describe('the next letter at the same mailbox', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('is not offered after a logout', async ({ page }) => {
-    const who = spareParticipant(66);
+  test('is not offered after a logout', async ({ page, participant: who }) => {
     await openMailboxLetter(page, who);
     await photograph(page);
     await expect(signCheckMark(page)).toBeVisible();
@@ -147,8 +144,7 @@ test.describe('the next letter at the same mailbox', () => {
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 
-  test('the next letter asks "An diesem Briefkasten?"', async ({ page }) => {
-    const who = spareParticipant(70);
+  test('the next letter asks "An diesem Briefkasten?"', async ({ page, participant: who }) => {
     await openMailboxLetter(page, who);
     await photograph(page);
     await expect(signCheckMark(page)).toBeVisible();

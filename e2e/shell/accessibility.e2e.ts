@@ -1,8 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { openAbsences, savedEntries, swipeOpen } from '../support/absences';
 import { expectSettled, frontScreen, seriousViolations } from '../support/accessibility';
 import { fillLogin, openApp, openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
+import { type Participant, participants } from '../support/backend';
 import { openItemAs, row } from '../support/details';
 import { chooseReward, openAwards } from '../support/incentives';
 import { chooseMode, loginToHome, openListFromHome } from '../support/reporting';
@@ -13,15 +14,13 @@ test.use({
   permissions: ['geolocation'],
 });
 
-// Only reads: the details screens reset this participant's stored input first, nothing else.
-const who = spareParticipant(51);
 // Only reads the absences seeded for it.
-const withAbsences = spareParticipant(91);
+const withAbsences = participants.withAbsences;
 
 // No feature at all: the home screen says so in place.
 const withoutFeatures = { id: '1007', password: 'demo1007', name: 'Gerda Ohneflag' };
 
-const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
+const fromMenu = (entry: string, url: RegExp) => async (page: Page, who: Participant) => {
   await loginToHome(page, who);
   await openMenuEntry(page, entry);
   await expect(page).toHaveURL(url);
@@ -30,7 +29,8 @@ const fromMenu = (entry: string, url: RegExp) => async (page: Page) => {
 const screens: {
   name: string;
   element: string;
-  open: (page: Page) => Promise<void>;
+  /** Opens the screen, logged in as the participant where it needs one. */
+  open: (page: Page, who: Participant) => Promise<void>;
   /** Home shows no title until a mode is chosen, and without features none is. */
   untitled?: true;
 }[] = [
@@ -44,11 +44,11 @@ const screens: {
       await expect(page).toHaveURL(/\/pwreset$/);
     },
   },
-  { name: 'home', element: 'app-home', open: (page) => loginToHome(page, who) },
+  { name: 'home', element: 'app-home', open: (page, who) => loginToHome(page, who) },
   {
     name: 'home in receive mode',
     element: 'app-home',
-    open: async (page) => {
+    open: async (page, who) => {
       await loginToHome(page, who);
       await chooseMode(page, 'receive');
     },
@@ -65,7 +65,7 @@ const screens: {
   {
     name: 'side menu',
     element: 'app-home',
-    open: async (page) => {
+    open: async (page, who) => {
       await loginToHome(page, who);
       await page.locator('app-home ion-menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -74,7 +74,7 @@ const screens: {
   {
     name: 'send list',
     element: 'app-list',
-    open: async (page) => {
+    open: async (page, who) => {
       await loginToHome(page, who);
       await openListFromHome(page, 'send', 'list');
     },
@@ -82,7 +82,7 @@ const screens: {
   {
     name: 'receive queries list',
     element: 'app-list',
-    open: async (page) => {
+    open: async (page, who) => {
       await loginToHome(page, who);
       await openListFromHome(page, 'receive', 'queries');
     },
@@ -90,7 +90,7 @@ const screens: {
   {
     name: 'empty list',
     element: 'app-list',
-    open: async (page) => {
+    open: async (page, who) => {
       await page.route('**/pelmar.api/api2/items/*/get', (route) =>
         route.fulfill({ json: { header: [], items: [] } }),
       );
@@ -103,15 +103,15 @@ const screens: {
   ...['42', '43', '44'].map((letter) => ({
     name: `details of letter ${letter}`,
     element: 'app-details',
-    open: (page: Page) => openItemAs(page, who, 'send', `Letter ${letter}`),
+    open: (page: Page, who: Participant) => openItemAs(page, who, 'send', `Letter ${letter}`),
   })),
   { name: 'settings', element: 'app-settings', open: fromMenu('settings', /\/settings$/) },
   { name: 'info', element: 'app-info', open: fromMenu('mainmenu_info', /\/info$/) },
   {
     name: 'info with a help panel open',
     element: 'app-info',
-    open: async (page) => {
-      await fromMenu('mainmenu_info', /\/info$/)(page);
+    open: async (page, who) => {
+      await fromMenu('mainmenu_info', /\/info$/)(page, who);
       await page.locator('app-info ion-accordion-group.help [slot="header"]').first().click();
       await expect(
         page.locator('app-info ion-accordion-group.help .entry-text').first(),
@@ -121,9 +121,9 @@ const screens: {
   {
     name: 'empty info',
     element: 'app-info',
-    open: async (page) => {
+    open: async (page, who) => {
       await page.route('**/pelmar.api/api2/info', (route) => route.fulfill({ json: { info: [] } }));
-      await fromMenu('mainmenu_info', /\/info$/)(page);
+      await fromMenu('mainmenu_info', /\/info$/)(page, who);
       await expect(page.locator('app-info .empty-state')).toBeVisible();
     },
   },
@@ -131,7 +131,7 @@ const screens: {
   {
     name: 'absences without entries',
     element: 'app-holiday',
-    open: (page) => openAbsences(page, who),
+    open: (page, who) => openAbsences(page, who),
   },
   {
     name: 'absences with saved entries',
@@ -141,16 +141,16 @@ const screens: {
   {
     name: 'points',
     element: 'app-points',
-    open: async (page) => {
-      await fromMenu('awards', /\/points$/)(page);
+    open: async (page, who) => {
+      await fromMenu('awards', /\/points$/)(page, who);
       await expect(page.locator('app-points table.bookings tbody tr').first()).toBeVisible();
     },
   },
   {
     name: 'awards',
     element: 'app-awards',
-    open: async (page) => {
-      await fromMenu('awards', /\/points$/)(page);
+    open: async (page, who) => {
+      await fromMenu('awards', /\/points$/)(page, who);
       await openAwards(page);
     },
   },
@@ -158,8 +158,8 @@ const screens: {
   {
     name: 'cash',
     element: 'app-cash',
-    open: async (page) => {
-      await fromMenu('awards', /\/points$/)(page);
+    open: async (page, who) => {
+      await fromMenu('awards', /\/points$/)(page, who);
       await openAwards(page);
       await chooseReward(page, 'Prepaid phone credit 15 €');
     },
@@ -168,7 +168,7 @@ const screens: {
   {
     name: 'alert of a refused login',
     element: 'app-login',
-    open: async (page) => {
+    open: async (page, who) => {
       await openApp(page);
       await fillLogin(page, who.id, 'not the password');
       await page.locator('app-login ion-button.login-button').click();
@@ -178,8 +178,8 @@ const screens: {
   {
     name: 'info delete question',
     element: 'app-info',
-    open: async (page) => {
-      await fromMenu('mainmenu_info', /\/info$/)(page);
+    open: async (page, who) => {
+      await fromMenu('mainmenu_info', /\/info$/)(page, who);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.locator('app-info .delete').first().click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
@@ -188,7 +188,7 @@ const screens: {
   {
     name: 'selection list',
     element: 'app-details',
-    open: async (page) => {
+    open: async (page, who) => {
       await openItemAs(page, who, 'send', 'Letter 44');
       await row(page, 'weather').locator('ion-select').click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
@@ -208,7 +208,7 @@ const screens: {
   ].map(({ picker, field }) => ({
     name: `${picker} picker`,
     element: 'app-details',
-    open: async (page: Page) => {
+    open: async (page: Page, who: Participant) => {
       await openItemAs(page, who, 'send', 'Letter 42');
       await row(page, field).locator(`.${picker}-field`).click();
       await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
@@ -225,8 +225,8 @@ for (const { language, locale } of [
     test.use({ locale });
 
     for (const { name, element, open, untitled } of screens) {
-      test(`${name}: nothing serious or critical for axe`, async ({ page }) => {
-        await open(page);
+      test(`${name}: nothing serious or critical for axe`, async ({ page, participant }) => {
+        await open(page, participant);
         // The address can change before the screen's transition has even begun.
         await expect(
           page.locator(`ion-router-outlet > ${element}:not(.ion-page-hidden)`),

@@ -1,7 +1,7 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { readFileSync } from 'node:fs';
 import { loginAs } from '../support/app';
-import { spareParticipant } from '../support/backend';
 
 const catalogueFile = (lang: string) =>
   JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8')) as Record<string, string>;
@@ -45,8 +45,9 @@ test.describe('texts before the catalogues arrive', () => {
 
   test('a slow catalogue shows no key at any moment, the login indicator included', async ({
     page,
+    participant,
   }) => {
-    await loginAs(page, spareParticipant(18), { remember: true });
+    await loginAs(page, participant, { remember: true });
     await expect(page).toHaveURL(/\/home$/);
 
     await page.route('**/assets/i18n/*.json', holdBack(3000));

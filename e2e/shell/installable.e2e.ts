@@ -3,13 +3,11 @@ import { rmSync } from 'node:fs';
 // @ts-expect-error plain ES module shared with the npm scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { expectAlert, fillLogin, loginAs, openApp, openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
+import type { Participant } from '../support/backend';
 import { phone } from '../support/phone';
 import { publishNewRelease, test, waitUntilKeptForOffline } from './installable';
 
-const who = spareParticipant(56);
-
-async function tapLogin(page: Page): Promise<void> {
+async function tapLogin(page: Page, who: Participant): Promise<void> {
   await fillLogin(page, who.id, who.password);
   await page.locator('app-login ion-button.login-button').click();
 }
@@ -118,6 +116,7 @@ test.describe('without a network', () => {
     page,
     context,
     served,
+    participant: who,
   }) => {
     await openApp(page);
     await waitUntilKeptForOffline(page, served);
@@ -130,7 +129,7 @@ test.describe('without a network', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login ion-title')).not.toHaveText('login_header');
-    await tapLogin(page);
+    await tapLogin(page, who);
     await expectNetworkAlert(page);
     expect(await fetchedSizes(page)).toEqual(sizes);
   });
@@ -139,7 +138,12 @@ test.describe('without a network', () => {
 test.describe('a screen first opened without a network', () => {
   test.use({ slot: 4 });
 
-  test('opens from the code the worker keeps', async ({ page, context, served }) => {
+  test('opens from the code the worker keeps', async ({
+    page,
+    context,
+    served,
+    participant: who,
+  }) => {
     await openApp(page);
     await waitUntilKeptForOffline(page, served);
     await loginAs(page, who);
@@ -168,6 +172,7 @@ test.describe('backend answers', () => {
   test('come from the backend only, and an unreachable backend is a network failure', async ({
     page,
     served,
+    participant: who,
   }) => {
     const apiAnswers: boolean[] = [];
     page.on('response', (answer) => {
@@ -184,7 +189,7 @@ test.describe('backend answers', () => {
     await served.stop();
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await tapLogin(page);
+    await tapLogin(page, who);
     await expectNetworkAlert(page);
   });
 });

@@ -1,4 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { newParticipant } from '../support/backend';
+import { test as base, expect } from '../support/journey';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -63,6 +65,7 @@ export const test = base.extend<{ slot: number; served: ServedBuild }>({
     await served.stop();
   },
   baseURL: async ({ served }, use) => use(served.origin),
+  participant: async ({ served }, use) => use(await newParticipant(served.origin)),
 });
 
 /** What a start without a network needs, as the build in dir holds it: all code, texts, pictures. */

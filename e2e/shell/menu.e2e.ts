@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { fillLogin, loginAs, openApp, openMenuEntry, pressBackButton } from '../support/app';
-import { spareParticipant } from '../support/backend';
 
 /** A drag from the screen's left edge, as a thumb opens a side menu. */
 async function swipeFromEdge(page: Page): Promise<void> {
@@ -16,7 +16,10 @@ const menuOpen = (page: Page) =>
   );
 
 test.describe('side menu while nobody is logged in', () => {
-  test('stays shut on login and password reset, and opens once logged in', async ({ page }) => {
+  test('stays shut on login and password reset, and opens once logged in', async ({
+    page,
+    participant,
+  }) => {
     await openApp(page);
     await swipeFromEdge(page);
     expect(await menuOpen(page)).toBe(false);
@@ -26,19 +29,23 @@ test.describe('side menu while nobody is logged in', () => {
     // The login screen is gone once the transition has ended and it has been left.
     await expect(page.locator('app-login')).toHaveCount(0);
     await swipeFromEdge(page);
-    // The menu must not open, so a pause lets a wrong opening run its course.
-    await page.waitForTimeout(500);
+    // A swipe that opens the menu shows it as the drag begins (ion-menu.js: onWillStart, then
+    // beforeAnimation adds "show-menu"), so once the moves are delivered a wrong opening shows.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     expect(await menuOpen(page)).toBe(false);
 
     await page.locator('app-pwreset ion-footer ion-button').click();
-    await loginAs(page, spareParticipant(59));
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
     await swipeFromEdge(page);
     await expect.poll(() => menuOpen(page)).toBe(true);
   });
 
-  test('opens on a home screen reached before the menu was drawn', async ({ page }) => {
-    await loginAs(page, spareParticipant(16), { remember: true });
+  test('opens on a home screen reached before the menu was drawn', async ({
+    page,
+    participant,
+  }) => {
+    await loginAs(page, participant, { remember: true });
     await expect(page).toHaveURL(/\/home$/);
     // A page that is busy for long: the menu is drawn well after the remembered login.
     await page.addInitScript(() => {
@@ -54,8 +61,8 @@ test.describe('side menu while nobody is logged in', () => {
 });
 
 test.describe('side menu and back button', () => {
-  test('the seven entries open their routes', async ({ page }) => {
-    await loginAs(page, spareParticipant(5));
+  test('the seven entries open their routes', async ({ page, participant }) => {
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
     const entries: [string, string, string][] = [
       ['mainmenu_info', '/info', 'Info'],
@@ -93,8 +100,8 @@ test.describe('side menu and back button', () => {
   test('the menu fetches its picture and icons once someone logs in, and opens offline with them', async ({
     page,
     context,
+    participant: who,
   }) => {
-    const who = spareParticipant(50);
     const menuFiles: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -197,8 +204,9 @@ test.describe('side menu and back button', () => {
 
   test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({
     page,
+    participant,
   }) => {
-    await loginAs(page, spareParticipant(6));
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
     expect(await pressBackButton(page)).toBe(true);
 

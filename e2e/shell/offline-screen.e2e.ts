@@ -1,13 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { closeAlert, expectAlert, loginAs, openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
 
 test.describe('a screen whose code cannot be fetched', () => {
   test('says so, stays where it was, and opens once the network is back', async ({
     page,
     context,
+    participant,
   }) => {
-    await loginAs(page, spareParticipant(19));
+    await loginAs(page, participant);
     await expect(page).toHaveURL(/\/home$/);
     // All that Home fetches is in: offline, only the contact screen's code is missing.
     await page.waitForLoadState('networkidle');

@@ -1,8 +1,8 @@
-import { Locator, expect, test } from '@playwright/test';
+import { Locator } from '@playwright/test';
+import { expect, test } from '../support/journey';
 import { openAbsences } from '../support/absences';
 import { expectSettled, frontScreen } from '../support/accessibility';
 import { openMenuEntry } from '../support/app';
-import { spareParticipant } from '../support/backend';
 import { openItemAs } from '../support/details';
 import {
   bookingRows,
@@ -21,8 +21,6 @@ test.use({
   permissions: ['geolocation', 'notifications'],
 });
 
-// Only reads: the points screen of the seeded bookings, a form, the absences screen.
-const who = spareParticipant(122);
 const GUTTER = 16;
 
 async function box(locator: Locator) {
@@ -43,6 +41,7 @@ const fontSize = (locator: Locator) => locator.evaluate((e) => getComputedStyle(
 test.describe('one look across the screens', () => {
   test('the bookings table and the open order’s trash icon lie inside the screen', async ({
     page,
+    participant: who,
   }) => {
     await openPoints(page, who);
     await expectWithinMargins(pointsScreen(page).locator('table.bookings'));
@@ -54,6 +53,7 @@ test.describe('one look across the screens', () => {
 
   test('the redemption inputs are outlined like the details screen’s before any is focused', async ({
     page,
+    participant: who,
   }) => {
     await openPoints(page, who);
     await openAwards(page);
@@ -69,7 +69,10 @@ test.describe('one look across the screens', () => {
     await expectWithinMargins(input);
   });
 
-  test('headings have one size, and buttons one side margin, on every screen', async ({ page }) => {
+  test('headings have one size, and buttons one side margin, on every screen', async ({
+    page,
+    participant: who,
+  }) => {
     await openItemAs(page, who, 'send', 'Letter 42');
     const rowHeading = frontScreen(page).locator('.row-heading').first();
     const detailsSubmit = frontScreen(page).locator('ion-button.submit-button');

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { spareParticipant } from '../support/backend';
+import { expect, test } from '../support/journey';
 import { listEntry, loginToHome, openListFromHome } from '../support/reporting';
 
 const COVERING = {
@@ -22,11 +21,11 @@ const COVERING = {
 };
 
 test.describe('server markup that would cover the screen', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, participant }) => {
     await page.route('**/pelmar.api/api2/items/sent/get', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(COVERING) }),
     );
-    await loginToHome(page, spareParticipant(20));
+    await loginToHome(page, participant);
     await openListFromHome(page, 'send', 'list');
   });
 

@@ -24,13 +24,9 @@ export async function fillLogin(
   if (remember) await page.locator('app-login ion-checkbox').click();
 }
 
-export async function loginAs(
-  page: Page,
-  who: Participant,
-  options: { remember?: boolean; id?: string } = {},
-) {
+export async function loginAs(page: Page, who: Participant, options: { remember?: boolean } = {}) {
   await openApp(page);
-  await fillLogin(page, options.id ?? who.id, who.password, options.remember);
+  await fillLogin(page, who.id, who.password, options.remember);
   await page.locator('app-login ion-button.login-button').click();
 }
 

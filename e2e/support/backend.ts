@@ -19,16 +19,39 @@ export const participants = {
   withNews: { id: '1002', password: 'demo1002', name: 'Bernd Muster' },
   inactive: { id: '1003', password: 'demo1003', name: 'Clara Ruhend' },
   latin1: { id: '1005', password: 'bär1005', name: 'Eva Umlaut' },
+  withAbsences: { id: '1101', password: 'demo1101', name: 'Testperson 1101' },
+  withBirthday: { id: '1109', password: 'demo1109', name: 'Testperson 1109' },
 } satisfies Record<string, Participant>;
 
-/** A spare participant of its own for each test that changes what the backend keeps. */
-export function spareParticipant(index: number): Participant {
-  const id = String(1010 + (index % 300));
-  return { id, password: `demo${id}`, name: '' };
-}
+/** An id with this suffix logs in to the test backend, which knows the id without it. */
+const TEST_SUFFIX = '-9';
+
+export const userOf = (who: Participant) =>
+  who.id.endsWith(TEST_SUFFIX) ? who.id.slice(0, -TEST_SUFFIX.length) : who.id;
+
+/** The participant as the app logs in to the test backend, where it was made. */
+export const onTestBackend = (who: Participant): Participant => ({
+  ...who,
+  id: `${who.id}${TEST_SUFFIX}`,
+});
 
 async function api(origin: string): Promise<APIRequestContext> {
   return request.newContext({ baseURL: origin });
+}
+
+/**
+ * A participant that nobody has used, as the seeded spares are (every feature on, the seeded
+ * points); journeys take one through the `participant` fixture of journey.ts.
+ */
+export async function newParticipant(origin = appOrigin): Promise<Participant> {
+  const ctx = await api(origin);
+  const answer = await ctx.post('/dev/participants');
+  if (answer.status() !== 201) {
+    throw new Error(`No new participant from ${origin}: ${answer.status()} ${await answer.text()}`);
+  }
+  const made = (await answer.json()) as Participant;
+  await ctx.dispose();
+  return made;
 }
 
 export async function recordedRequests(

@@ -19,17 +19,13 @@ export const detailsScreen = (page: Page) =>
 export const row = (page: Page, field: string): Locator =>
   detailsScreen(page).locator(`.property-row[data-field="${field}"]`);
 
-/**
- * Logs in a participant with its stored reports put back, and taps an item in the list of the
- * mode, by the text of its entry.
- */
+/** Logs in and taps an item in the list of the mode, by the text of its entry. */
 export async function openItemFromList(
   page: Page,
   who: Participant,
   mode: 'send' | 'receive',
   entry: string,
 ): Promise<void> {
-  await resetParticipant(who);
   await loginToHome(page, who);
   await openListFromHome(page, mode, 'list');
   await listEntry(page, entry).click();
@@ -64,13 +60,6 @@ export async function submissions(who: Participant): Promise<Submission[]> {
   const list = (await answer.json()) as Submission[];
   await ctx.dispose();
   return list;
-}
-
-/** Puts the participant's stored reports and flags back as seeded. */
-export async function resetParticipant(who: Participant): Promise<void> {
-  const ctx = await request.newContext({ baseURL: appOrigin });
-  await ctx.post(`/dev/reset?user=${who.id}`);
-  await ctx.dispose();
 }
 
 /** The unsent-input buffer as the app stored it, or null for each entry that is missing. */

@@ -1,7 +1,7 @@
 import { Page, expect, request } from '@playwright/test';
 import { openMenuEntry } from './app';
 import { Participant, appOrigin } from './backend';
-import { loginToHome, resetParticipant } from './reporting';
+import { loginToHome } from './reporting';
 
 export const pointsScreen = (page: Page) => page.locator('app-points');
 export const awardsScreen = (page: Page) => page.locator('app-awards');
@@ -15,9 +15,8 @@ export async function expectIdle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Puts the participant's bookings back as seeded, logs in and taps Rewards in the menu. */
+/** Logs in and taps Rewards in the menu. */
 export async function openRewardsEntry(page: Page, who: Participant): Promise<void> {
-  await resetParticipant(who);
   await loginToHome(page, who);
   await openMenuEntry(page, 'awards');
   await expect(page).toHaveURL(/\/points$/);

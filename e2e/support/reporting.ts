@@ -104,7 +104,7 @@ export function navigationState(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Changes what the backend's status answer says for one participant (spare participants only). */
+/** Changes what the backend's status answer says for one participant (a test's own participant only). */
 export async function setStatusFlags(who: Participant, status: Record<string, unknown>) {
   const ctx = await request.newContext({ baseURL: appOrigin });
   const answer = await ctx.patch(`/dev/participants/${who.id}`, { data: { status } });
@@ -112,7 +112,7 @@ export async function setStatusFlags(who: Participant, status: Record<string, un
   await ctx.dispose();
 }
 
-/** Puts a spare participant back as seeded: its reports and flags. */
+/** Puts a seeded participant back as seeded: its reports, flags, bookings and absences. */
 export async function resetParticipant(who: Participant): Promise<void> {
   const ctx = await request.newContext({ baseURL: appOrigin });
   const answer = await ctx.post(`/dev/reset?user=${encodeURIComponent(who.id)}`);

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, type PasswordHash } from '../auth';
-import type { Seed } from '../seed/load';
+import type { Instance, Seed } from '../seed/load';
 import { TEXTS_SCHEMA } from './texts';
 import { insertSeedAbsences, TIMEOUTS_SCHEMA } from './timeouts';
 import { INCENTIVE_SCHEMA, INCENTIVE_TABLES, seedBookings } from './incentives';
@@ -93,13 +94,14 @@ function seedHash(id: string, password: string): Promise<PasswordHash> {
   return hash;
 }
 
+const INSERT_PARTICIPANT =
+  'INSERT INTO participants (id, name, salt, hash, login, status) VALUES (?, ?, ?, ?, ?, ?)';
+
 /** Replaces everything in the database with the seed: participants, items, absences, no submissions. */
 export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
   // Hash before the transaction: better-sqlite3 transactions cannot wait.
   const hashes = await Promise.all(seed.participants.map((p) => seedHash(p.id, p.password)));
-  const insertParticipant = db.prepare(
-    'INSERT INTO participants (id, name, salt, hash, login, status) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertParticipant = db.prepare(INSERT_PARTICIPANT);
   const insertItem = db.prepare(
     'INSERT INTO items (study, letter_number, seed, franking_id) VALUES (?, ?, ?, ?)',
   );
@@ -146,5 +148,49 @@ export async function seedDatabase(db: Db, seed: Seed): Promise<void> {
       seed.participants.map((p) => p.id),
       now,
     );
+  })();
+}
+
+export interface NewParticipant {
+  id: string;
+  password: string;
+  name: string;
+}
+
+/**
+ * Where the ids of participants made on request begin: apart on the two instances, so that an
+ * id names one participant whichever backend a test asks about it.
+ */
+const FIRST_NEW_ID: Record<Instance, number> = { main: 2001, test: 6001 };
+
+/**
+ * A spare participant nobody has used yet, as the seeded spares are: their flags, the seeded
+ * points, no reports or absences, the shared texts. A re-seed removes it.
+ */
+export async function addSpareParticipant(
+  db: Db,
+  seed: Seed,
+  instance: Instance,
+  now = new Date(),
+): Promise<NewParticipant> {
+  const password = randomBytes(6).toString('hex');
+  const { salt, hash } = await hashPassword(password);
+  // The id is taken after the hash: requests side by side each get their own.
+  return db.transaction(() => {
+    const { highest } = db
+      .prepare('SELECT MAX(CAST(id AS INTEGER)) AS highest FROM participants')
+      .get() as { highest: number };
+    const id = String(Math.max(highest + 1, FIRST_NEW_ID[instance]));
+    const name = seed.spare.name(id);
+    db.prepare(INSERT_PARTICIPANT).run(
+      id,
+      name,
+      salt,
+      hash,
+      JSON.stringify(seed.spare.login),
+      '{}',
+    );
+    seedBookings(db, seed.incentives, [id], now);
+    return { id, password, name };
   })();
 }

@@ -215,6 +215,76 @@ describe('participant flags', () => {
   });
 });
 
+describe('new participants', () => {
+  interface Made {
+    id: string;
+    password: string;
+    name: string;
+  }
+  const make = async (on = backend) => {
+    const res = await fetch(`${on.url}/dev/participants`, { method: 'POST' });
+    expect(res.status).toBe(201);
+    return (await res.json()) as Made;
+  };
+  // Booking ids differ between participants; everything else a spare sees is the same.
+  const withoutIds = (body: unknown) =>
+    JSON.parse(JSON.stringify(body), (key, value: unknown) => (key === 'id' ? undefined : value));
+
+  it.each(['/items/sent/get', '/items/received/get', '/incentive/points/0', '/timeouts', '/info'])(
+    'answers %s as for a seeded spare',
+    async (path) => {
+      const made = await make();
+      const seeded = await (await api(path, '1010')).json();
+      const res = await api(path, made.id, made.password);
+      expect(res.status).toBe(200);
+      expect(withoutIds(await res.json())).toEqual(withoutIds(seeded));
+    },
+  );
+
+  it('logs in with its own password only, under a spare name with its id', async () => {
+    const made = await make();
+    expect(made.name).toBe(`Testperson ${made.id}`);
+    const login = await (await api('/user/login', made.id, made.password)).json();
+    const seeded = await (await api('/user/login', '1010')).json();
+    expect(login).toEqual({ ...seeded, name: made.name });
+    expect((await api('/user/login', made.id, `demo${made.id}`)).status).toBe(401);
+  });
+
+  it('gives each of several requests side by side its own id, none a seeded one', async () => {
+    const made = await Promise.all([make(), make(), make(), make()]);
+    const ids = made.map((m) => m.id);
+    expect(new Set(ids).size).toBe(4);
+    const seeded = new Set(loadSeed('main').participants.map((p) => p.id));
+    expect(ids.filter((id) => seeded.has(id))).toEqual([]);
+  });
+
+  it('keeps its changes to itself and goes with a re-seed', async () => {
+    const [first, second] = [await make(), await make()];
+    await api('/items/sent/S1/42/put', first.id, first.password, {
+      method: 'POST',
+      body: jsonForm('[]'),
+    });
+    expect(await (await dev(`/submissions?user=${first.id}`)).json()).toHaveLength(1);
+    expect(await (await dev(`/submissions?user=${second.id}`)).json()).toEqual([]);
+
+    await dev('/reset', { method: 'POST' });
+    expect((await api('/user/login', first.id, first.password)).status).toBe(401);
+  });
+
+  it('is named as the test backend names its own, under an id the main one never gives', async () => {
+    const testBackend = await startBackend({ instance: 'test' });
+    try {
+      const onTest = await Promise.all([make(testBackend), make(testBackend)]);
+      for (const made of onTest) expect(made.name).toBe(`Testperson ${made.id} (Test)`);
+      const onMain = await Promise.all([make(), make()]);
+      const ids = [...onTest, ...onMain].map((m) => m.id);
+      expect(new Set(ids).size).toBe(4);
+    } finally {
+      await testBackend.close();
+    }
+  });
+});
+
 describe('push stream', () => {
   it('sends each posted message as one data line to every listener', async () => {
     const streams = await Promise.all([dev('/push/events'), dev('/push/events')]);

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codePng, pngDataUrl, seedCodes } from '../codes';
 import type { Backend } from '../context';
+import { addSpareParticipant, seedDatabase } from '../db/database';
 import type { PostKey } from '../posts';
-import { seedDatabase } from '../db/database';
 import { seedBookings } from '../db/incentives';
 import {
   decodeComponent,
@@ -151,6 +151,8 @@ export async function handleDev(
             (query['path'] === undefined || r.path.includes(query['path'])),
         ),
       );
+    case 'POST /participants':
+      return sendJson(res, 201, await addSpareParticipant(b.db, b.seed, b.instance));
     case 'DELETE /requests':
       b.requests.length = 0;
       return sendJson(res, 200, { ok: true });

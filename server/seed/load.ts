@@ -22,6 +22,13 @@ export interface SeedParticipant {
   status: JsonObject;
 }
 
+/** What a spare participant gets, the seeded ones and those made on request alike. */
+export interface SpareTemplate {
+  /** The name of the spare with that id, with the instance's name suffix. */
+  name(id: string): string;
+  login: JsonObject;
+}
+
 export interface SeedFranking {
   type: number;
   frankingId: string;
@@ -56,6 +63,7 @@ export interface SeedPrint {
 
 export interface Seed {
   participants: SeedParticipant[];
+  spare: SpareTemplate;
   items: SeedItem[];
   listHeaders: Record<string, JsonObject[]>;
   mailboxCodes: { text: string; caption: string }[];
@@ -105,7 +113,7 @@ function item(raw: Json, where: string): SeedItem {
   };
 }
 
-function participants(nameSuffix: string): SeedParticipant[] {
+function participants(nameSuffix: string): { all: SeedParticipant[]; spare: SpareTemplate } {
   const file = readJson('participants.json');
   const listed = array(file['participants'], 'participants').map((raw, i): SeedParticipant => {
     const where = `participants[${i}]`;
@@ -119,20 +127,25 @@ function participants(nameSuffix: string): SeedParticipant[] {
     };
   });
   const spares = object(file['spares'], 'spares');
+  const spareNames = text(spares['name'], 'spares.name');
+  const spare: SpareTemplate = {
+    name: (id) => `${spareNames} ${id}${nameSuffix}`,
+    login: object(spares['login'], 'spares.login'),
+  };
   const spareList: SeedParticipant[] = [];
   for (let n = Number(spares['from']); n <= Number(spares['to']); n++) {
     spareList.push({
       id: String(n),
       password: `demo${n}`,
-      name: `${text(spares['name'], 'spares.name')} ${n}${nameSuffix}`,
-      login: object(spares['login'], 'spares.login'),
+      name: spare.name(String(n)),
+      login: spare.login,
       status: {},
     });
   }
   const all = [...listed, ...spareList];
   const ids = new Set(all.map((p) => p.id));
   if (ids.size !== all.length) fail('participants', 'participant ids must be unique');
-  return all;
+  return { all, spare };
 }
 
 function prints(value: Json | undefined, where: string): SeedPrint[] {
@@ -175,9 +188,10 @@ export function loadSeed(instance: Instance): Seed {
   for (const [list, lines] of Object.entries(headers)) {
     listHeaders[list] = array(lines, `list_headers.${list}`).map((l) => object(l, list));
   }
-  const seededParticipants = participants(nameSuffix);
+  const { all: seededParticipants, spare } = participants(nameSuffix);
   return {
     participants: seededParticipants,
+    spare,
     absences: loadAbsences(new Set(seededParticipants.map((p) => p.id))),
     items,
     listHeaders,
