@@ -24,9 +24,11 @@ async function recognizePhoto(jpegBase64: string): Promise<{ ms: number; lines: 
 
 /**
  * The picture the recogniser hands its engine for this photo (a grey PGM, as base64), decoded
- * at the size the recogniser decodes it at, for the native command to read the same.
+ * at the size the recogniser decodes it at, for the native command to read the same; and the
+ * ms that decoding and preparing took.
  */
-async function preparedPhoto(jpegBase64: string): Promise<string> {
+async function preparedPhoto(jpegBase64: string): Promise<{ pgm: string; ms: number }> {
+  const start = performance.now();
   const jpeg = bytesOf(jpegBase64);
   const size = pictureSize(jpeg);
   const blob = new Blob([jpeg], { type: 'image/jpeg' });
@@ -39,9 +41,10 @@ async function preparedPhoto(jpegBase64: string): Promise<string> {
     : await createImageBitmap(blob);
   try {
     const pgm = preparePicture(picture);
+    const ms = performance.now() - start;
     let text = '';
     for (const byte of pgm) text += String.fromCharCode(byte);
-    return btoa(text);
+    return { pgm: btoa(text), ms };
   } finally {
     picture.close();
   }

@@ -44,6 +44,8 @@ export interface PhotoResult {
   native: Reading & { outcome: Outcome; why: string };
   /** The native command on the photo as taken, whole process. */
   nativeRaw: Reading;
+  /** The app's decoding and preparing of the photo, part of its reading. */
+  preparationMs: number;
 }
 
 export interface OcrFigures {
@@ -154,16 +156,16 @@ function recognizeIn(page: Page, jpeg: Buffer): Promise<Reading> {
   );
 }
 
-/** The picture the app's recogniser hands its engine for this photo. */
-async function preparedIn(page: Page, jpeg: Buffer): Promise<Buffer> {
-  const base64 = await page.evaluate(
+/** The picture the app's recogniser hands its engine for this photo, and the ms it took. */
+async function preparedIn(page: Page, jpeg: Buffer): Promise<{ pgm: Buffer; ms: number }> {
+  const { pgm, ms } = await page.evaluate(
     (base64) =>
-      (window as unknown as { preparedPhoto: (b: string) => Promise<string> }).preparedPhoto(
-        base64,
-      ),
+      (
+        window as unknown as { preparedPhoto: (b: string) => Promise<{ pgm: string; ms: number }> }
+      ).preparedPhoto(base64),
     jpeg.toString('base64'),
   );
-  return Buffer.from(base64, 'base64');
+  return { pgm: Buffer.from(pgm, 'base64'), ms };
 }
 
 /** Engine files fetched in this context, with their bytes on the wire. */
@@ -233,7 +235,8 @@ export async function benchOcr(
   const results: PhotoResult[] = [];
   for (const [i, photo] of photos.entries()) {
     const file = join(dir, photo.name.replace(' ', '-'));
-    await writeFile(`${file}.pgm`, await preparedIn(page, jpegs[i]));
+    const prepared = await preparedIn(page, jpegs[i]);
+    await writeFile(`${file}.pgm`, prepared.pgm);
     const app = await recognizeIn(page, jpegs[i]);
     const native = await nativeReading(`${file}.pgm`, tessdata);
     results.push({
@@ -245,6 +248,7 @@ export async function benchOcr(
         ...chooseMailbox(native.lines, photo.mailbox),
       },
       nativeRaw: await nativeReading(`${file}.jpg`, tessdata),
+      preparationMs: prepared.ms,
     });
   }
   await context.close();
@@ -270,6 +274,10 @@ export function ocrTable(figures: OcrFigures): string[] {
   const whole = (ms: number) => `${ms.toFixed(0)} ms`;
   const out = [
     `  warm reading in Chromium (preparation included)        ${spread(appWarm, whole)}`,
+    `    decoding and preparing the photo, timed on its own   ${spread(
+      photos.map((r) => r.preparationMs),
+      whole,
+    )}`,
     `  native, same data and prepared picture, start out      ${spread(native, whole)}   ` +
       `app ×${ratio.toFixed(2)}   ${goal('≤ native', ratio <= 1)}`,
     `    native start (blank 8×8 picture, whole process)      ${spread(figures.nativeStartMs, whole)}`,
