@@ -24,8 +24,6 @@ const PHOTO_SIZE = { width: 1600, height: 1000 };
 const NATIVE_ARGS = ['-l', 'deu', '--oem', '1', '--psm', '3'];
 /** Where the app serves its language data, inside the built app. */
 const APP_LANGUAGE_DATA = 'assets/text-recognition/lang/deu.traineddata.gz';
-/** Native runs on a blank picture, whose median is the command's start. */
-const START_RUNS = 5;
 const PAGE_PATH = '/__bench-ocr/';
 const root = resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -50,7 +48,7 @@ export interface PhotoResult {
 
 export interface OcrFigures {
   photos: PhotoResult[];
-  /** The native command's start: reading a blank picture, whole process. */
+  /** The native command's start beside each photo: reading a blank picture, whole process. */
   nativeStartMs: number[];
   /** Worker start, engine files and the first reading, in fresh sessions. */
   firstMs: number[];
@@ -225,9 +223,6 @@ export async function benchOcr(
   const blank = join(dir, 'blank.pgm');
   await writeFile(blank, BLANK_PGM);
   const nativeStartMs: number[] = [];
-  for (let i = 0; i < START_RUNS; i++)
-    nativeStartMs.push((await nativeReading(blank, tessdata)).ms);
-  const start = median(nativeStartMs);
 
   const context = await browser.newContext();
   const page = await recognitionPage(context, origin);
@@ -238,6 +233,9 @@ export async function benchOcr(
     const prepared = await preparedIn(page, jpegs[i]);
     await writeFile(`${file}.pgm`, prepared.pgm);
     const app = await recognizeIn(page, jpegs[i]);
+    // The start is measured beside each reading, so that both meet the same moment's load.
+    const start = (await nativeReading(blank, tessdata)).ms;
+    nativeStartMs.push(start);
     const native = await nativeReading(`${file}.pgm`, tessdata);
     results.push({
       photo,
