@@ -1,13 +1,22 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, realpath, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+/** The app's own production budgets, so that both builds are held to the same limits. */
+function appBudgets(): unknown[] {
+  const workspace = JSON.parse(readFileSync(resolve('angular.json'), 'utf8'));
+  return workspace.projects.pelmar.architect.build.configurations.production.budgets;
+}
+
 /**
- * The smallest side-menu app on the same framework versions: an app root with a menu and a
- * router outlet, and one page. It is what the app's first paint is measured against.
+ * The smallest side-menu app on the same framework versions, with the start-up work of a real
+ * one and no more: an app root with a router outlet, a menu whose code comes once the first
+ * screen is drawn (the login screen has no menu), Ionic's set-up without the overlay
+ * controllers, and one page. It is what the app's first paint is measured against.
  */
-const SOURCES: Record<string, string> = {
+const sources = (): Record<string, string> => ({
   'angular.json': JSON.stringify({
     version: 1,
     newProjectRoot: 'projects',
@@ -25,6 +34,8 @@ const SOURCES: Record<string, string> = {
               index: 'src/index.html',
               tsConfig: 'tsconfig.json',
               styles: ['src/styles.css'],
+              outputHashing: 'all',
+              budgets: appBudgets(),
             },
           },
         },
@@ -67,13 +78,23 @@ const SOURCES: Record<string, string> = {
   ]
     .map((sheet) => `@import '@ionic/angular/css/${sheet}.css';`)
     .join('\n'),
-  'src/main.ts': `import { Component } from '@angular/core';
+  'src/main.ts': `import { Component, afterNextRender, provideAppInitializer, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterLink, provideRouter } from '@angular/router';
-import {
-  IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle,
-  IonRouterOutlet, IonTitle, IonToolbar, IonicRouteStrategy, provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
 
 @Component({
   selector: 'app-login',
@@ -87,27 +108,41 @@ class LoginPage {}
   selector: 'app-root',
   imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet, RouterLink],
   template: \`<ion-app>
-    <ion-menu contentId="main-content" type="overlay">
-      <ion-content>
-        <ion-list>
-          @for (page of pages; track page) {
-            <ion-menu-toggle [autoHide]="false">
-              <ion-item button [routerLink]="'/' + page"><ion-label>{{ page }}</ion-label></ion-item>
-            </ion-menu-toggle>
-          }
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+    @defer (when menuWanted()) {
+      <ion-menu contentId="main-content" type="overlay">
+        <ion-content>
+          <ion-list>
+            @for (page of pages; track page) {
+              <ion-menu-toggle [autoHide]="false">
+                <ion-item button [routerLink]="'/' + page"><ion-label>{{ page }}</ion-label></ion-item>
+              </ion-menu-toggle>
+            }
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+    }
     <ion-router-outlet id="main-content" />
   </ion-app>\`,
 })
 class AppComponent {
   protected readonly pages = ['login', 'home', 'settings'];
+  protected readonly menuWanted = signal(false);
+
+  constructor() {
+    afterNextRender(() => requestIdleCallback(() => this.menuWanted.set(true)));
+  }
 }
 
+const config = {};
 bootstrapApplication(AppComponent, {
   providers: [
-    provideIonicAngular(),
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
       { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -116,11 +151,16 @@ bootstrapApplication(AppComponent, {
   ],
 }).catch((error: unknown) => console.error(error));
 `,
-};
+});
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      // Built as the app is (see the bench script in package.json).
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', fail);
@@ -133,7 +173,7 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
 /** Writes the blank shell's sources to a temporary folder and builds them; answers the served folder. */
 export async function buildBlankShell(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'blank-shell-'));
-  for (const [path, text] of Object.entries(SOURCES)) {
+  for (const [path, text] of Object.entries(sources())) {
     await mkdir(join(folder, path, '..'), { recursive: true });
     await writeFile(join(folder, path), text);
   }

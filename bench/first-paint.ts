@@ -1,4 +1,3 @@
-import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,13 +5,14 @@ import { join } from 'node:path';
 import type { Result } from 'lighthouse';
 import { buildBlankShell } from './blank-shell';
 import { serveGzipped } from './gzip-server';
-import { median } from './stats';
+import { goal, median } from './stats';
 
 export interface PaintFigures {
   score: number;
   fcp: number;
   lcp: number;
   tbt: number;
+  speedIndex: number;
   /** Bytes on the wire of the requests started before the first paint. */
   bytesBeforePaint: number;
   requestsBeforePaint: number;
@@ -20,7 +20,7 @@ export interface PaintFigures {
   requests: number;
 }
 
-const RUNS = 3;
+const RUNS = 5;
 
 interface NetworkRow {
   networkRequestTime?: number;
@@ -48,19 +48,12 @@ export function figuresOf(report: Result): PaintFigures {
     fcp: audit('first-contentful-paint').numericValue ?? NaN,
     lcp: audit('largest-contentful-paint').numericValue ?? NaN,
     tbt: audit('total-blocking-time').numericValue ?? NaN,
+    speedIndex: audit('speed-index').numericValue ?? NaN,
     bytesBeforePaint: sum(beforePaint),
     requestsBeforePaint: beforePaint.length,
     bytes: sum(rows),
     requests: rows.length,
   };
-}
-
-/** The median of every figure on its own. */
-export function medianFigures(runs: readonly PaintFigures[]): PaintFigures {
-  const keys = Object.keys(runs[0]) as (keyof PaintFigures)[];
-  return Object.fromEntries(
-    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
-  ) as unknown as PaintFigures;
 }
 
 async function debuggingPort(profile: string): Promise<number> {
@@ -90,15 +83,9 @@ async function startChromium(executablePath: string, args: string[]) {
     { stdio: 'ignore' },
   );
   const port = await debuggingPort(profile);
-  // Notifications allowed, as on a phone set up for the panel: else the login screen's
-  // reminder alert follows its first paint, as for the other benchmark parts.
-  const driver = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   return {
     port,
-    allowNotifications: (origin: string) =>
-      driver.contexts()[0].grantPermissions(['notifications'], { origin }),
     stop: async () => {
-      await driver.close();
       browser.kill();
       await new Promise((resolve) => browser.once('exit', resolve));
       await rm(profile, { recursive: true, force: true });
@@ -106,24 +93,32 @@ async function startChromium(executablePath: string, args: string[]) {
   };
 }
 
+export interface PaintRuns {
+  app: PaintFigures[];
+  blank: PaintFigures[];
+}
+
 /**
  * Lighthouse's phone preset on the login route of the app and of a blank shell, both served
- * gzipped, taking turns so that a slow moment of the machine hits both.
+ * gzipped by the same server, taking turns so that a slow moment of the machine hits both. Each
+ * run is a first visit (Lighthouse clears the site's storage), and nothing is granted: a
+ * participant's first visit asks for no notifications either.
  */
 export async function benchFirstPaint(
   appDir: string,
   executablePath: string,
   args: string[],
-): Promise<{ app: PaintFigures; blank: PaintFigures }> {
+): Promise<PaintRuns> {
   const { default: lighthouse } = await import('lighthouse');
   const blankDir = await buildBlankShell();
   const sites = { app: await serveGzipped(appDir), blank: await serveGzipped(blankDir) };
   const browser = await startChromium(executablePath, args);
-  for (const site of Object.values(sites)) await browser.allowNotifications(site.origin);
-  const runs: Record<keyof typeof sites, PaintFigures[]> = { app: [], blank: [] };
+  const runs: PaintRuns = { app: [], blank: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const name of ['app', 'blank'] as const) {
+      // Each side goes first in every other round, so neither always finds the machine warmer.
+      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+      for (const name of order) {
         const result = await lighthouse(`${sites[name].origin}/login`, {
           port: browser.port,
           logLevel: 'error',
@@ -138,7 +133,7 @@ export async function benchFirstPaint(
     await Promise.all([sites.app.close(), sites.blank.close()]);
     await rm(join(blankDir, '..', '..'), { recursive: true, force: true });
   }
-  return { app: medianFigures(runs.app), blank: medianFigures(runs.blank) };
+  return runs;
 }
 
 interface Row {
@@ -161,27 +156,35 @@ const ROWS: Row[] = [
     label: 'score',
     key: 'score',
     show: countText,
-    goal: { text: '≥ blank − 5', met: (app, blank) => app >= blank - 5 },
+    goal: { text: '≥ blank − 3', met: (app, blank) => app >= blank - 3 },
   },
   { label: 'first contentful paint', key: 'fcp', show: msText },
-  { label: 'largest contentful paint', key: 'lcp', show: msText, goal: atMost(1.2) },
+  { label: 'largest contentful paint', key: 'lcp', show: msText, goal: atMost(1.1) },
   { label: 'total blocking time', key: 'tbt', show: msText, goal: atMost(1.5) },
-  { label: 'bytes before first paint', key: 'bytesBeforePaint', show: kBText, goal: atMost(1.25) },
+  { label: 'speed index', key: 'speedIndex', show: msText, goal: atMost(1.2) },
+  { label: 'bytes before first paint', key: 'bytesBeforePaint', show: kBText, goal: atMost(1.2) },
   { label: 'requests before first paint', key: 'requestsBeforePaint', show: countText },
   { label: 'bytes in all', key: 'bytes', show: kBText },
   { label: 'requests in all', key: 'requests', show: countText },
 ];
 
-/** The app's figures beside the blank's, each with its goal and whether it is met. */
-export function paintTable(app: PaintFigures, blank: PaintFigures): string[] {
-  return ROWS.map(({ label, key, show, goal }) => {
-    const ratio = blank[key] === 0 ? '' : `×${(app[key] / blank[key]).toFixed(2)}`;
-    const verdict = goal
-      ? `${goal.text.padEnd(12)} ${goal.met(app[key], blank[key]) ? 'met' : 'MISSED'}`
-      : '';
+/** Median and range of one figure over the runs: "1234 ms (1200–1290)". */
+function medianAndRange(runs: readonly PaintFigures[], key: keyof PaintFigures, show: Row['show']) {
+  const values = runs.map((run) => run[key]);
+  const range = `(${show(Math.min(...values))}–${show(Math.max(...values))})`;
+  return { value: median(values), text: `${show(median(values))} ${range}` };
+}
+
+/** The app's medians beside the blank's, with their ranges, goals and whether each is met. */
+export function paintTable({ app, blank }: PaintRuns): string[] {
+  return ROWS.map(({ label, key, show, goal: wanted }) => {
+    const a = medianAndRange(app, key, show);
+    const b = medianAndRange(blank, key, show);
+    const ratio = b.value === 0 ? '' : `×${(a.value / b.value).toFixed(2)}`;
+    const verdict = wanted ? goal(wanted.text, wanted.met(a.value, b.value)) : '(no goal)';
     return (
-      `  ${label.padEnd(28)} app ${show(app[key]).padStart(9)}   blank ${show(blank[key]).padStart(9)}` +
-      `   ${ratio.padEnd(6)} ${verdict}`.trimEnd()
+      `  ${label.padEnd(28)} app ${a.text.padStart(26)}   blank ${b.text.padStart(26)}` +
+      `   ${ratio.padEnd(6)} ${verdict}`
     );
   });
 }

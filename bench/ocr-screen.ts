@@ -9,23 +9,27 @@ const SIGN = ['Leerung Mo-Fr 17:00 Sa 12:00', 'Standort Hauptstr. 5, 12345 Berli
 const CHOSEN = 'Hauptstraße 5, 12345 Berlin (Post)';
 
 export interface ScreenFigures {
-  /** Shutter to check mark in a fresh session: the worker starts and fetches its files. */
-  firstMs: number;
+  /** Shutter to check mark, the first time in each fresh session: the camera's opening starts
+   * the worker, which fetches its files. */
+  firstMs: number[];
   /** The same with the worker running. */
   warmMs: number[];
 }
 
-/** Opens the letter from the send list, declining the offer to repeat the last mailbox. */
-async function openLetter(page: Page): Promise<void> {
+/**
+ * Opens the letter from the send list. Once a mailbox was identified in this session the screen
+ * offers to repeat it; the offer is declined, and waited for until it is gone, as its backdrop
+ * takes the taps meant for the screen.
+ */
+async function openLetter(page: Page, repeatOffered: boolean): Promise<void> {
   await page.locator('app-home:not(.ion-page-hidden) ion-card[data-action="list"]').click();
   await page.locator('app-list ion-item', { hasText: LETTER }).click();
   const details = page.locator('app-details:not(.ion-page-hidden)');
   await details.locator('[data-capture="mailbox-sign"]').first().waitFor();
+  if (!repeatOffered) return;
   const repeat = page.locator('ion-alert', { hasText: 'At this mailbox?' });
-  if (await repeat.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await repeat.getByRole('button', { name: 'No' }).click();
-    await repeat.waitFor({ state: 'detached' });
-  }
+  await repeat.getByRole('button', { name: 'No' }).click();
+  await repeat.waitFor({ state: 'detached' });
 }
 
 /** Taps the sign thumbnail and the shutter; ms from the shutter until the check mark shows. */
@@ -64,12 +68,13 @@ async function photographSign(page: Page): Promise<number> {
 
 /**
  * Photo taken → mailbox chosen on the details screen, through the app as built, with the fake
- * camera filming a sign: the first time in a session and then warm.
+ * camera filming a sign: the first time in each of several fresh sessions, then warm.
  */
 export async function benchOcrScreen(
   origin: string,
   executablePath: string,
   args: string[],
+  sessions = 5,
   warmRuns = 5,
 ): Promise<ScreenFigures> {
   const video = await makeSignVideo(SIGN);
@@ -77,18 +82,23 @@ export async function benchOcrScreen(
     executablePath,
     args: [...args, ...fakeCameraArgs(video)],
   });
+  const firstMs: number[] = [];
+  const warmMs: number[] = [];
   try {
-    const page = await phonePage(browser);
-    await logInToSendMode(page, origin);
-    await openLetter(page);
-    const firstMs = await photographSign(page);
-    const warmMs: number[] = [];
-    for (let i = 0; i < warmRuns; i++) {
-      await page.goBack();
-      await page.goBack();
-      await page.locator('app-home:not(.ion-page-hidden) ion-card[data-action="list"]').waitFor();
-      await openLetter(page);
-      warmMs.push(await photographSign(page));
+    for (let session = 0; session < sessions; session++) {
+      const page = await phonePage(browser);
+      await logInToSendMode(page, origin);
+      await openLetter(page, false);
+      firstMs.push(await photographSign(page));
+      const warm = session === sessions - 1 ? warmRuns : 0;
+      for (let i = 0; i < warm; i++) {
+        await page.goBack();
+        await page.goBack();
+        await page.locator('app-home:not(.ion-page-hidden) ion-card[data-action="list"]').waitFor();
+        await openLetter(page, true);
+        warmMs.push(await photographSign(page));
+      }
+      await page.context().close();
     }
     return { firstMs, warmMs };
   } finally {

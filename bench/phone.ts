@@ -1,9 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { NAME_HELPER } from './stats';
 
-/** A phone-sized page that may notify and knows where it is. */
+/**
+ * A phone-sized page that may notify and knows where it is. The build's service worker is kept
+ * out: its prefetch would compete with what is timed, and it would answer the requests that the
+ * benchmark answers itself.
+ */
 export async function phonePage(browser: Browser): Promise<Page> {
   const page = await browser.newPage({
+    serviceWorkers: 'block',
     viewport: { width: 412, height: 915 },
     permissions: ['notifications', 'geolocation'],
     geolocation: { latitude: 52.52, longitude: 13.4 },

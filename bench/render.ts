@@ -1,13 +1,24 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { logInToSendMode, phonePage } from './phone';
-import { median } from './stats';
+import { goal, median, spread } from './stats';
 
 export interface RenderFigures {
   what: string;
   size: number;
-  app: number;
-  baseline: number;
+  /** ms per run. */
+  app: number[];
+  baseline: number[];
+  /** The page with the largest form beside the page with as many plain items, per run. */
+  memory?: { app: Memory[]; baseline: Memory[]; before: Memory[] };
 }
+
+export interface Memory {
+  nodes: number;
+  heapBytes: number;
+}
+
+/** Which case's memory is measured: the largest form. */
+const MEMORY_SIZE = 2000;
 
 type Json = Record<string, unknown>;
 const TYPES = ['string', 'number', 'boolean', 'date', 'time', 'text'];
@@ -62,6 +73,7 @@ async function timeForm(
   record: Json,
   rows: number,
   openList: boolean,
+  whileShown: () => Promise<void>,
 ): Promise<number> {
   await page.route('**/items/sent/**/get', (route) => route.fulfill({ json: record }));
   const elapsed = await page.evaluate(
@@ -86,6 +98,7 @@ async function timeForm(
     },
     { rows, openList, visibleDetails },
   );
+  await whileShown();
   await page.unroute('**/items/sent/**/get');
   if (openList) await page.keyboard.press('Escape');
   await page.goBack();
@@ -94,11 +107,16 @@ async function timeForm(
 }
 
 /** The same number of plain Ionic items, appended to the page and drawn, in ms. */
-async function timeBaseline(page: Page, n: number): Promise<number> {
-  return page.evaluate(async (n) => {
+async function timeBaseline(
+  page: Page,
+  n: number,
+  whileShown: () => Promise<void>,
+): Promise<number> {
+  const elapsed = await page.evaluate(async (n) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     const list = document.createElement('ion-list');
+    list.id = 'bench-baseline';
     for (let i = 0; i < n; i++) {
       const item = document.createElement('ion-item');
       const label = document.createElement('ion-label');
@@ -109,10 +127,19 @@ async function timeBaseline(page: Page, n: number): Promise<number> {
     document.body.append(list);
     while (list.querySelectorAll('ion-item.hydrated').length < n) await frame();
     await frame();
-    const elapsed = performance.now() - start;
-    list.remove();
-    return elapsed;
+    return performance.now() - start;
   }, n);
+  await whileShown();
+  await page.evaluate(() => document.getElementById('bench-baseline')?.remove());
+  return elapsed;
+}
+
+/** Live DOM nodes and used JS heap once garbage is collected. */
+async function memoryOf(cdp: CDPSession): Promise<Memory> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { nodes, heapBytes: usedSize };
 }
 
 /** Renders records of growing size beside plain Ionic lists of the same length. */
@@ -139,16 +166,63 @@ export async function benchRender(
       openList: true,
     })),
   ];
+  const cdp = await page.context().newCDPSession(page);
   const figures: RenderFigures[] = [];
   for (const c of cases) {
-    const app: number[] = [];
-    const baseline: number[] = [];
+    const measured = c.openList === false && c.size === MEMORY_SIZE;
+    const figure: RenderFigures = { what: c.what, size: c.size, app: [], baseline: [] };
+    if (measured) figure.memory = { app: [], baseline: [], before: [] };
     for (let i = 0; i < runs; i++) {
-      app.push(await timeForm(page, c.record, c.rows, c.openList));
-      baseline.push(await timeBaseline(page, c.size));
+      // The send list on its own, which both the form and the plain items are added to.
+      if (figure.memory) figure.memory.before.push(await memoryOf(cdp));
+      const measure = (into: 'app' | 'baseline') => async () => {
+        if (figure.memory) figure.memory[into].push(await memoryOf(cdp));
+      };
+      figure.app.push(await timeForm(page, c.record, c.rows, c.openList, measure('app')));
+      figure.baseline.push(await timeBaseline(page, c.size, measure('baseline')));
     }
-    figures.push({ what: c.what, size: c.size, app: median(app), baseline: median(baseline) });
+    figures.push(figure);
   }
   await page.close();
   return figures;
+}
+
+const TIME_FACTOR = 2;
+const NODES_FACTOR = 1.3;
+const HEAP_FACTOR = 1.2;
+
+/** Each case's times beside the plain items', and the largest form's memory beside theirs. */
+export function renderTable(figures: readonly RenderFigures[]): string[] {
+  const lines: string[] = [];
+  for (const f of figures) {
+    const ratio = median(f.app) / median(f.baseline);
+    // Only forms have a goal; the mailbox list is shown for comparison.
+    const verdict = f.what.startsWith('form')
+      ? goal(`≤ ${TIME_FACTOR}×`, ratio <= TIME_FACTOR)
+      : '(no goal)';
+    lines.push(
+      `  ${f.what.padEnd(28)} ${String(f.size).padStart(5)}: app ${spread(f.app).padEnd(38)} ` +
+        `plain Ionic items ${spread(f.baseline).padEnd(38)} ×${ratio.toFixed(2)}  ${verdict}`,
+    );
+    if (!f.memory) continue;
+    const { app, baseline, before } = f.memory;
+    const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+    const rows = [
+      { label: 'DOM nodes', key: 'nodes', show: String, factor: NODES_FACTOR },
+      { label: 'JS heap', key: 'heapBytes', show: kB, factor: HEAP_FACTOR },
+    ] as const;
+    for (const { label, key, show, factor } of rows) {
+      const a = median(app.map((m) => m[key]));
+      const b = median(baseline.map((m) => m[key]));
+      const list = median(before.map((m) => m[key]));
+      const ratio = a / b;
+      lines.push(
+        `    ${label} of the page with the ${f.size} form ${show(a)}, with as many plain items ` +
+          `${show(b)}   ×${ratio.toFixed(2)}  ${goal(`≤ ${factor}×`, ratio <= factor)}  ` +
+          `(added to the list screen's ${show(list)}: ${show(a - list)} beside ${show(b - list)}, ` +
+          `×${((a - list) / (b - list)).toFixed(2)}; medians of ${app.length})`,
+      );
+    }
+  }
+  return lines;
 }

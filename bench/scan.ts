@@ -4,18 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cameraFrameJpeg, codePng, mjpeg, seedCodes } from '../server/codes';
 import { logInToSendMode, phonePage } from './phone';
-import { median } from './stats';
 
 /**
  * From the camera's first frames (the code is in every frame) to the details request leaving
- * the app, in ms, over several scans from the home screen.
+ * the app, in ms, for each of several scans from the home screen.
  */
 export async function benchScan(
   origin: string,
   executablePath: string,
   args: string[],
   runs = 5,
-): Promise<number> {
+): Promise<number[]> {
   const letter = seedCodes().find(
     (c) => c.kind === 'letter-qr' && c.study === 'S1' && c.letterNumber === '42',
   );
@@ -67,5 +66,5 @@ export async function benchScan(
     await page.locator('app-home:not(.ion-page-hidden) ion-card[data-action="scan"]').waitFor();
   }
   await browser.close();
-  return median(latencies);
+  return latencies;
 }
