@@ -4,6 +4,7 @@ import { platformProviders } from './app/platform/providers';
 import { provideUnsentInput } from './app/reporting/unsent-input/provide-unsent-input';
 import { registerServiceWorker } from './app/platform/service-worker/service-worker';
 import { AppComponent } from './app/shell/app.component';
+import { FirstScreen } from './app/shell/first-screen';
 import { appConfig } from './app/shell/app.config';
 
 platformProviders()
@@ -13,7 +14,8 @@ platformProviders()
     }),
   )
   .then((app) => {
-    // Only optimised builds carry the worker script.
-    if (!isDevMode()) void registerServiceWorker(app);
+    // Only optimised builds carry the worker script. Its downloads wait for the first screen:
+    // the app turns stable while that screen still waits for its texts.
+    if (!isDevMode()) void registerServiceWorker(app.injector.get(FirstScreen).drawn);
   })
   .catch((err) => console.error(err));

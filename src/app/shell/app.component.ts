@@ -25,6 +25,7 @@ import { DEVICE } from '../platform/device/device';
 import { appBaseUrl, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { BackButtonRuleService } from './back-button-rule.service';
+import { FirstScreen } from './first-screen';
 import { MenuSwitch } from './menu-switch.service';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -46,6 +47,7 @@ export class AppComponent implements OnInit {
   private readonly backButtonRule = inject(BackButtonRuleService);
   private readonly alerts = inject(AlertService);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   protected readonly session = inject(SessionService);
 
   protected readonly menuSwitch = inject(MenuSwitch);
@@ -99,6 +101,7 @@ export class AppComponent implements OnInit {
           this.menuWanted.set(true);
           void import('./side-menu.component').catch(() => undefined);
           showTabIcon('assets/img/p.png');
+          this.firstScreen.markAsDrawn();
         });
       },
       { injector: this.injector },

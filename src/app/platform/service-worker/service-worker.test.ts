@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Runtime } from '../providers';
 import { SERVICE_WORKER_SCRIPT, registerServiceWorker } from './service-worker';
 
-const settled = { whenStable: () => Promise.resolve() };
-const neverSettles = { whenStable: () => new Promise<void>(() => undefined) };
+const drawn = Promise.resolve();
+const neverDrawn = new Promise<void>(() => undefined);
 
 describe('registerServiceWorker', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -15,13 +15,13 @@ describe('registerServiceWorker', () => {
     { runtime: 'ios', registered: [] },
   ])('in $runtime registers $registered', async ({ runtime, registered }) => {
     const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
-    await registerServiceWorker(settled, runtime, { register });
+    await registerServiceWorker(drawn, runtime, { register });
     expect(register.mock.calls).toEqual(registered);
   });
 
-  it('waits for start-up to settle, but not for longer than half a minute', async () => {
+  it('waits for the first screen, but not for longer than half a minute', async () => {
     const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
-    const done = registerServiceWorker(neverSettles, 'browser', { register });
+    const done = registerServiceWorker(neverDrawn, 'browser', { register });
     await vi.advanceTimersByTimeAsync(29_000);
     expect(register).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -30,13 +30,13 @@ describe('registerServiceWorker', () => {
   });
 
   it('is a no-op where the browser has no service workers', async () => {
-    await expect(registerServiceWorker(settled, 'browser', undefined)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(drawn, 'browser', undefined)).resolves.toBeUndefined();
   });
 
   it('logs a refused registration instead of failing the start', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const refusal = new Error('insecure origin');
-    await registerServiceWorker(settled, 'browser', { register: () => Promise.reject(refusal) });
+    await registerServiceWorker(drawn, 'browser', { register: () => Promise.reject(refusal) });
     expect(error).toHaveBeenCalledWith(expect.any(String), refusal);
     error.mockRestore();
   });

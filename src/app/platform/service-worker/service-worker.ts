@@ -7,18 +7,18 @@ export const SERVICE_WORKER_SCRIPT = 'app-worker.js';
 const LONGEST_WAIT_MS = 30_000;
 
 /**
- * Registers the worker that keeps the app for starts without a network. It waits until start-up
- * has settled, so its downloads never compete with the first screen; the phone shells carry the
- * app's files themselves and get none.
+ * Registers the worker that keeps the app for starts without a network. It waits until the first
+ * screen is drawn, so its downloads never compete with it; the phone shells carry the app's files
+ * themselves and get none.
  */
 export async function registerServiceWorker(
-  startUp: { whenStable(): Promise<void> },
+  firstScreenDrawn: Promise<unknown>,
   runtime: Runtime = currentRuntime(),
   container: Pick<ServiceWorkerContainer, 'register'> | undefined = navigator.serviceWorker,
 ): Promise<void> {
   if (runtime !== 'browser' || !container) return;
   await Promise.race([
-    startUp.whenStable(),
+    firstScreenDrawn,
     new Promise((resolve) => setTimeout(resolve, LONGEST_WAIT_MS)),
   ]);
   try {
