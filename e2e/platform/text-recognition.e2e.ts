@@ -86,6 +86,35 @@ test.describe('text recognition on the phone', () => {
     expect(harness.foreignRequests).toEqual([]);
   });
 
+  test('a warm-up starts the engine and reads a practice line before the photo is handed in', async ({
+    page,
+    baseURL,
+  }) => {
+    await openHarness(page, baseURL!);
+    const jobs = () => page.evaluate(() => (window as unknown as { jobs: string[] }).jobs);
+    await page.evaluate(() => {
+      const recorded: string[] = [];
+      (window as unknown as { jobs: string[] }).jobs = recorded;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+        recorded.push(String((args[0] as { action?: unknown }).action));
+        return post.apply(this, args);
+      };
+      window.harness.textRecognizer.warmUp();
+    });
+    await expect
+      .poll(jobs)
+      .toEqual(['load', 'loadLanguage', 'initialize', 'setParameters', 'recognize']);
+
+    // The photo is read by the same worker, as if there had been no practice.
+    const photo = await photographSign(page);
+    expect((await recognize(page, photo)).result).toEqual({
+      foundText: true,
+      lines: { linetext: SIGN },
+    });
+    expect((await jobs()).slice(5)).toEqual(['recognize']);
+  });
+
   test('fails with a message for a file reference that holds no picture', async ({
     page,
     baseURL,
