@@ -70,16 +70,17 @@ test.describe('text recognition on the phone', () => {
     expect(first.progress).toEqual([...first.progress].sort((a, b) => a - b));
     expect(first.progress.at(-1)).toBe(1);
 
-    await expect.poll(() => engineFiles.length).toBe(3);
+    await expect.poll(() => engineFiles.length).toBe(4);
     expect(engineFiles.map((f) => [f.name, f.encoding]).sort()).toEqual([
       ['core/tesseract-core-relaxedsimd-lstm.wasm.js', 'gzip'],
+      ['engine-worker.js', 'gzip'],
       ['lang/deu.traineddata.gz', undefined],
       ['worker.min.js', 'gzip'],
     ]);
 
     const second = await recognize(page, photo);
     expect(second.result).toEqual(first.result);
-    expect(engineFiles).toHaveLength(3);
+    expect(engineFiles).toHaveLength(4);
     expect(requested.sort()).toEqual(
       engineFiles.map((f) => `/__platform-harness/assets/text-recognition/${f.name}`).sort(),
     );

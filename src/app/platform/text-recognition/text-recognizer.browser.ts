@@ -21,11 +21,14 @@ const PAGE_SEGMENTATION = '3';
 /** Enough of a photo to find its size: a JPEG's start of frame follows its metadata. */
 const HEADER_BYTES = 256 * 1024;
 
-/** Where the app serves the engine's files (angular.json copies them from the packages). */
+/**
+ * Where the app serves the engine's files (angular.json copies them from the packages); the
+ * worker is the engine's own, started through a script of the app's that unpacks its data faster.
+ */
 function engineFiles(): { workerPath: string; corePath: string; langPath: string } {
   const base = new URL('assets/text-recognition/', appBaseUrl());
   return {
-    workerPath: new URL('worker.min.js', base).href,
+    workerPath: new URL('engine-worker.js', base).href,
     corePath: new URL('core/', base).href,
     langPath: new URL('lang/', base).href,
   };
