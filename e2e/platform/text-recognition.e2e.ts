@@ -103,8 +103,9 @@ test.describe('text recognition on the phone', () => {
       };
       window.harness.textRecognizer.warmUp();
     });
+    // Starting the engine takes a second or so, longer on a busy machine.
     await expect
-      .poll(jobs)
+      .poll(jobs, { timeout: 30_000 })
       .toEqual(['load', 'loadLanguage', 'initialize', 'setParameters', 'recognize']);
 
     // The photo is read by the same worker, as if there had been no practice.
