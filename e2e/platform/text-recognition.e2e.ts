@@ -33,6 +33,23 @@ function recognize(page: Page, imageSource: string) {
   }, imageSource);
 }
 
+/** What the page asks of a recognition worker when it starts one, in order. */
+const ENGINE_START = ['load', 'loadLanguage', 'initialize', 'setParameters'];
+
+/** Records the jobs the page posts to workers from now on; the result reads the record. */
+async function recordWorkerJobs(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const recorded: string[] = [];
+    (window as unknown as { jobs: string[] }).jobs = recorded;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+      recorded.push(String((args[0] as { action?: unknown }).action));
+      return post.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { jobs: string[] }).jobs);
+}
+
 /** The engine files fetched from the app's origin, with how each came over the wire. */
 function recordEngineFiles(page: Page) {
   const files: { name: string; encoding: string | undefined; bytes: number }[] = [];
@@ -92,21 +109,10 @@ test.describe('text recognition on the phone', () => {
     baseURL,
   }) => {
     await openHarness(page, baseURL!);
-    const jobs = () => page.evaluate(() => (window as unknown as { jobs: string[] }).jobs);
-    await page.evaluate(() => {
-      const recorded: string[] = [];
-      (window as unknown as { jobs: string[] }).jobs = recorded;
-      const post = Worker.prototype.postMessage;
-      Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
-        recorded.push(String((args[0] as { action?: unknown }).action));
-        return post.apply(this, args);
-      };
-      window.harness.textRecognizer.warmUp();
-    });
+    const jobs = await recordWorkerJobs(page);
+    await page.evaluate(() => window.harness.textRecognizer.warmUp());
     // Starting the engine takes a second or so, longer on a busy machine.
-    await expect
-      .poll(jobs, { timeout: 30_000 })
-      .toEqual(['load', 'loadLanguage', 'initialize', 'setParameters', 'recognize']);
+    await expect.poll(jobs, { timeout: 30_000 }).toEqual([...ENGINE_START, 'recognize']);
 
     // The photo is read by the same worker, as if there had been no practice.
     const photo = await photographSign(page);
@@ -114,7 +120,22 @@ test.describe('text recognition on the phone', () => {
       foundText: true,
       lines: { linetext: SIGN },
     });
-    expect((await jobs()).slice(5)).toEqual(['recognize']);
+    expect(await jobs()).toEqual([...ENGINE_START, 'recognize', 'recognize']);
+  });
+
+  test('a photo handed in while the engine starts is read without a practice line before it', async ({
+    page,
+    baseURL,
+  }) => {
+    await openHarness(page, baseURL!);
+    const photo = await photographSign(page);
+    const jobs = await recordWorkerJobs(page);
+    const result = await page.evaluate((photo) => {
+      window.harness.textRecognizer.warmUp();
+      return window.harness.textRecognizer.recognize({ imageSource: photo });
+    }, photo);
+    expect(result).toEqual({ foundText: true, lines: { linetext: SIGN } });
+    expect(await jobs()).toEqual([...ENGINE_START, 'recognize']);
   });
 
   test('fails with a message for a file reference that holds no picture', async ({

@@ -39,6 +39,8 @@ function engineFiles(): { workerPath: string; corePath: string; langPath: string
 export class BrowserTextRecognizer implements TextRecognizer {
   private readonly progress = new Map<string, (fraction: number) => void>();
   private jobs = 0;
+  /** Readings asked for and not yet ended. */
+  private readings = 0;
   private readonly worker = new IdleEnded<EngineWorker>(
     () => this.startWorker(),
     (worker) => worker.terminate(),
@@ -50,6 +52,15 @@ export class BrowserTextRecognizer implements TextRecognizer {
       window.alert(NO_IMAGE_SOURCE);
       throw new Error(NO_IMAGE_SOURCE);
     }
+    this.readings++;
+    try {
+      return await this.read(options);
+    } finally {
+      this.readings--;
+    }
+  }
+
+  private async read(options: TextRecognizerOptions): Promise<OcrResult> {
     // The worker starts (in its own thread) while this one decodes and prepares the picture.
     const prepared = readPrepared(options.imageSource);
     prepared.catch(() => undefined); // awaited once the worker is ready; failures surface there
@@ -85,7 +96,10 @@ export class BrowserTextRecognizer implements TextRecognizer {
    */
   warmUp(): void {
     this.worker
-      .use((worker) => worker.recognize(practiceLine() as unknown as ImageLike))
+      .use(async (worker) => {
+        // A photo handed in while the worker started is read at once: it would wait behind this.
+        if (this.readings === 0) await worker.recognize(practiceLine() as unknown as ImageLike);
+      })
       .catch(() => undefined);
   }
 
