@@ -47,6 +47,19 @@ test.describe('barcode scanner on a QR code', () => {
     });
   }
 
+  test('reads the code in the picture the camera starts with, without waiting for another', async ({
+    page,
+    baseURL,
+  }) => {
+    await openHarness(page, baseURL!);
+    // A camera whose picture stands still after its first frame: no later frame is ever shown.
+    await page.evaluate(() => {
+      HTMLVideoElement.prototype.requestVideoFrameCallback = () => 0;
+    });
+    const result = await page.evaluate(() => window.harness.scanner.scan({ formats: ['QR_CODE'] }));
+    expect(result).toEqual({ text: LETTER_CODE, format: 'QR_CODE', cancelled: false });
+  });
+
   test('does not answer a code of a format that was not asked for', async ({ page, baseURL }) => {
     await openHarness(page, baseURL!);
     const framesAsked = await countFramesAsked(page);

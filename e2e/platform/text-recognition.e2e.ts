@@ -33,6 +33,23 @@ function recognize(page: Page, imageSource: string) {
   }, imageSource);
 }
 
+/** What the page asks of a recognition worker when it starts one, in order. */
+const ENGINE_START = ['load', 'loadLanguage', 'initialize', 'setParameters'];
+
+/** Records the jobs the page posts to workers from now on; the result reads the record. */
+async function recordWorkerJobs(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const recorded: string[] = [];
+    (window as unknown as { jobs: string[] }).jobs = recorded;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+      recorded.push(String((args[0] as { action?: unknown }).action));
+      return post.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { jobs: string[] }).jobs);
+}
+
 /** The engine files fetched from the app's origin, with how each came over the wire. */
 function recordEngineFiles(page: Page) {
   const files: { name: string; encoding: string | undefined; bytes: number }[] = [];
@@ -70,20 +87,55 @@ test.describe('text recognition on the phone', () => {
     expect(first.progress).toEqual([...first.progress].sort((a, b) => a - b));
     expect(first.progress.at(-1)).toBe(1);
 
-    await expect.poll(() => engineFiles.length).toBe(3);
+    await expect.poll(() => engineFiles.length).toBe(4);
     expect(engineFiles.map((f) => [f.name, f.encoding]).sort()).toEqual([
       ['core/tesseract-core-relaxedsimd-lstm.wasm.js', 'gzip'],
+      ['engine-worker.js', 'gzip'],
       ['lang/deu.traineddata.gz', undefined],
       ['worker.min.js', 'gzip'],
     ]);
 
     const second = await recognize(page, photo);
     expect(second.result).toEqual(first.result);
-    expect(engineFiles).toHaveLength(3);
+    expect(engineFiles).toHaveLength(4);
     expect(requested.sort()).toEqual(
       engineFiles.map((f) => `/__platform-harness/assets/text-recognition/${f.name}`).sort(),
     );
     expect(harness.foreignRequests).toEqual([]);
+  });
+
+  test('a warm-up starts the engine and reads a practice line before the photo is handed in', async ({
+    page,
+    baseURL,
+  }) => {
+    await openHarness(page, baseURL!);
+    const jobs = await recordWorkerJobs(page);
+    await page.evaluate(() => window.harness.textRecognizer.warmUp());
+    // Starting the engine takes a second or so, longer on a busy machine.
+    await expect.poll(jobs, { timeout: 30_000 }).toEqual([...ENGINE_START, 'recognize']);
+
+    // The photo is read by the same worker, as if there had been no practice.
+    const photo = await photographSign(page);
+    expect((await recognize(page, photo)).result).toEqual({
+      foundText: true,
+      lines: { linetext: SIGN },
+    });
+    expect(await jobs()).toEqual([...ENGINE_START, 'recognize', 'recognize']);
+  });
+
+  test('a photo handed in while the engine starts is read without a practice line before it', async ({
+    page,
+    baseURL,
+  }) => {
+    await openHarness(page, baseURL!);
+    const photo = await photographSign(page);
+    const jobs = await recordWorkerJobs(page);
+    const result = await page.evaluate((photo) => {
+      window.harness.textRecognizer.warmUp();
+      return window.harness.textRecognizer.recognize({ imageSource: photo });
+    }, photo);
+    expect(result).toEqual({ foundText: true, lines: { linetext: SIGN } });
+    expect(await jobs()).toEqual([...ENGINE_START, 'recognize']);
   });
 
   test('fails with a message for a file reference that holds no picture', async ({

@@ -81,7 +81,8 @@ function runScan(formats: BarcodeFormat[], options: ScanOptions): Promise<ScanRe
 
 /**
  * Decodes one frame at a time: the next frame is asked for only after the previous one is
- * read, so slow frames are dropped instead of piling up.
+ * read, so slow frames are dropped instead of piling up. The picture the camera started with is
+ * read at once: waiting for the one after it would cost a frame's time on every scan.
  */
 async function readUntilFound(
   view: CaptureView,
@@ -91,12 +92,12 @@ async function readUntilFound(
 ): Promise<DecodedCode | null> {
   const grabber = new FrameGrabber(view.video);
   while (!stopped()) {
-    await nextFrame(view.video);
-    if (stopped()) return null;
     const frame = await grabber.grab();
-    if (!frame || stopped()) continue;
-    const code = await decodeFrame(frame, formats);
-    if (code && !stopped()) return code;
+    if (frame && !stopped()) {
+      const code = await decodeFrame(frame, formats);
+      if (code && !stopped()) return code;
+    }
+    await nextFrame(view.video);
   }
   return null;
 }

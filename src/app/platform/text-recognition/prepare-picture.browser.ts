@@ -28,8 +28,7 @@ const SMALLEST_TURN_DEGREES = 0.3;
 
 /**
  * Cuts the photo to its writing, scales, greys, stretches the contrast and straightens it in one
- * canvas drawing, and hands it on as an uncompressed grey picture (PGM), which the engine reads
- * without decoding. Less background is less to search for lines, so reading is faster too.
+ * canvas drawing, and hands it on as a grey picture file. Less background is less to search for lines, so reading is faster too.
  * Where the canvas has no filter (WebKit ignores the assignment), the read pixels are greyed and
  * stretched instead, to the same picture.
  */
@@ -68,7 +67,27 @@ export function preparePicture(picture: ImageBitmap): Uint8Array {
   context.drawImage(picture, -(crop.left + crop.width / 2), -(crop.top + crop.height / 2));
   const rgba = context.getImageData(0, 0, width, height).data;
   const grey = filtered ? firstChannel(rgba) : stretchContrast(toGrey(rgba), low, high);
+  return greyPicture(grey, width, height);
+}
 
+/**
+ * One line of dark writing on white, as small as still makes the engine read it through: read
+ * once while the camera is open, it has the engine's code compiled at full speed for the photo.
+ */
+export function practiceLine(): Uint8Array {
+  const width = 480;
+  const height = 48;
+  const context = context2d(width, height);
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#000';
+  context.font = '24px sans-serif';
+  context.fillText('Standort Hauptstr. 5, 12345 Berlin', 12, 32);
+  return greyPicture(firstChannel(context.getImageData(0, 0, width, height).data), width, height);
+}
+
+/** An uncompressed grey picture file (PGM), which the engine reads without decoding. */
+function greyPicture(grey: Uint8Array, width: number, height: number): Uint8Array {
   const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
   const file = new Uint8Array(header.length + grey.length);
   file.set(header);

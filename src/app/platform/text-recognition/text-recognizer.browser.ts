@@ -3,7 +3,7 @@ import type { ImageLike, PSM, Worker as EngineWorker } from 'tesseract.js';
 import { appBaseUrl } from '../page/page';
 import { IdleEnded } from './idle-ended';
 import { linesOf } from './lines-of';
-import { LONGEST_SIDE, preparePicture } from './prepare-picture.browser';
+import { LONGEST_SIDE, practiceLine, preparePicture } from './prepare-picture.browser';
 import { decodeSize, pictureSize } from './picture-size';
 import {
   NO_IMAGE_SOURCE,
@@ -21,11 +21,14 @@ const PAGE_SEGMENTATION = '3';
 /** Enough of a photo to find its size: a JPEG's start of frame follows its metadata. */
 const HEADER_BYTES = 256 * 1024;
 
-/** Where the app serves the engine's files (angular.json copies them from the packages). */
+/**
+ * Where the app serves the engine's files (angular.json copies them from the packages); the
+ * worker is the engine's own, started through a script of the app's that unpacks its data faster.
+ */
 function engineFiles(): { workerPath: string; corePath: string; langPath: string } {
   const base = new URL('assets/text-recognition/', appBaseUrl());
   return {
-    workerPath: new URL('worker.min.js', base).href,
+    workerPath: new URL('engine-worker.js', base).href,
     corePath: new URL('core/', base).href,
     langPath: new URL('lang/', base).href,
   };
@@ -36,6 +39,8 @@ function engineFiles(): { workerPath: string; corePath: string; langPath: string
 export class BrowserTextRecognizer implements TextRecognizer {
   private readonly progress = new Map<string, (fraction: number) => void>();
   private jobs = 0;
+  /** Readings asked for and not yet ended. */
+  private readings = 0;
   private readonly worker = new IdleEnded<EngineWorker>(
     () => this.startWorker(),
     (worker) => worker.terminate(),
@@ -47,13 +52,18 @@ export class BrowserTextRecognizer implements TextRecognizer {
       window.alert(NO_IMAGE_SOURCE);
       throw new Error(NO_IMAGE_SOURCE);
     }
-    const picture = await readPicture(options.imageSource);
-    let prepared: Uint8Array;
+    this.readings++;
     try {
-      prepared = preparePicture(picture);
+      return await this.read(options);
     } finally {
-      picture.close();
+      this.readings--;
     }
+  }
+
+  private async read(options: TextRecognizerOptions): Promise<OcrResult> {
+    // The worker starts (in its own thread) while this one decodes and prepares the picture.
+    const prepared = readPrepared(options.imageSource);
+    prepared.catch(() => undefined); // awaited once the worker is ready; failures surface there
     const jobId = `read-${++this.jobs}`;
     if (options.onProgress) this.progress.set(jobId, options.onProgress);
     // An ended worker settles none of its readings: overran, it is ended and the next reading
@@ -64,7 +74,7 @@ export class BrowserTextRecognizer implements TextRecognizer {
       options.signal?.throwIfAborted();
       const text = await this.worker.use(async (worker) => {
         const { data } = await worker.recognize(
-          prepared as unknown as ImageLike, // the worker reads any byte array, not only a Buffer
+          (await prepared) as unknown as ImageLike, // the worker reads any byte array, not only a Buffer
           {},
           { text: true },
           jobId,
@@ -79,9 +89,18 @@ export class BrowserTextRecognizer implements TextRecognizer {
     }
   }
 
-  /** Starts the worker; it is then ended as after a reading, once unused for a while. */
+  /**
+   * Starts the worker and has it read a practice line: a first reading runs the engine's code
+   * before it is compiled at full speed, which takes about half as long again as a later one. The
+   * worker is then ended as after a reading, once unused for a while.
+   */
   warmUp(): void {
-    this.worker.use(async () => undefined).catch(() => undefined);
+    this.worker
+      .use(async (worker) => {
+        // A photo handed in while the worker started is read at once: it would wait behind this.
+        if (this.readings === 0) await worker.recognize(practiceLine() as unknown as ImageLike);
+      })
+      .catch(() => undefined);
   }
 
   private async startWorker(): Promise<EngineWorker> {
@@ -97,6 +116,16 @@ export class BrowserTextRecognizer implements TextRecognizer {
     });
     await worker.setParameters({ tessedit_pageseg_mode: PAGE_SEGMENTATION as PSM });
     return worker;
+  }
+}
+
+/** The photo as the engine reads it; the decoded picture is let go at once. */
+async function readPrepared(fileReference: string): Promise<Uint8Array> {
+  const picture = await readPicture(fileReference);
+  try {
+    return preparePicture(picture);
+  } finally {
+    picture.close();
   }
 }
 

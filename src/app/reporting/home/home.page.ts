@@ -37,6 +37,16 @@ import { MenuSwitch } from '../../shell/menu-switch.service';
 
 const SCAN_FORMATS = 'QR_CODE,DATA_MATRIX';
 
+/**
+ * The details screen's code, fetched while the camera is open: the item's request then leaves as
+ * soon as the code is read, not after the screen's first download. The route loads the same chunk.
+ */
+function preloadDetailsScreen(): void {
+  import('../details/details-page.module').catch((error: unknown) =>
+    logLine('details screen not preloaded', error),
+  );
+}
+
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -124,6 +134,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   async scan(): Promise<void> {
+    preloadDetailsScreen();
     await this.translateModeMessages(this.receiveSendMode());
     let result: ScanResult;
     try {
@@ -188,6 +199,7 @@ export class HomePage implements ViewWillEnter {
     );
     let photo: string;
     try {
+      preloadDetailsScreen();
       photo = await this.recognitionPhoto.take();
     } catch (error) {
       logLine('address photo not taken', error);
