@@ -49,8 +49,9 @@ test.describe('submitting a dispatch', () => {
     page,
     participant: who,
   }) => {
-    // The position's time comes from the browser's own clock, not the page's fixed one.
-    const watchedFrom = Math.floor(Date.now() / 1000) * 1000;
+    // The position's time comes from the browser's own clock, not the page's fixed one. The
+    // browser stamps the emulated position when the test's page is made, before this line.
+    const watchedFrom = Math.floor(Date.now() / 1000) * 1000 - 30_000;
     await page.clock.setFixedTime(new Date(`${localDate(new Date())}T10:30:00`));
     await openDispatch(page, who, '42');
     await expect(detailsScreen(page).locator('.position-known')).toBeVisible();
