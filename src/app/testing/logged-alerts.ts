@@ -22,8 +22,11 @@ export interface ShownIndicator {
  * methods replaced; its delayed indicator stays its own, over the timers the test provides.
  */
 export class LoggedAlerts {
-  /** Roles the next alerts are closed with, in turn; when none is left, `closeWith`. */
-  readonly answers: (string | undefined)[] = [];
+  /**
+   * Roles the next alerts are closed with, in turn, or a promise of one for an alert the test
+   * closes when it wants; when none is left, `closeWith`.
+   */
+  readonly answers: (string | undefined | Promise<string | undefined>)[] = [];
   /**
    * An alert closes with the role of the button tapped: none for a plain text button
    * (node_modules/@ionic/core/dist/collection/components/alert/alert.js:341), "backdrop" for a
