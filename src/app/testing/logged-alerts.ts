@@ -33,7 +33,7 @@ export class LoggedAlerts {
    * tap beside it (node_modules/@ionic/core/dist/collection/utils/overlays.js:801).
    */
   closeWith: string | undefined = undefined;
-  readonly alerts: ShownAlert[] = [];
+  readonly presented: ShownAlert[] = [];
   readonly indicators: ShownIndicator[] = [];
 
   /** @param log Shared with whatever else the test records, so the order across them shows. */
@@ -41,7 +41,7 @@ export class LoggedAlerts {
 
   /** Header and message of every alert, in order. */
   get shown(): [string, string][] {
-    return this.alerts.map(({ header, message }) => [header, message]);
+    return this.presented.map(({ header, message }) => [header, message]);
   }
 
   /** Indicators on the screen now. */
@@ -57,7 +57,7 @@ export class LoggedAlerts {
     vi.spyOn(alerts, 'presentAlert').mockImplementation(
       async (header: string, message: string, buttons: (string | AlertButton)[] = ['OK']) => {
         const texts = buttons.map((button) => (typeof button === 'string' ? button : button.text));
-        this.alerts.push({ header, message, buttons: texts });
+        this.presented.push({ header, message, buttons: texts });
         this.log.push(`alert ${header}: ${message}`);
         return this.answers.length > 0 ? this.answers.shift() : this.closeWith;
       },
