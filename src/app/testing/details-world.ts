@@ -51,7 +51,7 @@ export class DetailsWorld {
    * The photo's Base64 text or file address. A cancel rejects with NO_IMAGE_SELECTED, as the
    * phone camera words the plugin's "User cancelled photos app" (camera.capacitor.ts, from
    * node_modules/@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift:315 and
-   * android/.../LegacyCameraFlow.java:78).
+   * node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java:78).
    */
   photo: (options: PhotoOptions) => Promise<string> = async () => 'QUJD';
   /**
@@ -65,8 +65,9 @@ export class DetailsWorld {
     cancelled: true,
   });
   /**
-   * Lines as the phone recogniser gives them from the plugin's `lines[].text`
-   * (node_modules/@pantrist/capacitor-plugin-ml-kit-text-recognition/dist/esm/definitions.d.ts:30).
+   * Lines as the phone recogniser gives them, trimmed, from each block's `lines[].text`
+   * (node_modules/@pantrist/capacitor-plugin-ml-kit-text-recognition/dist/esm/definitions.d.ts:30,38);
+   * `foundText` is set when any line is there.
    */
   recognise: (uri: string, onProgress?: (done: number) => void) => Promise<OcrResult> =
     async () => ({
@@ -139,6 +140,7 @@ export class DetailsWorld {
       },
       {
         provide: POSITION_WATCH,
+        // A watch that delivers nothing: the tracker stands for its last position.
         useValue: {
           start: () => ({ stop: () => undefined }),
           isLocationEnabled: () => this.locationEnabled(),

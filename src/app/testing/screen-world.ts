@@ -86,6 +86,8 @@ export class ScreenWorld {
       { provide: ComService, useValue: this.com },
       { provide: NavController, useValue: this.nav },
       { provide: MenuSwitch, useValue: this.menu },
+      // The navigation under way, read as the signal it is
+      // (node_modules/@angular/router/types/_router_module-chunk.d.ts:1282).
       { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
       ...(this.options.providers ?? []),
     ];
