@@ -42,8 +42,8 @@ export interface TrackedPosition {
 export class DetailsWorld {
   readonly store = new MemoryStore();
   readonly secure = new MemoryStore();
-  readonly timers = new ManualTimers();
-  readonly alerts = new LoggedAlerts();
+  readonly timers: ManualTimers;
+  readonly alerts: LoggedAlerts;
   readonly device = new FakeDevice();
   readonly tracker: TrackedPosition = { lat: 0, lng: 0, accuracy: 0, timestamp: 0 };
 
@@ -96,6 +96,12 @@ export class DetailsWorld {
    * (node_modules/@capacitor/app/dist/esm/definitions.d.ts:267).
    */
   readonly restoredListeners: ((photo: RestoredPhoto) => void)[] = [];
+
+  /** Given a screen world, the details screen's own tests share its alerts log and timers. */
+  constructor(screen?: { alerts: LoggedAlerts; timers: ManualTimers }) {
+    this.alerts = screen?.alerts ?? new LoggedAlerts();
+    this.timers = screen?.timers ?? new ManualTimers();
+  }
 
   providers(): (Provider | EnvironmentProviders)[] {
     return [
