@@ -20,6 +20,17 @@ export class ManualTimers implements Timers {
     this.pending = this.pending.filter((timer) => timer.handle !== handle);
   });
 
+  /** The delays of the pending timers, in the order they were started. */
+  get delays(): number[] {
+    return this.pending.map((timer) => timer.ms);
+  }
+
+  /** Fires the pending timer started first. */
+  runNext(): void {
+    const [first] = this.pending.splice(0, 1);
+    first?.callback();
+  }
+
   /** Fires the pending timers of this delay, in the order they were started. */
   run(ms: number): void {
     const due = this.pending.filter((timer) => timer.ms === ms);

@@ -167,7 +167,7 @@ describe('scanMailbox', () => {
     await mailbox.scanMailbox(entryOf(choice));
     expect(choice.bk_default_confirmed).toBe(true);
     expect(form.otherMailbox()).toBe(false);
-    expect(world.timers.pending.filter((t) => t.ms === LIST_OPEN_DELAY_MS)).toEqual([]);
+    expect(world.timers.delays).not.toContain(LIST_OPEN_DELAY_MS);
   });
 
   it('a cancelled camera is silent and keeps the choice, the position search stays recorded', async () => {
