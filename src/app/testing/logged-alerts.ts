@@ -11,7 +11,6 @@ export interface ShownAlert {
 }
 
 export interface ShownIndicator {
-  options: LoadingOptions;
   /** Its text now: a request may change it while it runs. */
   message: LoadingOptions['message'];
   dismissed: boolean;
@@ -63,7 +62,7 @@ export class LoggedAlerts {
       },
     );
     vi.spyOn(alerts, 'presentLoading').mockImplementation(async (options: LoadingOptions) => {
-      const shown: ShownIndicator = { options, message: options.message, dismissed: false };
+      const shown: ShownIndicator = { message: options.message, dismissed: false };
       this.indicators.push(shown);
       this.log.push(options.message === undefined ? 'indicator' : `indicator ${options.message}`);
       const indicator: ShownLoadingIndicator = {

@@ -30,14 +30,12 @@ export type ServerAnswer = (...args: unknown[]) => unknown;
 
 type Navigation = 'navigateForward' | 'navigateBack' | 'navigateRoot';
 
+/** The texts of every request's failure alert, and the title of a screen's notices. */
 const SCREEN_TEXTS = {
   alert_dialog_title_error: 'Error',
   alert_dialog_title_info: 'Info',
   communication_general_error: 'Communication error.',
   network_malfunction: 'Network malfunction',
-  cancel_confirmation: 'Your order has been canceled',
-  mandatory: 'mandatory',
-  phone_number: 'Phone number',
 };
 
 export interface ScreenWorldOptions {

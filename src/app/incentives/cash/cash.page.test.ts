@@ -11,6 +11,7 @@ function createPage(state: unknown, putOrder: () => Promise<unknown>) {
   world = screenWorld({
     answers: { putOrder },
     state,
+    texts: { mandatory: 'mandatory', phone_number: 'Phone number' },
     providers: [{ provide: ElementRef, useValue: host }],
   });
   return world.open(CashPage);

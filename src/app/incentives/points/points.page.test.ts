@@ -17,7 +17,10 @@ function createPage(com: Record<string, ServerAnswer> = {}) {
     answers.push(answer);
     return answer.promise;
   };
-  world = screenWorld({ answers: { getPointsData, ...com } });
+  world = screenWorld({
+    answers: { getPointsData, ...com },
+    texts: { cancel_confirmation: 'Your order has been canceled' },
+  });
   return world.open(PointsPage);
 }
 
