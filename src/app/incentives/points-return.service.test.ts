@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
+import { screenWorld } from '../testing/screen-world';
 import { PointsReturn } from './points-return.service';
 
 describe('returning to points after an order', () => {
@@ -18,13 +18,7 @@ describe('returning to points after an order', () => {
   ])('$about', ({ points, here, goes }) => {
     let state: unknown = entry(points);
     const location = { getState: () => state, historyGo: vi.fn() };
-    const nav = { navigateRoot: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Location, useValue: location },
-        { provide: NavController, useValue: nav },
-      ],
-    });
+    const { nav } = screenWorld({ providers: [{ provide: Location, useValue: location }] });
     const pointsReturn = TestBed.inject(PointsReturn);
     pointsReturn.leavingPoints();
     state = entry(here);

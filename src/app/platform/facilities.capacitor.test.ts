@@ -4,7 +4,15 @@ import { PhoneCrashReports } from './crash-reports/crash-reports.capacitor';
 import { PhoneKeyboardEvents } from './keyboard/keyboard.capacitor';
 import { PhoneNetwork } from './network/network.capacitor';
 
-/** A plugin fake whose addListener keeps the listeners by event name. */
+/**
+ * A plugin fake whose addListener keeps the listeners by event name and answers a handle that
+ * removes it (node_modules/@capacitor/core/types/definitions.d.ts:68). The plugins faked here:
+ * badge `set`/`clear` (node_modules/@capawesome/capacitor-badge/dist/esm/definitions.d.ts:42,56),
+ * browser `open` (node_modules/@capacitor/browser/dist/esm/definitions.d.ts:8), crash reports
+ * `setEnabled` (node_modules/@capacitor-firebase/crashlytics/dist/esm/definitions.d.ts:42),
+ * keyboard events and `hide` (node_modules/@capacitor/keyboard/dist/esm/definitions.d.ts:203,150),
+ * network status events (node_modules/@capacitor/network/dist/esm/definitions.d.ts:14).
+ */
 function listening() {
   const listeners = new Map<string, (event: never) => void>();
   const remove = vi.fn(async () => undefined);

@@ -7,7 +7,12 @@ import { NETWORK } from '../platform/network/network';
 import { SECURE_STORAGE, SecureStorage } from '../platform/secure-storage/secure-storage';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/storage/storage';
 
-/** A store that keeps JSON copies, so tests see exactly what would be written. */
+/**
+ * A store that keeps JSON copies, so tests see exactly what would be written. A key never set,
+ * or removed, reads null, as both plugins give it
+ * (node_modules/@capacitor/preferences/dist/esm/definitions.d.ts:33,
+ * node_modules/@aparajita/capacitor-secure-storage/dist/esm/definitions.d.ts:194).
+ */
 export class MemoryStore implements KeyValueStore, SecureStorage {
   readonly data = new Map<string, string>();
   open(): Promise<void> {
@@ -25,6 +30,11 @@ export class MemoryStore implements KeyValueStore, SecureStorage {
   }
 }
 
+/**
+ * A browser unless told otherwise: no app or device record, whose fields on a phone come from
+ * the plugins' `getInfo` (node_modules/@capacitor/device/dist/esm/definitions.d.ts:139), and a
+ * language tag as `getLanguageTag` gives it (same file, :157).
+ */
 export class FakeDevice implements Device {
   isPhone = false;
   isIos = false;
@@ -45,6 +55,7 @@ export interface CoreFakes {
   secure: MemoryStore;
   store: MemoryStore;
   device: FakeDevice;
+  /** The plugin's `connected` (node_modules/@capacitor/network/dist/esm/definitions.d.ts:33). */
   online: ReturnType<typeof signal<boolean>>;
 }
 

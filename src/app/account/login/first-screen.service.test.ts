@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { CrashBufferService } from '../../reporting/unsent-input/crash-buffer.service';
 import { DetailsNavigationState } from '../../reporting/item-opening';
+import { screenWorld } from '../../testing/screen-world';
 import { FirstScreenService } from './first-screen.service';
 
 const item: DetailsNavigationState = {
@@ -41,14 +41,10 @@ describe('FirstScreenService', () => {
       calls: [first('/info')],
     },
   ])('after a login with $name', async ({ newInfo, reopen, calls }) => {
-    const navigateForward = vi.fn(async (...args: unknown[]) => args.length > 0);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: CrashBufferService, useValue: { itemToReopen: reopen } },
-      ],
+    const { nav } = screenWorld({
+      providers: [{ provide: CrashBufferService, useValue: { itemToReopen: reopen } }],
     });
     await TestBed.inject(FirstScreenService).open(newInfo);
-    expect(navigateForward.mock.calls).toEqual(calls);
+    expect(nav.navigateForward.mock.calls).toEqual(calls);
   });
 });

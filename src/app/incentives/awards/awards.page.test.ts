@@ -1,15 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { ScreenFakes, screenProviders, settle, useTexts } from '../screen-fakes';
+import { ScreenWorld, screenWorld, settle } from '../../testing/screen-world';
 import { AwardsPage } from './awards.page';
 
-let fakes: ScreenFakes;
+let world: ScreenWorld;
 
 function createPage(answer: () => Promise<unknown>) {
-  const setup = screenProviders({ getAwardsData: answer });
-  fakes = setup.fakes;
-  TestBed.configureTestingModule({ providers: setup.providers });
-  useTexts();
-  return TestBed.runInInjectionContext(() => new AwardsPage());
+  world = screenWorld({ answers: { getAwardsData: answer } });
+  return world.open(AwardsPage);
 }
 
 describe('awards screen', () => {
@@ -17,10 +13,10 @@ describe('awards screen', () => {
     const page = createPage(() => Promise.reject({ status: 500, statusText: 'Oops' }));
     page.ionViewWillEnter();
     await settle();
-    expect(fakes.menu.enable).toHaveBeenCalledWith(false);
-    expect(fakes.shown).toEqual([['Error', '<em>500 Oops</em>']]);
-    expect(fakes.nav.navigateBack).toHaveBeenCalledWith('/points');
-    expect(fakes.indicators.open).toBe(0);
+    expect(world.menu.enable).toHaveBeenCalledWith(false);
+    expect(world.alerts.shown).toEqual([['Error', '<em>500 Oops</em>']]);
+    expect(world.nav.navigateBack).toHaveBeenCalledWith('/points');
+    expect(world.alerts.open).toBe(0);
   });
 
   it('hands the chosen reward on whole, and a reward it cannot pay for not at all', async () => {
@@ -30,7 +26,7 @@ describe('awards screen', () => {
     await page.getAwardsData();
     page.awardClicked(page.awardsData()!.data[1]);
     page.awardClicked(page.awardsData()!.data[0]);
-    expect(fakes.nav.navigateForward.mock.calls).toEqual([
+    expect(world.nav.navigateForward.mock.calls).toEqual([
       ['/cash', { state: { balance: 200, award: cheap } }],
     ]);
   });

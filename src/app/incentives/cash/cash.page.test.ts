@@ -1,21 +1,20 @@
 import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ScreenFakes, deferred, screenProviders, settle, useTexts } from '../screen-fakes';
+import { ScreenWorld, deferred, screenWorld, settle } from '../../testing/screen-world';
 import { CashPage } from './cash.page';
 
-let fakes: ScreenFakes;
+let world: ScreenWorld;
 
 const PHONE_REWARD = { id: 12, name: 'Phone', points: 150, required: 1, need_phone: true };
 
 function createPage(state: unknown, putOrder: () => Promise<unknown>) {
-  const setup = screenProviders({ putOrder }, state);
-  fakes = setup.fakes;
   const host = new ElementRef(document.createElement('app-cash'));
-  TestBed.configureTestingModule({
-    providers: [...setup.providers, { provide: ElementRef, useValue: host }],
+  world = screenWorld({
+    answers: { putOrder },
+    state,
+    texts: { mandatory: 'mandatory', phone_number: 'Phone number' },
+    providers: [{ provide: ElementRef, useValue: host }],
   });
-  useTexts();
-  return TestBed.runInInjectionContext(() => new CashPage());
+  return world.open(CashPage);
 }
 
 const fill = (page: CashPage, phone: string) =>
@@ -30,11 +29,11 @@ describe('redemption screen', () => {
     expect(page.busy()).toBe(true);
     void page.placeOrder();
     await settle();
-    expect(fakes.com['putOrder']).toHaveBeenCalledTimes(1);
+    expect(world.com['putOrder']).toHaveBeenCalledTimes(1);
     answer.resolve({ ok: true, message: 'Thanks\\nbye' });
     await settle();
-    expect(fakes.shown).toEqual([['Info', 'Thanks<br />bye']]);
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
+    expect(world.alerts.shown).toEqual([['Info', 'Thanks<br />bye']]);
+    expect(world.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
   });
 
   it.each([
@@ -53,8 +52,8 @@ describe('redemption screen', () => {
     fill(page, '0151');
     page.decrement();
     await page.placeOrder();
-    expect(fakes.shown).toEqual([alert]);
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(world.alerts.shown).toEqual([alert]);
+    expect(world.nav.navigateRoot).toHaveBeenCalledTimes(leaves ? 1 : 0);
     // A form that stays keeps its entries and amount, and can be sent again.
     expect(page.entries().phone).toBe('0151');
     expect(page.amount()).toBe(5);
@@ -67,7 +66,7 @@ describe('redemption screen', () => {
   ])('opened with $about, it returns to points at once', ({ state }) => {
     const page = createPage(state, () => Promise.resolve({ ok: true }));
     page.ionViewWillEnter();
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
+    expect(world.nav.navigateRoot).toHaveBeenCalledWith('/points', { replaceUrl: true });
   });
 
   it('a tap with an entry missing names it, orders nothing and marks it until it is filled', async () => {
@@ -77,14 +76,14 @@ describe('redemption screen', () => {
     expect(page.orderBtnDisabled()).toBe(false);
     expect(page.marked()).toBe(null);
     await page.placeOrder();
-    expect(fakes.shown).toEqual([['Phone number', 'mandatory']]);
-    expect(fakes.com['putOrder']).not.toHaveBeenCalled();
+    expect(world.alerts.shown).toEqual([['Phone number', 'mandatory']]);
+    expect(world.com['putOrder']).not.toHaveBeenCalled();
     expect(page.marked()).toBe('phone');
     expect(page.busy()).toBe(false);
     fill(page, '0');
     expect(page.marked()).toBe(null);
     await page.placeOrder();
-    expect(fakes.com['putOrder']).toHaveBeenCalledTimes(1);
+    expect(world.com['putOrder']).toHaveBeenCalledTimes(1);
   });
 
   it('a reward at 0 points opens at 0 units and cannot be ordered', async () => {
@@ -94,6 +93,6 @@ describe('redemption screen', () => {
     expect(page.amount()).toBe(0);
     expect(page.orderBtnDisabled()).toBe(true);
     await page.placeOrder();
-    expect(fakes.com['putOrder']).not.toHaveBeenCalled();
+    expect(world.com['putOrder']).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,27 @@
-import { TestBed } from '@angular/core/testing';
-import { ScreenFakes, deferred, screenProviders, settle, useTexts } from '../screen-fakes';
+import {
+  ScreenWorld,
+  ServerAnswer,
+  deferred,
+  screenWorld,
+  settle,
+} from '../../testing/screen-world';
 import { PointsPage } from './points.page';
 
-let fakes: ScreenFakes;
+let world: ScreenWorld;
 let answers: ReturnType<typeof deferred<unknown>>[];
 
-function createPage(com: Record<string, (...args: unknown[]) => Promise<unknown>> = {}) {
+function createPage(com: Record<string, ServerAnswer> = {}) {
   answers = [];
-  const setup = screenProviders({
-    getPointsData: () => {
-      const answer = deferred<unknown>();
-      answers.push(answer);
-      return answer.promise;
-    },
-    ...com,
+  const getPointsData = () => {
+    const answer = deferred<unknown>();
+    answers.push(answer);
+    return answer.promise;
+  };
+  world = screenWorld({
+    answers: { getPointsData, ...com },
+    texts: { cancel_confirmation: 'Your order has been canceled' },
   });
-  fakes = setup.fakes;
-  TestBed.configureTestingModule({ providers: setup.providers });
-  useTexts();
-  return TestBed.runInInjectionContext(() => new PointsPage());
+  return world.open(PointsPage);
 }
 
 const record = (balance: number) => ({ balance, data: [] });
@@ -31,7 +34,7 @@ describe('points screen', () => {
     page.setInterval(90);
     page.ordersToggleClicked(true);
     await settle();
-    expect(fakes.com['getPointsData'].mock.calls.map((c) => c.slice(0, 2))).toEqual([
+    expect(world.com['getPointsData'].mock.calls.map((c) => c.slice(0, 2))).toEqual([
       [30, false],
       [90, false],
       [90, true],
@@ -42,15 +45,15 @@ describe('points screen', () => {
     await settle();
     expect(page.pointsData()?.balance).toBe('3');
     // The overtaken failure is no news either.
-    expect(fakes.shown).toEqual([]);
-    expect(fakes.indicators.open).toBe(0);
+    expect(world.alerts.shown).toEqual([]);
+    expect(world.alerts.open).toBe(0);
   });
 
   it('the period already chosen asks for nothing', async () => {
     const page = createPage();
     page.setInterval(30);
     await settle();
-    expect(fakes.com['getPointsData']).not.toHaveBeenCalled();
+    expect(world.com['getPointsData']).not.toHaveBeenCalled();
   });
 
   it('a failed fetch shows the error and keeps what was shown', async () => {
@@ -63,7 +66,7 @@ describe('points screen', () => {
     await settle();
     answers[1].reject({ message: 'offline' });
     await settle();
-    expect(fakes.shown).toEqual([
+    expect(world.alerts.shown).toEqual([
       ['Error', '<details><summary>Network malfunction</summary>offline</details>'],
     ]);
     expect(page.pointsData()?.balance).toBe('5');
@@ -89,7 +92,7 @@ describe('points screen', () => {
       // The same button asks again.
       change(page);
       await settle();
-      expect(fakes.com['getPointsData']).toHaveBeenCalledTimes(3);
+      expect(world.com['getPointsData']).toHaveBeenCalledTimes(3);
       answers[2].resolve(record(6));
       await settle();
     },
@@ -106,14 +109,14 @@ describe('points screen', () => {
     // The second tap comes while the first is still under way.
     void page.cancelOrder('31/x');
     await settle();
-    expect(fakes.com['deleteOrder']).toHaveBeenCalledTimes(1);
-    expect(fakes.com['deleteOrder'].mock.calls[0][0]).toBe('31/x');
-    expect(fakes.com['getPointsData']).not.toHaveBeenCalled();
+    expect(world.com['deleteOrder']).toHaveBeenCalledTimes(1);
+    expect(world.com['deleteOrder'].mock.calls[0][0]).toBe('31/x');
+    expect(world.com['getPointsData']).not.toHaveBeenCalled();
     if (answer) cancel.resolve(answer);
     else cancel.reject({ status: 0 });
     await settle();
-    expect(fakes.shown).toEqual([alert]);
-    expect(fakes.com['getPointsData']).toHaveBeenCalledTimes(1);
+    expect(world.alerts.shown).toEqual([alert]);
+    expect(world.com['getPointsData']).toHaveBeenCalledTimes(1);
     answers[0].resolve(record(1));
     await done;
   });

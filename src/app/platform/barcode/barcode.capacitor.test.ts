@@ -8,6 +8,9 @@ function scanner(
   answer: () => Promise<{ barcodes: Partial<Barcode>[] }>,
   { platform = 'ios' as 'android' | 'ios', camera = 'granted', moduleAvailable = true } = {},
 ) {
+  // Answers as in node_modules/@capacitor-mlkit/barcode-scanning/dist/esm/definitions.d.ts:
+  // `scan` gives `barcodes` (:275) with `rawValue` and `bytes` (:559, :470), the permission
+  // `camera` (:408), the module check `available` (:395).
   const plugin = {
     requestPermissions: vi.fn(async () => ({ camera }) as { camera: 'granted' }),
     scan: vi.fn(answer as () => Promise<{ barcodes: Barcode[] }>),
@@ -48,6 +51,7 @@ describe('PhoneBarcodeScanner', () => {
   });
 
   it.each([
+    // node_modules/@capacitor-mlkit/barcode-scanning/android/src/main/java/io/capawesome/capacitorjs/plugins/mlkit/barcodescanning/BarcodeScannerPlugin.java:48
     { name: 'a cancel', answer: () => Promise.reject(new Error('scan canceled.')) },
     { name: 'no code of the asked formats', answer: async () => ({ barcodes: [qr] }) },
   ])('$name resolves as cancelled', async ({ answer }) => {

@@ -5,6 +5,7 @@ import { PhoneCamera } from './camera.capacitor';
 
 const catalogueText = async (key: string) => `«${key}»`;
 
+/** The plugin's `getPhoto` (node_modules/@capacitor/camera/dist/esm/definitions.d.ts:85), answering a Photo (:591). */
 function cameraAnswering(answer: () => Promise<Partial<Photo>>) {
   const getPhoto = vi.fn((options: ImageOptions) => {
     void options;
@@ -52,6 +53,9 @@ describe('PhoneCamera', () => {
     await expect(camera.takePhoto({ resultType })).resolves.toBe(expected);
   });
 
+  // The plugin's failure texts: node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java:78
+  // and :69, node_modules/@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift:315, and
+  // the newer flow's codes OS-PLUG-CAMR-0006 and -0007 (node_modules/@capacitor/camera/README.md:935).
   it.each([
     { failure: 'User cancelled photos app', message: NO_IMAGE_SELECTED },
     {

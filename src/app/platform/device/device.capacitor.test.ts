@@ -2,6 +2,9 @@ import { AppInfo } from '@capacitor/app';
 import { DeviceInfo } from '@capacitor/device';
 import { PhoneDevice } from './device.capacitor';
 
+// The plugins' records: AppInfo `name` and `version` (node_modules/@capacitor/app/dist/esm/definitions.d.ts:24,48),
+// DeviceInfo `operatingSystem`, `osVersion`, `manufacturer`, `model`
+// (node_modules/@capacitor/device/dist/esm/definitions.d.ts:46,52,76,34).
 const app = { getInfo: async () => ({ name: 'Pelmar', version: '2.4.1' }) as AppInfo };
 const phone = (operatingSystem: string) => ({
   getInfo: async () =>

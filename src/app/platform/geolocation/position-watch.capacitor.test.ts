@@ -1,6 +1,11 @@
 import { Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { PhonePositionWatch, WATCH_RESTART_DELAY_MS } from './position-watch.capacitor';
 
+/**
+ * The geolocation plugin: `watchPosition` answers the watch's id and calls back with a position
+ * or null and an error, `clearWatch` ends it, `checkPermissions` gives `location` and
+ * `coarseLocation` (node_modules/@capacitor/geolocation/dist/esm/definitions.d.ts:47,236,53,14).
+ */
 function watchPlugin(permissions: () => Promise<{ location: string; coarseLocation: string }>) {
   const callbacks: WatchPositionCallback[] = [];
   const plugin = {

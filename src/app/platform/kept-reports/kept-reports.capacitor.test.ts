@@ -3,9 +3,11 @@ import { StoredReport } from './kept-reports';
 
 /**
  * A fake of the filesystem plugin over a map of paths. Its failures carry the codes the shells
- * send (FilesystemErrors.kt:30-48, FilesystemError.swift:33-43): 0008 for a missing file or
- * folder, 0011 for a write without its folder unless `recursive`. `readdir` answers `files` of
- * `{name, type, …}` (definitions.d.ts:382-396), `readFile` with UTF-8 the text as `data`.
+ * send: 0008 for a missing file or folder, 0011 for a write without its folder unless
+ * `recursive`. `readdir` answers `files` of `{name, type, …}`, `readFile` with UTF-8 the text
+ * as `data`. Sources, under node_modules/@capacitor/filesystem/:
+ * android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemErrors.kt:30-48,
+ * ios/Sources/FilesystemPlugin/FilesystemError.swift:33-43, dist/esm/definitions.d.ts:382-396.
  */
 function fakeFiles() {
   const texts = new Map<string, string>();

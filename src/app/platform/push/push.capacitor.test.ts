@@ -2,6 +2,10 @@ import { PhonePushMessaging } from './push.capacitor';
 
 type Listener = (event: never) => void;
 
+/**
+ * The messaging plugin: permissions as `receive`, the token as `token`, events by listener
+ * (node_modules/@capacitor-firebase/messaging/dist/esm/definitions.d.ts:36,185,61,221,140,154).
+ */
 function pushPlugin(receive = 'granted') {
   const listeners = new Map<string, Listener[]>();
   const plugin = {
@@ -19,7 +23,7 @@ function pushPlugin(receive = 'granted') {
 }
 
 describe('PhonePushMessaging', () => {
-  // PermissionState in @capacitor/core/types/definitions.d.ts, line 66.
+  // PermissionState (node_modules/@capacitor/core/types/definitions.d.ts:66).
   it.each([
     { receive: 'granted', permission: 'granted' },
     { receive: 'denied', permission: 'denied' },

@@ -1,7 +1,10 @@
 import { PhoneKeyValueStore } from './storage.capacitor';
 import { PhoneSecureStorage } from '../secure-storage/secure-storage.capacitor';
 
-/** A fake of the preferences plugin over a map of texts. */
+/**
+ * A fake of the preferences plugin over a map of texts; a key never set reads `value: null`
+ * (node_modules/@capacitor/preferences/dist/esm/definitions.d.ts:33).
+ */
 function preferences(texts = new Map<string, string>()) {
   return {
     texts,
@@ -13,7 +16,7 @@ function preferences(texts = new Map<string, string>()) {
 
 /**
  * A fake of the secure-storage plugin; a key in `failing` fails with its error code, as the
- * plugin's StorageError carries it (dist/esm/base.js:34-38).
+ * plugin's StorageError carries it (node_modules/@aparajita/capacitor-secure-storage/dist/esm/base.js:34-38).
  */
 function secureItems(texts = new Map<string, string>(), failing = new Map<string, string>()) {
   return {

@@ -22,7 +22,9 @@ const edges = (text: string, left: number, top: number, right: number, bottom: n
  * A line as the shell's plugin answers it (pixels from the top-left corner). Android passes its
  * Rect as it is (CapacitorPluginMlKitTextRecognition.kt:93-96); iOS puts the lower edge, maxY,
  * in `top` and the upper one in `bottom` (CapacitorPluginMlKitTextRecognitionPlugin.swift:89-91)
- * and repeats the top-left corner as bottom-left (swift:33-34).
+ * and repeats the top-left corner as bottom-left (swift:33-34). Both files are under
+ * node_modules/@pantrist/capacitor-plugin-ml-kit-text-recognition/, in
+ * android/src/main/java/com/pantrist/ml/ and ios/Plugin/.
  */
 function nativeLine(platform: Platform, { text, left, top, right, bottom }: Edges) {
   const [upper, lower] = platform === 'ios' ? [bottom, top] : [top, bottom];

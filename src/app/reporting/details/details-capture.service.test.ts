@@ -1,24 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { SessionService } from '../../core/session.service';
-import { BARCODE_SCANNER, ScanOptions, ScanResult } from '../../platform/barcode/barcode';
-import {
-  CAMERA,
-  NO_IMAGE_SELECTED,
-  PhotoOptions,
-  RestoredPhoto,
-} from '../../platform/camera/camera';
-import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
-import { KEY_VALUE_STORE } from '../../platform/storage/storage';
-import { TIMERS } from '../../platform/timers/timers';
+import { ScanResult } from '../../platform/barcode/barcode';
+import { NO_IMAGE_SELECTED } from '../../platform/camera/camera';
 import { OcrResult } from '../../platform/text-recognition/text-recognizer';
-import { MemoryStore } from '../../testing/fakes';
-import { LocationTracker } from '../services/location-tracker.service';
-import { OcrService } from '../services/ocr.service';
-import { CRASH_BUFFER_KEY, CRASH_BUFFER_TIMESTAMP_KEY } from '../unsent-input/crash-buffer';
+import { DetailsWorld } from '../../testing/details-world';
+import { CRASH_BUFFER_KEY } from '../unsent-input/crash-buffer';
 import { CrashBufferService } from '../unsent-input/crash-buffer.service';
-import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
 import { DetailsCaptureService, SCAN_SETTLE_MS, photoQuality } from './details-capture.service';
 import { MailboxService } from './mailbox/mailbox.service';
 import { captured, textCaptured } from './text-capture';
@@ -35,31 +23,15 @@ FRANKING_BYTES.splice(40, 2, 0x01, 0x2c);
 const FRANKING_TEXT = String.fromCharCode(...FRANKING_BYTES);
 const FRANKING_ID = 'ECFD0E1F2A7A8B9CADB6';
 
-let store: MemoryStore;
+let world: DetailsWorld;
 let form: DetailsForm;
 let capture: DetailsCaptureService;
 let session: SessionService;
-let timers: { start: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn> };
-let alerts: { presentAlert: ReturnType<typeof vi.fn>; presentLoading: ReturnType<typeof vi.fn> };
-/** What the store held each time the camera or scanner opened. */
+let alerts: AlertService;
+/** Whether the item was opened from a scan. */
 let scanned: boolean;
 const opening = { title: 'Item', study: 'S1', letterNumber: '42', mode: 'send' as const };
-let bufferWhenOpened: (string | undefined)[];
-/** Whether the back button was held each time the scanner opened. */
-let scanningWhenOpened: boolean[];
-let locationEnabled: () => Promise<boolean>;
-let photo: (options: PhotoOptions) => Promise<string>;
-let scan: (options: ScanOptions) => Promise<ScanResult>;
-let cameraCalls: PhotoOptions[];
-let scanCalls: ScanOptions[];
-let recognise: (uri: string, onProgress?: (done: number) => void) => Promise<OcrResult>;
-let indicator: { dismiss: () => Promise<unknown>; message?: string };
-let released: string[];
-let restoredListeners: ((photo: RestoredPhoto) => void)[];
-/** Warm-ups of the recogniser asked for, in all and by the time each camera opened. */
-let warmUps: number;
-let warmUpsWhenOpened: number[];
-const tracker = { lat: 52.5, lng: 13.4, accuracy: 12, timestamp: 1_700_000_000_000 };
+const TRACKED = { lat: 52.5, lng: 13.4, accuracy: 12, timestamp: 1_700_000_000_000 };
 
 const upload = (o: Partial<Property> = {}): Property => ({
   type: 'upload',
@@ -88,88 +60,24 @@ const entryOf = (property: Property): PropertyEntry =>
   form.rows().find((e) => e.state().field === property.field)!;
 
 beforeEach(() => {
-  store = new MemoryStore();
   scanned = false;
-  bufferWhenOpened = [];
-  scanningWhenOpened = [];
-  locationEnabled = async () => false;
-  cameraCalls = [];
-  scanCalls = [];
-  photo = async () => 'QUJD';
-  released = [];
-  restoredListeners = [];
-  warmUps = 0;
-  warmUpsWhenOpened = [];
-  recognise = async () => ({ foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } });
-  scan = async () => ({ text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false });
-  timers = { start: vi.fn(), cancel: vi.fn() };
-  alerts = {
-    presentAlert: vi.fn(async () => 'cancel'),
-    presentLoading: vi.fn(async () => indicator),
-  };
-  indicator = { dismiss: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: SECURE_STORAGE, useValue: new MemoryStore() },
-      { provide: TIMERS, useValue: timers },
-      { provide: AlertService, useValue: alerts },
-      {
-        provide: CAMERA,
-        useValue: {
-          takePhoto: (options: PhotoOptions) => {
-            cameraCalls.push(options);
-            bufferWhenOpened.push(store.data.get(CRASH_BUFFER_KEY));
-            warmUpsWhenOpened.push(warmUps);
-            return photo(options);
-          },
-          release: (reference: string) => released.push(reference),
-          onRestoredPhoto: (listener: (photo: RestoredPhoto) => void) =>
-            restoredListeners.push(listener),
-        },
-      },
-      {
-        provide: OcrService,
-        useValue: {
-          performOCR: (uri: string, p?: (done: number) => void) => recognise(uri, p),
-          warmUp: () => warmUps++,
-        },
-      },
-      { provide: LocationTracker, useValue: tracker },
-      {
-        provide: BARCODE_SCANNER,
-        useValue: {
-          scan: (options: ScanOptions) => {
-            scanCalls.push(options);
-            bufferWhenOpened.push(store.data.get(CRASH_BUFFER_KEY));
-            scanningWhenOpened.push(session.isScanning);
-            return scan(options);
-          },
-        },
-      },
-      {
-        provide: POSITION_WATCH,
-        useValue: { isLocationEnabled: () => locationEnabled() },
-      },
-      DetailsForm,
-      DetailsCaptureService,
-      MailboxService,
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('en', {
+  world = new DetailsWorld();
+  Object.assign(world.tracker, TRACKED);
+  world.photo = async () => 'QUJD';
+  world.recognise = async () => ({ foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } });
+  world.scan = async () => ({ text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false });
+  world.locationEnabled = async () => false;
+  world.alerts.closeWith = 'cancel';
+  world.configure({
     invalid_barcode: 'Invalid barcode !',
     alert_dialog_title_error: 'Error',
     cancelText: 'Cancel',
   });
-  TestBed.inject(TranslateService).use('en');
   form = TestBed.inject(DetailsForm);
   capture = TestBed.inject(DetailsCaptureService);
   session = TestBed.inject(SessionService);
+  alerts = TestBed.inject(AlertService);
 });
-
-const bufferEmpty = () =>
-  !store.data.has(CRASH_BUFFER_KEY) && !store.data.has(CRASH_BUFFER_TIMESTAMP_KEY);
 
 describe('every capture path opens the camera or the scanner inside the buffer', () => {
   const bang = () => {
@@ -235,20 +143,20 @@ describe('every capture path opens the camera or the scanner inside the buffer',
   it.each(cases)('$name: written before the hand-over, dropped on $exit', async (c) => {
     const target = c.property();
     load({ type: 'text', field: 'note', value: 'typed before' }, target);
-    if (c.photo) photo = c.photo;
-    if (c.scan) scan = c.scan;
+    if (c.photo) world.photo = c.photo;
+    if (c.scan) world.scan = c.scan;
     await c.run(entryOf(target)).catch(() => undefined);
-    expect(bufferWhenOpened).toHaveLength(1);
-    expect(JSON.parse(bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
-    expect(bufferEmpty()).toBe(true);
+    expect(world.bufferWhenOpened).toHaveLength(1);
+    expect(JSON.parse(world.bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
+    expect(world.bufferEmpty).toBe(true);
     if (c.device === 'camera') {
-      expect(cameraCalls).toHaveLength(1);
+      expect(world.cameraCalls).toHaveLength(1);
       return;
     }
     // The back button is held while the scanner is open and let go once it has settled.
-    expect(scanningWhenOpened).toEqual([true]);
+    expect(world.scanningWhenOpened).toEqual([true]);
     expect(session.isScanning).toBe(true);
-    const settle = timers.start.mock.calls.find(([ms]) => ms === SCAN_SETTLE_MS)!;
+    const settle = world.timers.start.mock.calls.find(([ms]) => ms === SCAN_SETTLE_MS)!;
     (settle[1] as () => void)();
     expect(session.isScanning).toBe(false);
   });
@@ -256,9 +164,9 @@ describe('every capture path opens the camera or the scanner inside the buffer',
   it('a mailbox sign whose position check fails still drops the buffer', async () => {
     const target = paths[3]!.property();
     load(target);
-    locationEnabled = () => Promise.reject(new Error('location service gone'));
+    world.locationEnabled = () => Promise.reject(new Error('location service gone'));
     await expect(TestBed.inject(MailboxService).scanMailbox(entryOf(target))).rejects.toThrow();
-    expect(bufferEmpty()).toBe(true);
+    expect(world.bufferEmpty).toBe(true);
   });
 });
 
@@ -268,10 +176,10 @@ describe('takePhoto', () => {
     const target = upload();
     load(text, target);
     await capture.takePhoto(entryOf(target));
-    expect(JSON.parse(bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
+    expect(JSON.parse(world.bufferWhenOpened[0]!).properties[0].value).toBe('typed before');
     expect(target.value).toBe('data:image/jpeg;base64,QUJD');
-    expect(bufferEmpty()).toBe(true);
-    expect(warmUps).toBe(0); // an upload is not read: the recogniser's megabytes are not fetched
+    expect(world.bufferEmpty).toBe(true);
+    expect(world.warmUps).toBe(0); // an upload is not read: the recogniser's megabytes are not fetched
   });
 
   it.each([
@@ -297,10 +205,10 @@ describe('takePhoto', () => {
   ])('$name leaves $after and drops the buffer', async ({ failure, before, after }) => {
     const target = upload({ value: before });
     load(target);
-    photo = () => Promise.reject(new Error(failure));
+    world.photo = () => Promise.reject(new Error(failure));
     await capture.takePhoto(entryOf(target));
     expect(target.value).toBe(after);
-    expect(bufferEmpty()).toBe(true);
+    expect(world.bufferEmpty).toBe(true);
   });
 
   it('fills an option of a group, which its row then shows', async () => {
@@ -324,13 +232,13 @@ describe('takePhoto', () => {
     const target = upload({ quality: quality as number });
     load(target);
     await capture.takePhoto(entryOf(target));
-    expect(cameraCalls[0]).toMatchObject({ quality: taken, resultType: 'base64' });
+    expect(world.cameraCalls[0]).toMatchObject({ quality: taken, resultType: 'base64' });
   });
 
   it('still opens the camera when the buffer cannot be written', async () => {
     const target = upload();
     load(target);
-    vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    vi.spyOn(world.store, 'set').mockRejectedValue(new Error('quota'));
     await capture.takePhoto(entryOf(target));
     expect(target.value).toBe('data:image/jpeg;base64,QUJD');
   });
@@ -362,13 +270,13 @@ describe('takePhoto', () => {
     ])('the photo handed to the new start lands in $name it was taken for', async (c) => {
       const text: Property = { type: 'text', field: 'note', value: 'typed before' };
       load(text, c.second);
-      photo = () => new Promise<string>(() => undefined); // the camera never answers this run
+      world.photo = () => new Promise<string>(() => undefined); // the camera never answers this run
       void capture.takePhoto(c.pick(form.entries()[1]!));
-      await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+      await vi.waitFor(() => expect(world.cameraCalls).toHaveLength(1));
 
       const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
       expect(await restarted.landRestoredPhoto('TkVX')).toBe(true);
-      const buffered = JSON.parse(store.data.get(CRASH_BUFFER_KEY)!) as DetailsRecord;
+      const buffered = JSON.parse(world.store.data.get(CRASH_BUFFER_KEY)!) as DetailsRecord;
       expect(c.value(buffered.properties[1]!)).toBe('data:image/jpeg;base64,TkVX');
       expect(buffered.properties[0]!.value).toBe('typed before');
       expect(await restarted.crashBufferMatch(form.opened)).toBe(true);
@@ -383,14 +291,14 @@ describe('takePhoto', () => {
     it("start-up hands the camera's restored photo to the buffer", async () => {
       const target = upload();
       load(target);
-      photo = () => new Promise<string>(() => undefined);
+      world.photo = () => new Promise<string>(() => undefined);
       void capture.takePhoto(entryOf(target));
-      await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+      await vi.waitFor(() => expect(world.cameraCalls).toHaveLength(1));
       TestBed.runInInjectionContext(() => new CrashBufferService()).receiveRestoredPhotos();
-      expect(restoredListeners).toHaveLength(1);
-      restoredListeners[0]!({ base64: 'TkVX' });
+      expect(world.restoredListeners).toHaveLength(1);
+      world.restoredListeners[0]!({ base64: 'TkVX' });
       await vi.waitFor(() =>
-        expect(JSON.parse(store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe(
+        expect(JSON.parse(world.store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe(
           'data:image/jpeg;base64,TkVX',
         ),
       );
@@ -404,15 +312,15 @@ describe('takePhoto', () => {
         const target = textField();
         target.value = before;
         load({ type: 'text', field: 'note', value: 'typed before' }, target);
-        photo = () => new Promise<string>(() => undefined);
+        world.photo = () => new Promise<string>(() => undefined);
         void capture.doOcr(entryOf(target));
-        await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+        await vi.waitFor(() => expect(world.cameraCalls).toHaveLength(1));
         const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
         restarted.receiveRestoredPhotos();
         return restarted;
       }
       const bufferedField = () =>
-        (JSON.parse(store.data.get(CRASH_BUFFER_KEY)!) as DetailsRecord).properties[1]!;
+        (JSON.parse(world.store.data.get(CRASH_BUFFER_KEY)!) as DetailsRecord).properties[1]!;
 
       it.each<{ name: string; before?: string; result: () => Promise<OcrResult>; field: object }>([
         {
@@ -438,9 +346,9 @@ describe('takePhoto', () => {
       ])('lands in its field as $name, and its file is deleted', async (c) => {
         const restarted = await endedWhileReading(c.before);
         const read: string[] = [];
-        recognise = (uri) => (read.push(uri), c.result());
-        restoredListeners.at(-1)!({ fileReference: 'file:///Pictures/restored.jpg' });
-        await vi.waitFor(() => expect(released).toEqual(['file:///Pictures/restored.jpg']));
+        world.recognise = (uri) => (read.push(uri), c.result());
+        world.restoredListeners.at(-1)!({ fileReference: 'file:///Pictures/restored.jpg' });
+        await vi.waitFor(() => expect(world.released).toEqual(['file:///Pictures/restored.jpg']));
         expect(read).toEqual(['file:///Pictures/restored.jpg']);
         expect(bufferedField()).toMatchObject(c.field);
         expect(await restarted.itemToReopen()).toMatchObject({ study: 'S1', letterNumber: '42' });
@@ -449,25 +357,25 @@ describe('takePhoto', () => {
       it('is deleted unread when no text field awaits it (an address or sign photo)', async () => {
         const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
         const read = vi.fn();
-        recognise = read;
+        world.recognise = read;
         expect(await restarted.landRestoredText('file:///Pictures/address.jpg')).toBe(false);
         expect(read).not.toHaveBeenCalled();
-        expect(released).toEqual(['file:///Pictures/address.jpg']);
+        expect(world.released).toEqual(['file:///Pictures/address.jpg']);
       });
 
       it('is deleted when the buffer cannot be read', async () => {
         const restarted = await endedWhileReading();
-        vi.spyOn(store, 'get').mockRejectedValue(new Error('store gone'));
+        vi.spyOn(world.store, 'get').mockRejectedValue(new Error('store gone'));
         await expect(restarted.landRestoredText('file:///Pictures/r.jpg')).rejects.toThrow();
-        expect(released).toEqual(['file:///Pictures/r.jpg']);
+        expect(world.released).toEqual(['file:///Pictures/r.jpg']);
       });
 
       it('leaves an upload awaiting its photo alone', async () => {
         const target = upload();
         load(target);
-        photo = () => new Promise<string>(() => undefined);
+        world.photo = () => new Promise<string>(() => undefined);
         void capture.takePhoto(entryOf(target));
-        await vi.waitFor(() => expect(cameraCalls).toHaveLength(1));
+        await vi.waitFor(() => expect(world.cameraCalls).toHaveLength(1));
         const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
         expect(await restarted.landRestoredText('file:///Pictures/r.jpg')).toBe(false);
         expect(await restarted.landRestoredPhoto('TkVX')).toBe(true);
@@ -477,12 +385,12 @@ describe('takePhoto', () => {
     it('a stamp or scan capture awaits no photo', async () => {
       const target = stamp();
       load(upload(), target);
-      scan = () => new Promise<ScanResult>(() => undefined);
+      world.scan = () => new Promise<ScanResult>(() => undefined);
       void capture.scanStamp(entryOf(target));
-      await vi.waitFor(() => expect(scanCalls).toHaveLength(1));
+      await vi.waitFor(() => expect(world.scanCalls).toHaveLength(1));
       const restarted = TestBed.runInInjectionContext(() => new CrashBufferService());
       expect(await restarted.landRestoredPhoto('TkVX')).toBe(false);
-      expect(JSON.parse(store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe('');
+      expect(JSON.parse(world.store.data.get(CRASH_BUFFER_KEY)!).properties[0].value).toBe('');
     });
   });
 
@@ -491,7 +399,7 @@ describe('takePhoto', () => {
     scanned = true;
     const record = load(target);
     await capture.takePhoto(entryOf(target));
-    expect(JSON.parse(bufferWhenOpened[0]!).item_was_scanned).toBe(true);
+    expect(JSON.parse(world.bufferWhenOpened[0]!).item_was_scanned).toBe(true);
     expect(record.item_was_scanned).toBe(true);
   });
 });
@@ -501,25 +409,25 @@ describe('scanStamp', () => {
     const target = stamp();
     load(target);
     let scanningWhileOpen = false;
-    scan = async () => {
+    world.scan = async () => {
       scanningWhileOpen = session.isScanning;
       return { text: FRANKING_TEXT, format: 'DATA_MATRIX', cancelled: false };
     };
     await capture.scanStamp(entryOf(target));
-    expect(scanCalls[0]).toMatchObject({
+    expect(world.scanCalls[0]).toMatchObject({
       formats: ['DATA_MATRIX'],
       showTorchButton: true,
       resultDisplayDuration: 0,
     });
-    expect(JSON.parse(bufferWhenOpened[0]!).properties[0].field).toBe('stamp');
+    expect(JSON.parse(world.bufferWhenOpened[0]!).properties[0].field).toBe('stamp');
     expect(target.value).toBe(FRANKING_ID);
     expect(target.stampCode).toBe(btoa(FRANKING_TEXT));
     expect(entryOf(target).state()).toMatchObject({ value: FRANKING_ID });
-    expect(bufferEmpty()).toBe(true);
+    expect(world.bufferEmpty).toBe(true);
     expect(alerts.presentAlert).not.toHaveBeenCalled();
     expect(scanningWhileOpen).toBe(true);
     expect(session.isScanning).toBe(true);
-    const [[delay, settle]] = timers.start.mock.calls as [[number, () => void]];
+    const [[delay, settle]] = world.timers.start.mock.calls as [[number, () => void]];
     expect(delay).toBe(SCAN_SETTLE_MS);
     settle();
     expect(session.isScanning).toBe(false);
@@ -547,19 +455,19 @@ describe('scanStamp', () => {
   ])('$name leaves an earlier stamp and its code', async ({ result, alert }) => {
     const target = stamp({ value: 'EARLIER', stampCode: 'RUFSTElFUg==' });
     load(target);
-    scan = result;
+    world.scan = result;
     await capture.scanStamp(entryOf(target));
     expect([target.value, target.stampCode]).toEqual(['EARLIER', 'RUFSTElFUg==']);
     if (alert) expect(alerts.presentAlert).toHaveBeenCalledWith('Error', alert);
     else expect(alerts.presentAlert).not.toHaveBeenCalled();
-    expect(timers.start).toHaveBeenCalledWith(SCAN_SETTLE_MS, expect.any(Function));
-    expect(bufferEmpty()).toBe(true);
+    expect(world.timers.start).toHaveBeenCalledWith(SCAN_SETTLE_MS, expect.any(Function));
+    expect(world.bufferEmpty).toBe(true);
   });
 
   it('a text beyond one byte per character changes neither the id nor the raw code', async () => {
     const target = stamp({ value: 'EARLIER', stampCode: 'RUFSTElFUg==' });
     load(target);
-    scan = async () => ({
+    world.scan = async () => ({
       text: FRANKING_TEXT + '\u20ac',
       format: 'DATA_MATRIX',
       cancelled: false,
@@ -572,15 +480,15 @@ describe('scanStamp', () => {
   it("a second scan cancels the first one's pending release of the back button", async () => {
     const target = stamp();
     load(target);
-    timers.start.mockReturnValueOnce(7).mockReturnValueOnce(8);
+    world.timers.start.mockReturnValueOnce(7).mockReturnValueOnce(8);
     await capture.scanStamp(entryOf(target));
     let scanningWhileOpen = false;
-    scan = async () => {
+    world.scan = async () => {
       scanningWhileOpen = session.isScanning;
       return { text: '', format: '', cancelled: true };
     };
     await capture.scanStamp(entryOf(target));
-    expect(timers.cancel).toHaveBeenCalledWith(7);
+    expect(world.timers.cancel).toHaveBeenCalledWith(7);
     expect(scanningWhileOpen).toBe(true);
   });
 });
@@ -597,19 +505,19 @@ describe('doOcr', () => {
   it('reads a full-quality photo file into lines and records where it was taken', async () => {
     const target = ocr();
     load(target);
-    photo = async () => 'blob:photo-1';
-    let shownWhileReading: string | undefined;
-    recognise = async (_uri, onProgress) => {
+    world.photo = async () => 'blob:photo-1';
+    let shownWhileReading: unknown;
+    world.recognise = async (_uri, onProgress) => {
       onProgress?.(0.5);
-      shownWhileReading = indicator.message;
+      shownWhileReading = world.alerts.indicators.at(-1)?.message;
       return { foundText: true, lines: { linetext: ['Ref 4711', 'Berlin'] } };
     };
     await capture.doOcr(entryOf(target));
     expect(shownWhileReading).toBe('50 %');
-    expect(indicator.dismiss).toHaveBeenCalled();
-    expect(cameraCalls[0]).toMatchObject({ quality: 100, resultType: 'fileReference' });
-    expect(warmUpsWhenOpened).toEqual([1]); // the recogniser starts while the participant aims
-    expect(JSON.parse(bufferWhenOpened[0]!).properties[0].field).toBe('address');
+    expect(world.alerts.indicators.map((shown) => shown.dismissed)).toEqual([true]);
+    expect(world.cameraCalls[0]).toMatchObject({ quality: 100, resultType: 'fileReference' });
+    expect(world.warmUpsWhenOpened).toEqual([1]); // the recogniser starts while the participant aims
+    expect(JSON.parse(world.bufferWhenOpened[0]!).properties[0].field).toBe('address');
     expect(target).toMatchObject({
       value: 'Ref 4711\nBerlin\n',
       gps_latitude: 52.5,
@@ -617,8 +525,8 @@ describe('doOcr', () => {
       gps_accuracy: 12,
       gps_timestamp: 1_700_000_000_000,
     });
-    expect(released).toEqual(['blob:photo-1']);
-    expect(bufferEmpty()).toBe(true);
+    expect(world.released).toEqual(['blob:photo-1']);
+    expect(world.bufferEmpty).toBe(true);
   });
 
   it.each<{
@@ -659,12 +567,12 @@ describe('doOcr', () => {
   ])('$name', async ({ before, result, after, located }) => {
     const target = ocr({ value: before });
     load(target);
-    recognise = result;
+    world.recognise = result;
     await capture.doOcr(entryOf(target));
     expect(target.value).toBe(after);
     expect(target.gps_latitude !== undefined).toBe(located);
-    expect(released).toEqual(['QUJD']);
-    expect(bufferEmpty()).toBe(true);
+    expect(world.released).toEqual(['QUJD']);
+    expect(world.bufferEmpty).toBe(true);
   });
 
   // No success mark before a success: nothing captured yet is no value or the empty text.
@@ -686,11 +594,11 @@ describe('doOcr', () => {
   it('a cancelled camera changes nothing and reads nothing', async () => {
     const target = ocr({ value: 'earlier\n' });
     load(target);
-    photo = () => Promise.reject(new Error(NO_IMAGE_SELECTED));
-    recognise = vi.fn();
+    world.photo = () => Promise.reject(new Error(NO_IMAGE_SELECTED));
+    world.recognise = vi.fn();
     await capture.doOcr(entryOf(target));
     expect(target.value).toBe('earlier\n');
-    expect(recognise).not.toHaveBeenCalled();
-    expect(bufferEmpty()).toBe(true);
+    expect(world.recognise).not.toHaveBeenCalled();
+    expect(world.bufferEmpty).toBe(true);
   });
 });

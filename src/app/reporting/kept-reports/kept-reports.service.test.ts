@@ -12,7 +12,8 @@ import {
   oldestFirst,
 } from '../../platform/kept-reports/kept-reports';
 import { NETWORK } from '../../platform/network/network';
-import { TIMERS, Timers } from '../../platform/timers/timers';
+import { TIMERS } from '../../platform/timers/timers';
+import { ManualTimers } from '../../testing/manual-timers';
 import { DetailsRecord, SubmissionAnswer } from '../details/details-record';
 import { KeptReport, KeptSubmission } from './kept-report';
 import { KeptReportsService } from './kept-reports.service';
@@ -38,26 +39,6 @@ class MemoryKeptReports implements KeptReportStore {
   }
   whileClaimed(id: string, work: () => Promise<void>) {
     return this.elsewhere.has(id) ? Promise.resolve(false) : this.claims.whileClaimed(id, work);
-  }
-}
-
-class FakeTimers implements Timers {
-  pending = new Map<number, { ms: number; callback: () => void }>();
-  private next = 1;
-  start(ms: number, callback: () => void) {
-    this.pending.set(this.next, { ms, callback });
-    return this.next++;
-  }
-  cancel(handle: number) {
-    this.pending.delete(handle);
-  }
-  get waits() {
-    return [...this.pending.values()].map((t) => t.ms);
-  }
-  fire() {
-    const [[handle, timer]] = [...this.pending];
-    this.pending.delete(handle);
-    timer.callback();
   }
 }
 
@@ -93,7 +74,7 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function setUp() {
   const store = new MemoryKeptReports();
-  const timers = new FakeTimers();
+  const timers = new ManualTimers();
   const online = signal(true);
   const session = fakeSession();
   TestBed.configureTestingModule({
@@ -161,7 +142,7 @@ describe('KeptReportsService', () => {
     await t.keepOffline('42', '43');
     expect(letters(t.service.reports())).toEqual(['42', '43']);
     expect(t.service.waitingCount()).toBe(2);
-    expect(t.timers.waits).toEqual([30_000]);
+    expect(t.timers.delays).toEqual([30_000]);
     expect(t.sent).toEqual([]);
 
     await t.networkBack();
@@ -169,7 +150,7 @@ describe('KeptReportsService', () => {
     expect(t.sent[0]!.postData).toEqual(submission('42').postData);
     expect(t.service.reports()).toEqual([]);
     expect(t.store.texts.size).toBe(0);
-    expect(t.timers.waits).toEqual([]);
+    expect(t.timers.delays).toEqual([]);
   });
 
   it('sends one report at a time', async () => {
@@ -203,16 +184,16 @@ describe('KeptReportsService', () => {
     // The flag says online, yet the submissions got no answer.
     await t.service.keep(submission('42'));
     await t.service.keep(submission('43'));
-    expect(t.timers.waits).toEqual([30_000]);
+    expect(t.timers.delays).toEqual([30_000]);
     t.answers.push({ status: 0, message: 'no network' }, { message: 'timed out' });
     const before = [...t.store.texts.values()];
-    t.timers.fire();
+    t.timers.runNext();
     await settle();
     expect(t.sent.map((s) => s.letterNumber)).toEqual(['42']); // the pass stopped at the first
-    expect(t.timers.waits).toEqual([60_000]);
-    t.timers.fire();
+    expect(t.timers.delays).toEqual([60_000]);
+    t.timers.runNext();
     await settle();
-    expect(t.timers.waits).toEqual([120_000]);
+    expect(t.timers.delays).toEqual([120_000]);
     expect([...t.store.texts.values()]).toEqual(before);
     expect(t.service.waitingCount()).toBe(2);
   });
@@ -247,7 +228,7 @@ describe('KeptReportsService', () => {
     t.answers.push({ status: 401, statusText: 'Unauthorized' });
     await t.networkBack();
     expect(t.service.reports().map((r) => r.state.kind)).toEqual(['awaits-login', 'waiting']);
-    expect(t.timers.waits).toEqual([]);
+    expect(t.timers.delays).toEqual([]);
     await t.service.sendNow();
     expect(t.sent).toHaveLength(1);
 
@@ -321,12 +302,12 @@ describe('KeptReportsService', () => {
     await t.networkBack();
     expect(t.sent.map((s) => s.letterNumber)).toEqual(['44']);
     expect(letters(t.service.reports())).toEqual(['42']);
-    expect(t.timers.waits).toEqual([30_000]); // tried again after the pause, should that tab end
+    expect(t.timers.delays).toEqual([30_000]); // tried again after the pause, should that tab end
     t.store.elsewhere.clear();
-    t.timers.fire();
+    t.timers.runNext();
     await settle();
     expect(t.sent.map((s) => s.letterNumber)).toEqual(['44', '42']);
-    expect(t.timers.waits).toEqual([]);
+    expect(t.timers.delays).toEqual([]);
   });
 
   it('replaces the kept report of an item by a new one, and forgets it when a new submission is taken', async () => {

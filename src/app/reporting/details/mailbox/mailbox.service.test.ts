@@ -1,21 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../../core/alert.service';
-import { SessionService } from '../../../core/session.service';
-import { BARCODE_SCANNER, ScanResult } from '../../../platform/barcode/barcode';
-import { CAMERA, NO_IMAGE_SELECTED } from '../../../platform/camera/camera';
-import { POSITION_WATCH } from '../../../platform/geolocation/position-watch';
-import { SECURE_STORAGE } from '../../../platform/secure-storage/secure-storage';
-import { KEY_VALUE_STORE } from '../../../platform/storage/storage';
-import { TIMERS } from '../../../platform/timers/timers';
-import { OcrResult } from '../../../platform/text-recognition/text-recognizer';
-import { MemoryStore } from '../../../testing/fakes';
-import { LocationTracker } from '../../services/location-tracker.service';
-import { OcrService } from '../../services/ocr.service';
-import { CRASH_BUFFER_KEY } from '../../unsent-input/crash-buffer';
-import { DetailsCaptureService } from '../details-capture.service';
-import { DetailsForm } from '../details-form';
 import { Mode } from '../../../core/modes';
+import { SessionService } from '../../../core/session.service';
+import { ScanResult } from '../../../platform/barcode/barcode';
+import { NO_IMAGE_SELECTED } from '../../../platform/camera/camera';
+import { OcrResult } from '../../../platform/text-recognition/text-recognizer';
+import { DetailsWorld } from '../../../testing/details-world';
+import { deferred } from '../../../testing/screen-world';
+import { CRASH_BUFFER_KEY } from '../../unsent-input/crash-buffer';
+import { DetailsForm } from '../details-form';
 import { Property } from '../details-record';
 import { PropertyEntry } from '../form-entry';
 import { LIST_OPEN_DELAY_MS, MailboxService } from './mailbox.service';
@@ -23,21 +15,10 @@ import { LIST_OPEN_DELAY_MS, MailboxService } from './mailbox.service';
 const METRES_PER_DEGREE = 60 * 1.1515 * 1609.344;
 const HAUPTSTR = { lat: 52.523, lng: 13.405 };
 
-let store: MemoryStore;
+let world: DetailsWorld;
 let form: DetailsForm;
 let mailbox: MailboxService;
 let session: SessionService;
-let tracker: { lat: number; lng: number; accuracy: number; timestamp: number };
-let locationOn: boolean;
-let photo: () => Promise<string>;
-let recognise: () => Promise<OcrResult>;
-let scan: () => Promise<ScanResult>;
-/** Pending timers by delay; `run` fires those of one delay. */
-let timers: { ms: number; callback: () => void }[];
-/** Header, message and the texts of the buttons of every alert; answered by `answers` in turn. */
-let shown: { header: string; message: string; buttons: string[] }[];
-let answers: (string | undefined)[];
-let bufferAtCamera: (string | undefined)[];
 
 const lines = (...linetext: string[]): OcrResult => ({ foundText: true, lines: { linetext } });
 
@@ -67,86 +48,25 @@ function load(mode: Mode, ...properties: Property[]): void {
 const entryOf = (property: Property): PropertyEntry =>
   form.entries().find((e) => e.state().field === property.field)!;
 
-function run(ms: number): void {
-  const due = timers.filter((t) => t.ms === ms);
-  timers = timers.filter((t) => t.ms !== ms);
-  due.forEach((t) => t.callback());
-}
-
 /** Stands the phone this many metres north of the Hauptstraße mailbox. */
 function standNorthOfHauptstr(metres: number): void {
-  tracker.lat = HAUPTSTR.lat + metres / METRES_PER_DEGREE;
-  tracker.lng = HAUPTSTR.lng;
+  world.tracker.lat = HAUPTSTR.lat + metres / METRES_PER_DEGREE;
+  world.tracker.lng = HAUPTSTR.lng;
 }
 
 const flags = (p: Property) =>
   Object.fromEntries(Object.entries(p).filter(([k]) => k.startsWith('bk_') || k === 'value'));
 
 beforeEach(() => {
-  store = new MemoryStore();
-  tracker = { lat: 0, lng: 0, accuracy: 0, timestamp: 0 };
-  locationOn = true;
-  photo = async () => 'blob:sign';
-  recognise = async () => lines('Leerung 17:00', 'Standort Hauptstr. 5, 12345 Berlin');
-  scan = async () => ({ text: 'PELMAR;BK;BK-7;Hauptstr. 5', format: 'QR_CODE', cancelled: false });
-  timers = [];
-  shown = [];
-  answers = [];
-  bufferAtCamera = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: SECURE_STORAGE, useValue: new MemoryStore() },
-      {
-        provide: TIMERS,
-        useValue: {
-          start: (ms: number, callback: () => void) => timers.push({ ms, callback }),
-          cancel: () => undefined,
-        },
-      },
-      {
-        provide: AlertService,
-        useValue: {
-          presentAlert: async (header: string, message: string, buttons: unknown[] = ['OK']) => {
-            shown.push({
-              header,
-              message,
-              buttons: buttons.map((b) =>
-                typeof b === 'string' ? b : (b as { text: string }).text,
-              ),
-            });
-            return answers.shift();
-          },
-          presentLoading: async () => ({ dismiss: async () => undefined }),
-        },
-      },
-      {
-        provide: CAMERA,
-        useValue: {
-          takePhoto: () => {
-            bufferAtCamera.push(store.data.get(CRASH_BUFFER_KEY));
-            return photo();
-          },
-          release: () => undefined,
-        },
-      },
-      { provide: OcrService, useValue: { performOCR: () => recognise(), warmUp: () => undefined } },
-      { provide: BARCODE_SCANNER, useValue: { scan: () => scan() } },
-      {
-        provide: POSITION_WATCH,
-        useValue: {
-          start: () => ({ stop: () => undefined }),
-          isLocationEnabled: async () => locationOn,
-        },
-      },
-      { provide: LocationTracker, useValue: tracker },
-      DetailsForm,
-      DetailsCaptureService,
-      MailboxService,
-    ],
+  world = new DetailsWorld();
+  world.photo = async () => 'blob:sign';
+  world.recognise = async () => lines('Leerung 17:00', 'Standort Hauptstr. 5, 12345 Berlin');
+  world.scan = async () => ({
+    text: 'PELMAR;BK;BK-7;Hauptstr. 5',
+    format: 'QR_CODE',
+    cancelled: false,
   });
-  TestBed.inject(TranslateService).setTranslation('en', {
+  world.configure({
     alert_dialog_title_info: 'Info',
     alert_dialog_title_error: 'Error',
     mailbox_location_hint: 'Photograph the sign from "Standort" on.',
@@ -158,7 +78,6 @@ beforeEach(() => {
     yes: 'Yes',
     no: 'No',
   });
-  TestBed.inject(TranslateService).use('en');
   form = TestBed.inject(DetailsForm);
   mailbox = TestBed.inject(MailboxService);
   session = TestBed.inject(SessionService);
@@ -170,7 +89,7 @@ describe('scanMailbox', () => {
     load('send', choice);
     form.setOtherMailbox(true);
     await mailbox.scanMailbox(entryOf(choice));
-    expect(JSON.parse(bufferAtCamera[0]!).properties[0].field).toBe('bk_id');
+    expect(JSON.parse(world.bufferWhenOpened[0]!).properties[0].field).toBe('bk_id');
     expect(flags(choice)).toEqual({
       value: 2,
       bk_scan_tried: true,
@@ -186,8 +105,8 @@ describe('scanMailbox', () => {
     expect(form.mailboxGPS().valid).toBe(true);
     expect(session.currentMailboxLocation).toBe('Hauptstraße 5, 12345 Berlin (Post)');
     expect(session.firstOfBulk).toEqual({ letterNumber: '42', study: 'S1' });
-    expect(store.data.has(CRASH_BUFFER_KEY)).toBe(false);
-    expect(shown).toEqual([]);
+    expect(world.store.data.has(CRASH_BUFFER_KEY)).toBe(false);
+    expect(world.alerts.presented).toEqual([]);
   });
 
   it.each([
@@ -197,20 +116,20 @@ describe('scanMailbox', () => {
     const choice = mailboxChoice();
     load('send', choice);
     standNorthOfHauptstr(metres);
-    recognise = async () => lines('Standort Hauptstr. 5');
+    world.recognise = async () => lines('Standort Hauptstr. 5');
     await mailbox.scanMailbox(entryOf(choice));
     expect(choice.value).toBe(value);
     expect(choice.bk_gps_used).toBe(gpsUsed);
     expect(choice.bk_scan).toBe(gpsUsed === true);
-    expect(shown.length).toBe(gpsUsed ? 0 : 1);
+    expect(world.alerts.presented.length).toBe(gpsUsed ? 0 : 1);
   });
 
   it('with location services off the search records it and finds nothing', async () => {
     const choice = mailboxChoice();
     load('send', choice);
     standNorthOfHauptstr(10);
-    locationOn = false;
-    recognise = async () => lines('nothing');
+    world.locationEnabled = async () => false;
+    world.recognise = async () => lines('nothing');
     await mailbox.scanMailbox(entryOf(choice));
     expect(choice.bk_gps_enabled).toBe(false);
     expect(choice.value).toBe('1');
@@ -219,22 +138,22 @@ describe('scanMailbox', () => {
   it('first failure shows the hint, "Done" photographs again, the second asks about the preset', async () => {
     const choice = mailboxChoice();
     load('send', choice);
-    recognise = async () => lines('Leerung 17:00');
-    answers = ['confirm', 'cancel'];
+    world.recognise = async () => lines('Leerung 17:00');
+    world.alerts.answers.push('confirm', 'cancel');
     await mailbox.scanMailbox(entryOf(choice));
-    expect(bufferAtCamera.length).toBe(2);
-    expect(shown.map((a) => [a.header, a.buttons])).toEqual([
+    expect(world.bufferWhenOpened.length).toBe(2);
+    expect(world.alerts.presented.map((a) => [a.header, a.buttons])).toEqual([
       ['Info', ['Done']],
       ['Info', ['No', 'Yes']],
     ]);
-    expect(shown[0]!.message).toContain('src="./assets/img/standort.png"');
-    expect(shown[0]!.message).toContain('alt="Photo"');
-    expect(shown[1]!.message).toBe('Was it the preset mailbox?');
+    expect(world.alerts.presented[0]!.message).toContain('src="./assets/img/standort.png"');
+    expect(world.alerts.presented[0]!.message).toContain('alt="Photo"');
+    expect(world.alerts.presented[1]!.message).toBe('Was it the preset mailbox?');
     // "No": a manual choice, the list opening a moment later.
     expect(choice.bk_default_confirmed).toBe(false);
     expect(form.otherMailbox()).toBe(true);
     expect(mailbox.listRequest()).toBeUndefined();
-    run(LIST_OPEN_DELAY_MS);
+    world.timers.run(LIST_OPEN_DELAY_MS);
     expect(mailbox.listRequest()?.entry).toBe(entryOf(choice));
   });
 
@@ -243,19 +162,19 @@ describe('scanMailbox', () => {
     load('send', choice);
     form.mailboxScanFailed();
     form.setOtherMailbox(true);
-    recognise = async () => lines('Leerung 17:00');
-    answers = ['confirm'];
+    world.recognise = async () => lines('Leerung 17:00');
+    world.alerts.answers.push('confirm');
     await mailbox.scanMailbox(entryOf(choice));
     expect(choice.bk_default_confirmed).toBe(true);
     expect(form.otherMailbox()).toBe(false);
-    expect(timers.filter((t) => t.ms === LIST_OPEN_DELAY_MS)).toEqual([]);
+    expect(world.timers.delays).not.toContain(LIST_OPEN_DELAY_MS);
   });
 
   it('a cancelled camera is silent and keeps the choice, the position search stays recorded', async () => {
     const choice = mailboxChoice();
     load('send', choice);
     standNorthOfHauptstr(40);
-    photo = () => Promise.reject(new Error(NO_IMAGE_SELECTED));
+    world.photo = () => Promise.reject(new Error(NO_IMAGE_SELECTED));
     await mailbox.scanMailbox(entryOf(choice));
     expect(flags(choice)).toEqual({
       value: '1',
@@ -263,18 +182,18 @@ describe('scanMailbox', () => {
       bk_gps_enabled: true,
       bk_gps_used: true,
     });
-    expect(shown).toEqual([]);
-    expect(store.data.has(CRASH_BUFFER_KEY)).toBe(false);
+    expect(world.alerts.presented).toEqual([]);
+    expect(world.store.data.has(CRASH_BUFFER_KEY)).toBe(false);
   });
 
   it('a recogniser failure records "ocr plugin failed" and shows the hint', async () => {
     const choice = mailboxChoice();
     load('send', choice);
-    recognise = () => Promise.reject(new Error('engine'));
+    world.recognise = () => Promise.reject(new Error('engine'));
     await mailbox.scanMailbox(entryOf(choice));
     expect(choice.bk_ocrtext).toBe('ocr plugin failed');
-    expect(shown.map((a) => a.buttons)).toEqual([['Done']]);
-    expect(store.data.has(CRASH_BUFFER_KEY)).toBe(false);
+    expect(world.alerts.presented.map((a) => a.buttons)).toEqual([['Done']]);
+    expect(world.store.data.has(CRASH_BUFFER_KEY)).toBe(false);
   });
 });
 
@@ -295,9 +214,9 @@ describe('manual choice', () => {
   it('the box keeps the default, opens the list when ticked, restores the default when cleared', () => {
     const choice = mailboxChoice();
     load('send', choice);
-    tracker.lat = 52.1;
+    world.tracker.lat = 52.1;
     mailbox.otherMailboxCheckboxHandler(entryOf(choice), true);
-    run(LIST_OPEN_DELAY_MS);
+    world.timers.run(LIST_OPEN_DELAY_MS);
     expect(mailbox.listRequest()?.entry).toBe(entryOf(choice));
     mailbox.mailboxSelectionChanged(entryOf(choice), '3');
     expect(form.mailboxGPS()).toMatchObject({ valid: true, lat: 52.1 });
@@ -325,10 +244,10 @@ describe('bulk repeat', () => {
     form.set({ properties: [first, { type: 'text', field: 'note' }, second] });
     form.locateMailbox({ valid: true, lat: 1, lon: 1, acc: 1, timestamp: 1 });
     mailbox.offerRememberedMailbox();
-    await vi.waitFor(() => expect(shown.length).toBe(offered));
+    await vi.waitFor(() => expect(world.alerts.presented.length).toBe(offered));
     expect(form.mailboxGPS().valid).toBe(offered === 0);
     if (offered)
-      expect(shown[0]).toMatchObject({
+      expect(world.alerts.presented[0]).toMatchObject({
         header: 'At this mailbox?',
         message: 'Hauptstraße 5, 12345 Berlin (Post)',
       });
@@ -337,15 +256,12 @@ describe('bulk repeat', () => {
   it('"Yes" applies the description the alert showed, without renewing the memory', async () => {
     const choice = mailboxChoice();
     load('send', choice);
-    let answer!: (role: string) => void;
-    TestBed.inject(AlertService).presentAlert = (header: string, message: string) => {
-      shown.push({ header, message, buttons: [] });
-      return new Promise((resolve) => (answer = resolve));
-    };
+    const answer = deferred<string>();
+    world.alerts.answers.push(answer.promise);
     mailbox.offerRememberedMailbox();
-    await vi.waitFor(() => expect(shown.length).toBe(1));
+    await vi.waitFor(() => expect(world.alerts.presented.length).toBe(1));
     session.setCurrenttMailboxLocation('Bahnhofstr. 1, 12345 Berlin', '43', 'S1');
-    answer('confirm');
+    answer.resolve('confirm');
     await vi.waitFor(() => expect(choice.bk_repeat_confirmed).toBe(true));
     expect(choice).toMatchObject({ value: 2, bk_scan: true });
     expect(session.firstOfBulk).toEqual({ letterNumber: '43', study: 'S1' });
@@ -355,9 +271,9 @@ describe('bulk repeat', () => {
     session.setCurrenttMailboxLocation('Elsewhere 1', '41', 'S1');
     const choice = mailboxChoice();
     load('send', choice);
-    answers = ['confirm'];
+    world.alerts.answers.push('confirm');
     mailbox.offerRememberedMailbox();
-    await vi.waitFor(() => expect(shown.length).toBe(1));
+    await vi.waitFor(() => expect(world.alerts.presented.length).toBe(1));
     await Promise.resolve();
     expect(flags(choice)).toEqual({ value: '1' });
   });
@@ -365,7 +281,7 @@ describe('bulk repeat', () => {
   it('"No" forgets the description but keeps the item it was found at', async () => {
     const choice = mailboxChoice();
     load('send', choice);
-    answers = ['cancel'];
+    world.alerts.answers.push('cancel');
     mailbox.offerRememberedMailbox();
     await vi.waitFor(() => expect(session.currentMailboxLocation).toBeUndefined());
     expect(session.firstOfBulk).toEqual({ letterNumber: '41', study: 'S1' });
@@ -395,7 +311,7 @@ describe('scanMailboxQr', () => {
     });
     expect([day.value, clock.value]).toEqual(['2026-12-23', '09:05']);
     expect(session.isScanning).toBe(true);
-    run(500);
+    world.timers.run(500);
     expect(session.isScanning).toBe(false);
   });
 
@@ -415,11 +331,11 @@ describe('scanMailboxQr', () => {
   ])('$name: the attempt counts, the value stays', async ({ result, qrcode, alert }) => {
     const [code, day] = [qr(), date()];
     load('send', day, code);
-    scan = result;
+    world.scan = result;
     await mailbox.scanMailboxQr(entryOf(code));
     expect(code).toMatchObject({ value: '', qr_scan_attempt: '2026-12-23 09:05:07' });
     expect(code.qrcode).toBe(qrcode);
     expect(day.value).toBeNull();
-    expect(shown.map((a) => a.message)).toEqual(alert ? [alert] : []);
+    expect(world.alerts.presented.map((a) => a.message)).toEqual(alert ? [alert] : []);
   });
 });
