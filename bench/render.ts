@@ -7,6 +7,14 @@ export interface RenderFigures {
   size: number;
   app: number;
   baseline: number;
+  /** What the page holds with the form drawn, beside the plain page; forms only. */
+  weight?: { app: PageWeight; baseline: PageWeight };
+}
+
+/** DOM nodes in the page, shadow trees included, and the JS heap after a collection. */
+export interface PageWeight {
+  nodes: number;
+  heapBytes: number;
 }
 
 type Json = Record<string, unknown>;
@@ -50,6 +58,28 @@ function mailboxRecord(k: number): Json {
   };
 }
 
+/** A node of the document as the inspector protocol reports it. */
+interface InspectedNode {
+  children?: InspectedNode[];
+  shadowRoots?: InspectedNode[];
+  contentDocument?: InspectedNode;
+}
+
+const nodeCount = (node: InspectedNode): number =>
+  [...(node.children ?? []), ...(node.shadowRoots ?? []), ...[node.contentDocument ?? []].flat()]
+    .map(nodeCount)
+    .reduce((sum, n) => sum + n, 1);
+
+// The inspector's tree: Ionic's scoped elements hide their own nodes from childNodes.
+async function weigh(page: Page): Promise<PageWeight> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  await cdp.detach();
+  return { nodes: nodeCount(root), heapBytes: usedSize };
+}
+
 async function openSendList(page: Page, origin: string): Promise<void> {
   await logInToSendMode(page, origin);
   await page.locator('app-home ion-card[data-action="list"]').click();
@@ -62,6 +92,7 @@ async function timeForm(
   record: Json,
   rows: number,
   openList: boolean,
+  weighed?: (weight: PageWeight) => void,
 ): Promise<number> {
   await page.route('**/items/sent/**/get', (route) => route.fulfill({ json: record }));
   const elapsed = await page.evaluate(
@@ -87,6 +118,7 @@ async function timeForm(
     { rows, openList, visibleDetails },
   );
   await page.unroute('**/items/sent/**/get');
+  if (weighed) weighed(await weigh(page));
   if (openList) await page.keyboard.press('Escape');
   await page.goBack();
   await page.locator('app-list:not(.ion-page-hidden) ion-content ion-item').first().waitFor();
@@ -94,8 +126,12 @@ async function timeForm(
 }
 
 /** The same number of plain Ionic items, appended to the page and drawn, in ms. */
-async function timeBaseline(page: Page, n: number): Promise<number> {
-  return page.evaluate(async (n) => {
+async function timeBaseline(
+  page: Page,
+  n: number,
+  weighed?: (weight: PageWeight) => void,
+): Promise<number> {
+  const elapsed = await page.evaluate(async (n) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     const list = document.createElement('ion-list');
@@ -109,10 +145,12 @@ async function timeBaseline(page: Page, n: number): Promise<number> {
     document.body.append(list);
     while (list.querySelectorAll('ion-item.hydrated').length < n) await frame();
     await frame();
-    const elapsed = performance.now() - start;
-    list.remove();
-    return elapsed;
+    list.id = 'plain-items';
+    return performance.now() - start;
   }, n);
+  if (weighed) weighed(await weigh(page));
+  await page.evaluate(() => document.getElementById('plain-items')!.remove());
+  return elapsed;
 }
 
 /** Renders records of growing size beside plain Ionic lists of the same length. */
@@ -143,11 +181,33 @@ export async function benchRender(
   for (const c of cases) {
     const app: number[] = [];
     const baseline: number[] = [];
+    let appWeight: PageWeight | undefined;
+    let baselineWeight: PageWeight | undefined;
     for (let i = 0; i < runs; i++) {
-      app.push(await timeForm(page, c.record, c.rows, c.openList));
-      baseline.push(await timeBaseline(page, c.size));
+      // Forms are weighed in the last run, when the page's caches are as warm as they get.
+      const weighs = i === runs - 1 && !c.openList;
+      app.push(
+        await timeForm(
+          page,
+          c.record,
+          c.rows,
+          c.openList,
+          weighs ? (w) => (appWeight = w) : undefined,
+        ),
+      );
+      baseline.push(
+        await timeBaseline(page, c.size, weighs ? (w) => (baselineWeight = w) : undefined),
+      );
     }
-    figures.push({ what: c.what, size: c.size, app: median(app), baseline: median(baseline) });
+    const weight =
+      appWeight && baselineWeight ? { app: appWeight, baseline: baselineWeight } : undefined;
+    figures.push({
+      what: c.what,
+      size: c.size,
+      app: median(app),
+      baseline: median(baseline),
+      weight,
+    });
   }
   await page.close();
   return figures;

@@ -70,6 +70,14 @@ async function main(): Promise<void> {
           `  ${f.what.padEnd(28)} ${String(f.size).padStart(5)}: app ${ms(f.app).padStart(10)}   ` +
             `plain Ionic items ${ms(f.baseline).padStart(10)}   ×${ratio}`,
         );
+        if (f.weight) {
+          const { app, baseline } = f.weight;
+          const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+          console.log(
+            `  ${''.padEnd(36)}DOM nodes ${app.nodes} beside ${baseline.nodes} ×${(app.nodes / baseline.nodes).toFixed(2)} (target ≤ ×1.3)   ` +
+              `JS heap ${mb(app.heapBytes)} beside ${mb(baseline.heapBytes)} ×${(app.heapBytes / baseline.heapBytes).toFixed(2)} (target ≤ ×1.2)`,
+          );
+        }
       }
     }
 
