@@ -1,4 +1,4 @@
-import { rowKind } from './property-row.component';
+import { rowKind } from './row-view';
 
 describe('row kinds', () => {
   it.each([
