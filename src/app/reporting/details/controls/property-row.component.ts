@@ -1,9 +1,9 @@
-import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { NgControl } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerMarkupPipe } from '../../../display/server-markup.pipe';
 import { PropertyEntry } from '../form-entry';
+import { RowControlDirective } from './row-control.directive';
 import { rowView } from './row-view';
 
 let nextRowId = 0;
@@ -12,8 +12,9 @@ let nextRowId = 0;
 @Component({
   selector: 'app-property-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgComponentOutlet, ServerMarkupPipe, TranslatePipe],
-  // The row is its own box: one element fewer in each of a long form's rows.
+  imports: [RowControlDirective, ServerMarkupPipe, TranslatePipe],
+  // The row is its own box, and its heading is always there, hidden when the property has no
+  // label: one element and one placeholder fewer in each of a long form's rows.
   host: {
     class: 'property-row',
     '[class.missing]': 'missing()',
