@@ -36,7 +36,7 @@ import { historyState } from '../../platform/page/page';
 import { formatCustomDate } from '../../display/custom-date';
 import { nl2br } from '../../display/nl2br';
 import { LocationTracker } from '../services/location-tracker.service';
-import { PropertyRowComponent } from './controls/property-row.component';
+import { PropertyListComponent } from './controls/property-list.component';
 import { focusFirstControl } from './controls/row-focus';
 import { restoredScan } from '../unsent-input/crash-buffer';
 import { CrashBufferService } from '../unsent-input/crash-buffer.service';
@@ -81,7 +81,7 @@ const LOADING_INDICATOR_DELAY_MS = 300;
     IonList,
     IonTitle,
     IonToolbar,
-    PropertyRowComponent,
+    PropertyListComponent,
     TranslatePipe,
   ],
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { NgControl } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServerMarkupPipe } from '../../../display/server-markup.pipe';
 import { PropertyEntry } from '../form-entry';
@@ -22,9 +21,6 @@ let nextRowId = 0;
     '[attr.data-field]': 'entry().state().field',
     '[attr.data-type]': 'entry().state().type',
   },
-  // The toolkit's inputs look for a form control when drawn, and a failed look-up throws: rows
-  // bind their entries directly, so the answer is "none" without the throw.
-  providers: [{ provide: NgControl, useValue: null }],
   styleUrl: './rows.scss',
   templateUrl: './property-row.component.html',
 })

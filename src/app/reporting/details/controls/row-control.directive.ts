@@ -1,25 +1,38 @@
-import { ComponentRef, Directive, OnChanges, ViewContainerRef, inject, input } from '@angular/core';
-import { RowControl } from './row-view';
+import {
+  Directive,
+  EmbeddedViewRef,
+  OnChanges,
+  ViewContainerRef,
+  inject,
+  input,
+} from '@angular/core';
+import { ControlContext, ROW_CONTROLS } from './row-controls';
+import { ControlKind, RowControl } from './row-view';
 
 /**
- * Draws a row's control and hands it its inputs when the row's view changes; unlike a general
- * outlet it keeps no bookkeeping of its own and does nothing on the checks in between.
+ * Draws a row's control from the form's templates, and hands it new inputs only when the row's
+ * view changes.
  */
 @Directive({ selector: '[appRowControl]' })
 export class RowControlDirective implements OnChanges {
   private readonly container = inject(ViewContainerRef);
+  private readonly controls = inject(ROW_CONTROLS);
   readonly appRowControl = input<RowControl | null>(null);
-  private drawn?: ComponentRef<unknown>;
+  private drawn?: { kind: ControlKind; view: EmbeddedViewRef<ControlContext> };
 
   ngOnChanges(): void {
     const control = this.appRowControl();
-    if (this.drawn && this.drawn.componentType !== control?.component) {
+    if (this.drawn && this.drawn.kind !== control?.kind) {
       this.container.clear();
       this.drawn = undefined;
     }
     if (!control) return;
-    this.drawn ??= this.container.createComponent(control.component);
-    // The component skips values it already has.
-    for (const [name, value] of Object.entries(control.inputs)) this.drawn.setInput(name, value);
+    if (this.drawn) {
+      this.drawn.view.context.$implicit = control.inputs;
+      return;
+    }
+    const template = this.controls.templateFor(control.kind);
+    const view = this.container.createEmbeddedView(template, { $implicit: control.inputs });
+    this.drawn = { kind: control.kind, view };
   }
 }

@@ -1,19 +1,5 @@
-import { Type } from '@angular/core';
 import { PropertyEntry, PropertyView } from '../form-entry';
 import { PropertyType, isPropertyType } from '../property-types';
-import { CaptureThumbnailComponent } from './capture-thumbnail.component';
-import { CheckFieldComponent } from './check-field.component';
-import { ChoiceRowComponent } from './choice-row.component';
-import { DateFieldComponent } from './date-field.component';
-import { MailboxRowComponent } from './mailbox-row.component';
-import { NumberFieldComponent } from './number-field.component';
-import { OptionGroupComponent } from './option-group.component';
-import { PhotoCaptureComponent } from './photo-capture.component';
-import { ReadOnlyValueComponent } from './read-only-value.component';
-import { RowPicturesComponent } from './row-pictures.component';
-import { StampRowComponent } from './stamp-row.component';
-import { TextFieldComponent } from './text-field.component';
-import { TimeFieldComponent } from './time-field.component';
 import { isFlagOn } from '../../../core/server-values';
 import { editable, maxLength, pictureAddress, readOnly, rowHeading, shownText } from './row-rules';
 
@@ -79,10 +65,26 @@ export function drawsControl(
   }
 }
 
+/** The kinds of control a row may draw under its heading. */
+export type ControlKind =
+  | 'text'
+  | 'number'
+  | 'check'
+  | 'date'
+  | 'time'
+  | 'read-only'
+  | 'pictures'
+  | 'thumbnail'
+  | 'photo'
+  | 'stamp'
+  | 'choice'
+  | 'mailbox'
+  | 'option-group';
+
 /** The control a row draws under its heading, with the inputs it is given. */
 export interface RowControl {
-  component: Type<unknown>;
-  inputs: Record<string, unknown>;
+  kind: ControlKind;
+  inputs: Readonly<Record<string, unknown>>;
 }
 
 /** How a row names its elements. */
@@ -149,62 +151,57 @@ function rowControl(
   const p = entry.state();
   const { labelledBy } = ids;
   const shown = (markup: boolean): RowControl | null =>
-    readOnly(p) ? { component: ReadOnlyValueComponent, inputs: { value: p.value, markup } } : null;
+    readOnly(p) ? { kind: 'read-only', inputs: { value: p.value, markup } } : null;
   const ifEditable = (control: RowControl, otherwise: RowControl | null = null) =>
     editable(p) ? control : otherwise;
   switch (kind) {
     case 'string':
       return ifEditable(
         {
-          component: TextFieldComponent,
+          kind: 'text',
           inputs: { entry, labelledBy, grows: true, maxLength: maxLength(p) },
         },
         shown(true),
       );
     case 'text':
-      return { component: TextFieldComponent, inputs: { entry, labelledBy } };
+      return { kind: 'text', inputs: { entry, labelledBy } };
     case 'mailbox-qr':
       return ifEditable(
-        { component: CaptureThumbnailComponent, inputs: { kind: 'mailbox-qr', entry, labelledBy } },
+        { kind: 'thumbnail', inputs: { kind: 'mailbox-qr', entry, labelledBy } },
         shown(true),
       );
     case 'number':
-      return ifEditable(
-        { component: NumberFieldComponent, inputs: { entry, labelledBy } },
-        shown(true),
-      );
+      return ifEditable({ kind: 'number', inputs: { entry, labelledBy } }, shown(true));
     case 'date':
       return ifEditable(
-        { component: DateFieldComponent, inputs: { entry, labelledBy, title: shownText(p.label) } },
+        { kind: 'date', inputs: { entry, labelledBy, title: shownText(p.label) } },
         shown(false),
       );
     case 'time':
       return ifEditable(
-        { component: TimeFieldComponent, inputs: { entry, labelledBy, title: shownText(p.label) } },
+        { kind: 'time', inputs: { entry, labelledBy, title: shownText(p.label) } },
         shown(false),
       );
     case 'boolean':
-      return { component: CheckFieldComponent, inputs: { entry } };
+      return { kind: 'check', inputs: { entry } };
     case 'image':
-      return { component: RowPicturesComponent, inputs: { entry } };
+      return { kind: 'pictures', inputs: { entry } };
     case 'upload':
-      return p.category === 'image'
-        ? { component: PhotoCaptureComponent, inputs: { entry, labelledBy } }
-        : null;
+      return p.category === 'image' ? { kind: 'photo', inputs: { entry, labelledBy } } : null;
     case 'ocr':
       return ifEditable({
-        component: CaptureThumbnailComponent,
+        kind: 'thumbnail',
         inputs: { kind: 'text', entry, labelledBy },
       });
     case 'scan_stamp':
-      return ifEditable({ component: StampRowComponent, inputs: { entry, labelledBy } });
+      return ifEditable({ kind: 'stamp', inputs: { entry, labelledBy } });
     case 'choice':
-      return { component: ChoiceRowComponent, inputs: { entry } };
+      return { kind: 'choice', inputs: { entry } };
     case 'mailbox':
-      return { component: MailboxRowComponent, inputs: { entry, labelledBy } };
+      return { kind: 'mailbox', inputs: { entry, labelledBy } };
     case 'one_of_n':
       return {
-        component: OptionGroupComponent,
+        kind: 'option-group',
         inputs: { entry, rowId: ids.rowId, headingId: ids.headingId },
       };
     case 'heading':
