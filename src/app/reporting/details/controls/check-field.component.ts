@@ -21,7 +21,7 @@ import { PropertyEntry } from '../form-entry';
       />
       <span class="check-text" [innerHTML]="p.text | serverMarkup"></span>
       @if (isFlagOn(p.mandatory)) {
-        <span class="mandatory"> *</span>
+        <span class="mandatory">&nbsp;*</span>
       }
     </label>
   `,
