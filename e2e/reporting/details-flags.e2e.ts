@@ -60,7 +60,7 @@ test.describe('server switches sent as numbers or texts', () => {
     await row(page, 'one').getByRole('textbox').fill('a');
     await row(page, 'yes').getByRole('textbox').fill('b');
     await leaveField(page);
-    await row(page, 'tick').locator('ion-checkbox').click();
+    await row(page, 'tick').getByRole('checkbox').click();
     await submit(page);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Recorded');
     await closeAlert(page);

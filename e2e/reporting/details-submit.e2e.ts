@@ -74,7 +74,7 @@ test.describe('submitting a dispatch', () => {
 
     // The reason row belongs to the collection box and appears with it.
     await expect(row(page, 'after_collection_reason')).toHaveCount(0);
-    await row(page, 'after_collection').locator('ion-checkbox').click();
+    await row(page, 'after_collection').getByRole('checkbox').click();
     await row(page, 'after_collection_reason').locator('textarea').fill('Late shift');
     await row(page, 'remarks').locator('textarea').fill('Blue envelope');
     await leaveField(page);
@@ -120,7 +120,7 @@ test.describe('submitting a dispatch', () => {
     // Typing in the chosen option does not move the choice.
     await expect(group.locator('.option.chosen')).toContainText('Another way');
     await choose(page, 'weather', 'Rain');
-    await row(page, 'confirmed').locator('ion-checkbox').click();
+    await row(page, 'confirmed').getByRole('checkbox').click();
     await submit(page);
     await expectAlert(page, 'Please check', 'The letter was posted more than a week ago.');
     await closeAlert(page, 'Yes');
@@ -207,7 +207,7 @@ test.describe('warnings', () => {
       await openDispatch(page, who, letter);
       if (letter === '44') {
         await row(page, 'posting_way').locator('ion-radio', { hasText: 'In a mailbox' }).click();
-        await row(page, 'confirmed').locator('ion-checkbox').click();
+        await row(page, 'confirmed').getByRole('checkbox').click();
       }
       const expectWarning = () =>
         header

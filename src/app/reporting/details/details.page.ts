@@ -23,7 +23,7 @@ import { Subscription } from 'rxjs';
 import { isFlagOn } from '../../core/server-values';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
 import { LocationTracker } from '../services/location-tracker.service';
-import { PropertyRowComponent } from './controls/property-row.component';
+import { PropertyListComponent } from './controls/property-list.component';
 import { focusFirstControl } from './controls/row-focus';
 import { DetailsCaptureService } from './details-capture.service';
 import { DetailsFlowService } from './details-flow.service';
@@ -48,7 +48,7 @@ import { MailboxService } from './mailbox/mailbox.service';
     IonList,
     IonTitle,
     IonToolbar,
-    PropertyRowComponent,
+    PropertyListComponent,
     TranslatePipe,
   ],
 })

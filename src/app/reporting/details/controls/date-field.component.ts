@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PickerDialogComponent } from '../../../display/picker-dialog.component';
 import { CustomDatePipe } from '../../../display/custom-date.pipe';
@@ -15,30 +15,29 @@ let nextFieldId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PickerDialogComponent, TranslatePipe, CustomDatePipe],
   styleUrl: './fields.scss',
+  host: { class: 'field-line' },
   template: `
     @let value = entry().state().value;
-    <div class="field-line">
-      @if (withToday() && unset()) {
-        <button type="button" class="today-button" (click)="today()">
-          {{ 'todayText' | translate }}
-        </button>
-      }
-      <button
-        type="button"
-        class="picker-field date-field"
-        [id]="fieldId"
-        [attr.aria-labelledby]="labelledBy() ? labelledBy() + ' ' + fieldId : null"
-        (click)="opened.set(true)"
-      >
-        {{ value | customDate }}
+    @if (withToday() && dateUnset(value)) {
+      <button type="button" class="today-button" (click)="today()">
+        {{ 'todayText' | translate }}
       </button>
-    </div>
+    }
+    <button
+      type="button"
+      class="picker-field date-field"
+      [id]="fieldId"
+      [attr.aria-labelledby]="labelledBy() ? labelledBy() + ' ' + fieldId : null"
+      (click)="opened.set(true)"
+    >
+      {{ value | customDate }}
+    </button>
     @if (opened()) {
       <app-picker-dialog
         [label]="title()"
-        [value]="startValue()"
-        [min]="min()"
-        [max]="max()"
+        [value]="pickerDate(value)"
+        [min]="pickerDate(entry().state().min_value)"
+        [max]="pickerDate(entry().state().max_value)"
         [firstDayOfWeek]="form.firstDayOfWeek()"
         (chosen)="entry().set($event)"
         (closed)="opened.set(false)"
@@ -56,10 +55,9 @@ export class DateFieldComponent {
 
   protected readonly fieldId = `date-field${nextFieldId++}`;
   protected readonly opened = signal(false);
-  protected readonly unset = computed(() => dateUnset(this.entry().state().value));
-  protected readonly min = computed(() => pickerDate(this.entry().state().min_value));
-  protected readonly max = computed(() => pickerDate(this.entry().state().max_value));
-  protected readonly startValue = computed(() => pickerDate(this.entry().state().value));
+  // Plain calls rather than derived signals: a form may hold hundreds of dates.
+  protected readonly dateUnset = dateUnset;
+  protected readonly pickerDate = pickerDate;
 
   protected today(): void {
     this.entry().set(setToday(new Date()));

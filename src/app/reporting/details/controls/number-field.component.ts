@@ -7,8 +7,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import type { InputInputEventDetail } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KEYBOARD } from '../../../platform/keyboard/keyboard';
 import { OptionEntry } from '../form-entry';
@@ -19,24 +17,28 @@ let nextFieldId = 0;
 /**
  * A numeric input. The field keeps the text as the participant types it; the record holds the
  * number that text reads as, or no value when it reads as none, and the field then says so.
- * A text input: a number input hides from the page what it cannot read, such as "1e309".
+ * A text input: a number input hides from the page what it cannot read, such as "1e309". A
+ * plain one, drawn as the toolkit's outlined field: a form may hold hundreds.
  */
 @Component({
   selector: 'app-number-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, TranslatePipe],
+  imports: [TranslatePipe],
   styleUrl: './fields.scss',
   template: `
-    <ion-input
-      class="number-field"
-      fill="outline"
+    <input
+      #field
+      class="number-field outlined-field"
       type="text"
       inputmode="decimal"
+      autocomplete="off"
+      autocapitalize="off"
+      spellcheck="false"
       [attr.aria-labelledby]="labelledBy()"
       [attr.aria-invalid]="!valid()"
       [attr.aria-describedby]="valid() ? null : errorId"
       [value]="startText()"
-      (ionInput)="typed($event.detail)"
+      (input)="typed(field.value)"
       (keyup.enter)="keyboard.hide()"
     />
     @if (!valid()) {
@@ -59,8 +61,8 @@ export class NumberFieldComponent {
   protected readonly valid = signal(true);
   protected readonly errorId = `number-error${nextFieldId++}`;
 
-  protected typed(detail: InputInputEventDetail): void {
-    const read = typedNumber(detail.value === null ? null : String(detail.value ?? ''));
+  protected typed(text: string): void {
+    const read = typedNumber(text);
     this.valid.set(read.valid);
     this.entry().set(read.value);
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { PickerDialogComponent } from '../../../display/picker-dialog.component';
 import { OptionEntry } from '../form-entry';
 import { pickerTime } from '../../../core/local-time';
@@ -20,13 +20,13 @@ let nextFieldId = 0;
       [attr.aria-labelledby]="labelledBy() ? labelledBy() + ' ' + fieldId : null"
       (click)="open()"
     >
-      {{ shown() || '- - : - -' }}
+      {{ shownText(entry().state().value) || '- - : - -' }}
     </button>
     @if (opened()) {
       <app-picker-dialog
         presentation="time"
         [label]="title()"
-        [value]="startValue()"
+        [value]="pickerTime(entry().state().value)"
         (chosen)="entry().set($event)"
         (closed)="opened.set(false)"
       />
@@ -41,8 +41,9 @@ export class TimeFieldComponent {
 
   protected readonly fieldId = `time-field${nextFieldId++}`;
   protected readonly opened = signal(false);
-  protected readonly shown = computed(() => shownText(this.entry().state().value));
-  protected readonly startValue = computed(() => pickerTime(this.entry().state().value));
+  // Plain calls rather than derived signals: a form may hold hundreds of times.
+  protected readonly shownText = shownText;
+  protected readonly pickerTime = pickerTime;
 
   /** An empty time gets the current time at once; it stays even when the picker is cancelled. */
   protected open(): void {
