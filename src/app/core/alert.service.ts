@@ -72,11 +72,6 @@ export class AlertService {
   private readonly timers = inject(TIMERS);
   private readonly document = inject(DOCUMENT);
 
-  /** See {@link loadOverlayCode}. */
-  loadCode(): Promise<void> {
-    return loadOverlayCode();
-  }
-
   /** Shows an alert with a markup message; resolves with the role of the button chosen. */
   async presentAlert(
     header: string,
