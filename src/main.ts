@@ -1,5 +1,6 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { loadOverlayCode } from './app/core/alert.service';
 import { platformProviders } from './app/platform/providers';
 import { provideUnsentInput } from './app/reporting/unsent-input/provide-unsent-input';
 import { registerServiceWorker } from './app/platform/service-worker/service-worker';
@@ -7,6 +8,8 @@ import { AppComponent } from './app/shell/app.component';
 import { FirstScreen } from './app/shell/first-screen';
 import { appConfig } from './app/shell/app.config';
 
+// The first screen waits for the overlay code: its fetch starts before the framework's.
+void loadOverlayCode();
 platformProviders()
   .then((platform) =>
     bootstrapApplication(AppComponent, {

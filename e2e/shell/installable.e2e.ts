@@ -88,6 +88,8 @@ test.describe('installing', () => {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
+    // The manifest is linked once the first screen is drawn.
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', /./);
     const devTools = await context.newCDPSession(page);
     const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);

@@ -178,28 +178,53 @@ test.describe('side menu and back button', () => {
     }
   });
 
-  test('the tab icon is given its picture after the login screen is painted', async ({ page }) => {
-    await page.addInitScript(() => {
-      const seen = window as unknown as { iconAtStart?: string; iconAddressedAt?: number };
-      document.addEventListener('DOMContentLoaded', () => {
-        const link = document.querySelector('link[rel="icon"]') as HTMLLinkElement;
-        seen.iconAtStart = link.href;
-        new MutationObserver(() => (seen.iconAddressedAt ??= performance.now())).observe(link, {
-          attributes: true,
+  test('the tab icon and the install manifest get their addresses after the login screen is painted', async ({
+    page,
+  }) => {
+    // An empty icon address sends nothing (no icon link at all would ask for a default icon); a
+    // manifest link without one is not fetched.
+    const links = [
+      { rel: 'icon', atStart: 'data:,', address: 'assets/img/p.png' },
+      { rel: 'manifest', atStart: null, address: 'manifest.webmanifest' },
+    ];
+    await page.addInitScript(
+      (rels) => {
+        const seen = window as unknown as Record<string, { atStart: string | null; at?: number }>;
+        document.addEventListener('DOMContentLoaded', () => {
+          for (const rel of rels) {
+            const link = document.querySelector(`link[rel="${rel}"]`) as HTMLLinkElement;
+            const record: { atStart: string | null; at?: number } = {
+              atStart: link.getAttribute('href'),
+            };
+            seen[rel] = record;
+            new MutationObserver(() => (record.at ??= performance.now())).observe(link, {
+              attributes: true,
+            });
+          }
         });
-      });
-    });
+      },
+      links.map(({ rel }) => rel),
+    );
     await openApp(page);
-    const icon = page.locator('link[rel="icon"]');
-    await expect(icon).toHaveAttribute('href', 'assets/img/p.png');
-    const { iconAtStart, iconAddressedAt, paintedAt } = await page.evaluate(() => ({
-      ...(window as unknown as { iconAtStart: string; iconAddressedAt: number }),
-      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    }));
-    // An empty address sends nothing; no icon link at all would ask for a default icon.
-    expect(iconAtStart).toBe('data:,');
+    for (const { rel, address } of links)
+      await expect(page.locator(`link[rel="${rel}"]`)).toHaveAttribute('href', address);
+    const { seen, paintedAt } = await page.evaluate(
+      (rels) => ({
+        seen: Object.fromEntries(
+          rels.map((rel) => [
+            rel,
+            (window as unknown as Record<string, { atStart: string | null; at: number }>)[rel],
+          ]),
+        ),
+        paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      }),
+      links.map(({ rel }) => rel),
+    );
     expect(paintedAt).toBeGreaterThan(0);
-    expect(iconAddressedAt).toBeGreaterThan(paintedAt);
+    for (const { rel, atStart } of links) {
+      expect(seen[rel].atStart, rel).toBe(atStart);
+      expect(seen[rel].at, rel).toBeGreaterThan(paintedAt);
+    }
   });
 
   test('back closes the app on home and login, and is ignored at the root of a menu screen', async ({

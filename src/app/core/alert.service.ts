@@ -22,6 +22,26 @@ function keepPictureTexts(page: Document, alert: HTMLElement, message: string): 
   });
 }
 
+let overlayCode: Promise<void> | undefined;
+
+/**
+ * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone.
+ * Asked for once, as early as start-up can: the first screen waits for it, so its fetch runs
+ * beside the framework's start rather than after it. Resolves once the code is in or has failed;
+ * an alert that finds it missing fetches it again.
+ */
+export function loadOverlayCode(): Promise<void> {
+  overlayCode ??= Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('dompurify'),
+  ]).then(
+    () => undefined,
+    (error: unknown) => logLine('overlay code not fetched', error),
+  );
+  return overlayCode;
+}
+
 export interface LoadingIndicator {
   dismiss(): Promise<unknown>;
 }
@@ -51,22 +71,6 @@ export class AlertService {
   private readonly injector = inject(Injector);
   private readonly timers = inject(TIMERS);
   private readonly document = inject(DOCUMENT);
-
-  /**
-   * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone.
-   * Resolves once it is in or has failed; an alert that finds it missing fetches it again.
-   */
-  async loadCode(): Promise<void> {
-    try {
-      await Promise.all([
-        import('@ionic/angular/alert-controller'),
-        import('@ionic/angular/loading-controller'),
-        import('dompurify'),
-      ]);
-    } catch (error) {
-      logLine('overlay code not fetched', error);
-    }
-  }
 
   /** Shows an alert with a markup message; resolves with the role of the button chosen. */
   async presentAlert(

@@ -14,7 +14,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
-import { AlertService } from '../core/alert.service';
+import { loadOverlayCode } from '../core/alert.service';
 import { Catalogue } from '../core/catalogue';
 import { logLine } from '../core/log';
 import { tappedLink } from '../core/markup';
@@ -22,7 +22,7 @@ import { SessionService } from '../core/session.service';
 import { whenIdleAfterFirstPaint } from '../core/when-idle';
 import { EXTERNAL_BROWSER } from '../platform/browser/browser';
 import { DEVICE } from '../platform/device/device';
-import { appBaseUrl, showTabIcon } from '../platform/page/page';
+import { appBaseUrl, linkManifest, showTabIcon } from '../platform/page/page';
 import { KEY_VALUE_STORE } from '../platform/storage/storage';
 import { BackButtonRuleService } from './back-button-rule.service';
 import { FirstScreen } from './first-screen';
@@ -45,7 +45,6 @@ export class AppComponent implements OnInit {
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(NavController);
   private readonly backButtonRule = inject(BackButtonRuleService);
-  private readonly alerts = inject(AlertService);
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   protected readonly session = inject(SessionService);
@@ -77,9 +76,9 @@ export class AppComponent implements OnInit {
   }
 
   private async initializeApp(): Promise<void> {
-    // Fetched while the network is there at start, and in before the first screen: a network that
+    // Asked for before start-up (see main.ts), and in before the first screen: a network that
     // goes as soon as the login form shows must still get its alert.
-    const overlayCode = this.alerts.loadCode();
+    const overlayCode = loadOverlayCode();
     await this.device.ready();
     try {
       await this.store.open();
@@ -94,13 +93,14 @@ export class AppComponent implements OnInit {
     await catalogue.catch(() => undefined);
     afterNextRender(
       () => {
-        // Neither the menu nor the tab icon is part of the first screen: fetched after it, they
-        // no longer compete with its paint. The menu entries' code comes ahead of their first
-        // drawing (the deferred block then finds it fetched).
+        // Neither the menu, the tab icon nor the install manifest is part of the first screen:
+        // fetched after it, they no longer compete with its paint. The menu entries' code comes
+        // ahead of their first drawing (the deferred block then finds it fetched).
         whenIdleAfterFirstPaint(() => {
           this.menuWanted.set(true);
           void import('./side-menu.component').catch(() => undefined);
           showTabIcon('assets/img/p.png');
+          linkManifest('manifest.webmanifest');
           this.firstScreen.markAsDrawn();
         });
       },

@@ -14,3 +14,8 @@ export function historyState(): unknown {
 export function showTabIcon(address: string): void {
   document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.setAttribute('href', address);
 }
+
+/** Gives the page's install manifest its address, which index.html leaves out. */
+export function linkManifest(address: string): void {
+  document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.setAttribute('href', address);
+}
