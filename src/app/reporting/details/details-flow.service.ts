@@ -4,8 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService, confirmationButtons } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailureAlert } from '../../core/comm-failure-alert.service';
 import { logLine } from '../../core/log';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { hasValue } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { formatCustomDate } from '../../display/custom-date';
@@ -20,7 +20,6 @@ import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { backTarget, loadedItem, loadingMessageKey, requiredLocationHints } from './details-loader';
 import {
-  DetailsAnswer,
   DetailsRecord,
   SubmissionAnswer,
   readDetailsAnswer,
@@ -45,7 +44,7 @@ export class DetailsFlowService {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
-  private readonly failureAlert = inject(CommFailureAlert);
+  private readonly requests = inject(ScreenRequest);
   private readonly catalogue = inject(Catalogue);
   private readonly device = inject(DEVICE);
   private readonly positionWatch = inject(POSITION_WATCH);
@@ -54,8 +53,8 @@ export class DetailsFlowService {
   private readonly tracker = inject(LocationTracker);
   private readonly form = inject(DetailsForm);
 
-  /** One request at a time: a second tap on submit or reset waits for the first. */
-  private busy = false;
+  /** One request at a time: a second tap on submit or reset does nothing meanwhile. */
+  private readonly taps = new TapGate();
 
   /** Takes the item from the navigation that opens the screen: call while it is running. */
   begin(): void {
@@ -86,30 +85,36 @@ export class DetailsFlowService {
 
   /** Loads the record; false when the screen has been left instead. */
   async getDetailsData(bufferRead = this.readBuffer()): Promise<boolean> {
-    const indicator = this.alerts.presentLoadingAfter(LOADING_INDICATOR_DELAY_MS, {
-      message: await this.catalogue.text(loadingMessageKey(this.form.item().mode)),
-    });
-    const buffered = await bufferRead;
-    if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
-    const item = this.form.item();
-    let answer: DetailsAnswer;
-    try {
-      answer = await this.com.getDetails(
-        item.letterNumber,
-        item.study,
-        item.mode,
-        item.isScanned,
-        item.postage,
-        readDetailsAnswer,
-      );
-    } catch (error) {
-      await indicator.dismiss();
-      void this.failureAlert.present(error);
+    const loaded = await this.requests.run(
+      {
+        indicator: {
+          key: loadingMessageKey(this.form.item().mode),
+          afterMs: LOADING_INDICATOR_DELAY_MS,
+        },
+        alert: 'reason',
+        after: 'goOn',
+      },
+      async () => {
+        const buffered = await bufferRead;
+        if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
+        // The restored scan may have changed how the item is asked for.
+        const item = this.form.item();
+        const answer = await this.com.getDetails(
+          item.letterNumber,
+          item.study,
+          item.mode,
+          item.isScanned,
+          item.postage,
+          readDetailsAnswer,
+        );
+        return { buffered, item, answer };
+      },
+    );
+    if (!loaded.ok) {
       this.navigateBack();
       return false;
     }
-    // The form is drawn while the indicator, if it came up, goes away.
-    void indicator.dismiss();
+    const { buffered, item, answer } = loaded.value;
     const sides = await this.catalogue.texts(['mainmenu_send', 'mainmenu_receive']);
     const outcome = loadedItem(
       answer,
@@ -232,13 +237,12 @@ export class DetailsFlowService {
     action: (record: DetailsRecord) => Promise<T>,
   ): Promise<T | undefined> {
     const record = this.form.record();
-    if (!record || this.busy) return undefined;
-    this.busy = true;
-    try {
-      return await action(record);
-    } finally {
-      this.busy = false;
-    }
+    if (!record) return undefined;
+    let result: T | undefined;
+    await this.taps.pass(async () => {
+      result = await action(record);
+    });
+    return result;
   }
 
   async handleResponse(answer: SubmissionAnswer): Promise<void> {
@@ -266,24 +270,12 @@ export class DetailsFlowService {
     }
   }
 
-  /** Posts under a loading indicator; a transport failure keeps everything for another try. */
+  /** Posts under a loading indicator; a failure keeps everything for another try. */
   private async request(call: () => Promise<SubmissionAnswer>): Promise<void> {
-    const indicator = await this.alerts.presentLoading({
-      message: await this.catalogue.text('item_submitting_in_progress'),
-    });
-    let answer: SubmissionAnswer;
-    try {
-      answer = await call();
-    } catch (error) {
-      logLine('submission failed', error);
-      await indicator.dismiss();
-      await this.alerts.presentAlert(
-        await this.catalogue.text('alert_dialog_title_error'),
-        await this.catalogue.text('communication_general_error'),
-      );
-      return;
-    }
-    await indicator.dismiss();
-    await this.handleResponse(answer);
+    const sent = await this.requests.run(
+      { indicator: { key: 'item_submitting_in_progress' }, alert: 'general', after: 'stay' },
+      call,
+    );
+    if (sent.ok) await this.handleResponse(sent.value);
   }
 }
