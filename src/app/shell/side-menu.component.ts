@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,6 +9,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEVICE } from '../platform/device/device';
 import { appPages } from './app-pages';
+import { SIDE_MENU_EXTRAS } from './side-menu-extras';
 import { IonIcon } from '../display/icon';
 
 /** The side menu's head and entries. */
@@ -21,6 +23,7 @@ import { IonIcon } from '../display/icon';
     IonItem,
     IonIcon,
     IonLabel,
+    NgComponentOutlet,
     IonRouterLink,
     RouterLink,
     RouterLinkActive,
@@ -29,5 +32,6 @@ import { IonIcon } from '../display/icon';
 })
 export class SideMenuComponent {
   protected readonly appPages = appPages;
+  protected readonly extras = inject(SIDE_MENU_EXTRAS, { optional: true }) ?? [];
   protected readonly iconVariant = inject(DEVICE).isIos ? 'outline' : 'sharp';
 }

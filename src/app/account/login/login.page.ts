@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService } from '../../core/alert.service';
+import { AlertService, confirmationButtons } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { AuthService } from '../../core/auth.service';
 import { CommFailure } from '../../core/comm-failure';
@@ -24,6 +24,8 @@ import { SessionService } from '../../core/session.service';
 import { whenIdleAfterFirstPaint } from '../../core/when-idle';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
+import { KeptReportsService } from '../../reporting/kept-reports/kept-reports.service';
+import { sendKeptReportsNow } from '../../reporting/kept-reports/kept-reports-count.component';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
 import { FirstScreenService } from './first-screen.service';
 import { PushSetupService } from './push-setup.service';
@@ -62,6 +64,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly auth = inject(AuthService);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly keptReports = inject(KeptReportsService);
 
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
@@ -89,7 +92,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
 
   async ionViewWillEnter(): Promise<void> {
     if (this.session.loggedIn) {
-      this.performLogout();
+      await this.performLogout();
       return;
     }
     this.formTouched = false;
@@ -185,11 +188,32 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
     void this.login(false);
   }
 
-  private performLogout(): void {
+  private async performLogout(): Promise<void> {
+    await this.offerToSendKeptReports();
     this.auth.logOut();
     this.tnNr.set('');
     this.passWord.set('');
     this.stayLoggedIn.set(false);
+  }
+
+  /** Reports kept on the phone stay for this participant's next login, unless sent now. */
+  private async offerToSendKeptReports(): Promise<void> {
+    const count = this.keptReports.waitingCount();
+    if (count === 0) return;
+    const question = await this.catalogue.text(
+      count === 1 ? 'unsent_report_logout_question' : 'unsent_reports_logout_question',
+      { count: String(count) },
+    );
+    const role = await this.alerts.presentAlert(
+      '',
+      question,
+      confirmationButtons(
+        await this.catalogue.text('keep_unsent_reports'),
+        await this.catalogue.text('send_unsent_reports_now'),
+      ),
+      { backdropDismiss: false },
+    );
+    if (role === 'confirm') await sendKeptReportsNow(this.requests, this.keptReports);
   }
 }
 

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService, confirmationButtons } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
+import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
 import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { hasValue } from '../../core/server-values';
@@ -15,6 +16,9 @@ import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
 import { historyState } from '../../platform/page/page';
 import { LocationTracker } from '../services/location-tracker.service';
 import { openingState } from '../item-opening';
+import { KeptItem, KeptReport } from '../kept-reports/kept-report';
+import { KeptReportsService } from '../kept-reports/kept-reports.service';
+import { isTransportFailure } from '../kept-reports/transport-failure';
 import { restoredScan } from '../unsent-input/crash-buffer';
 import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsForm } from './details-form';
@@ -28,6 +32,9 @@ import {
 import { MailboxService } from './mailbox/mailbox.service';
 import { buildPostData, submissionOutcome } from './post-data';
 import { firstRefusal } from './validation';
+
+/** A submission that got no answer, kept on the phone to be sent later. */
+class KeptOnPhone {}
 
 /** An item usually arrives sooner: no indicator flashes up for it. */
 const LOADING_INDICATOR_DELAY_MS = 300;
@@ -52,6 +59,10 @@ export class DetailsFlowService {
   private readonly mailbox = inject(MailboxService);
   private readonly tracker = inject(LocationTracker);
   private readonly form = inject(DetailsForm);
+  private readonly keptReports = inject(KeptReportsService);
+
+  /** The item's report kept on this phone, whose values the form shows. */
+  readonly kept = signal<KeptReport | undefined>(undefined);
 
   /** One request at a time: a second tap on submit or reset does nothing meanwhile. */
   private readonly taps = new TapGate();
@@ -131,7 +142,11 @@ export class DetailsFlowService {
       this.navigateBack();
       return false;
     }
-    this.form.loaded(outcome, outcome.record);
+    // A report kept on this phone shows its values; input buffered since then is newer still.
+    const kept = this.keptReports.keptFor({ mode: item.mode, ...keyOf(outcome) });
+    this.kept.set(kept);
+    const record = kept && !hasValue(buffered) ? structuredClone(kept.form) : outcome.record;
+    this.form.loaded(outcome, record);
     return true;
   }
 
@@ -195,11 +210,18 @@ export class DetailsFlowService {
     return this.oneAtATime(async (record) => {
       const refusedRow = await this.validateInput(record);
       if (refusedRow !== undefined) return refusedRow;
-      const data = this.buildPostData(record);
-      const { letterNumber, study, mode } = this.form.item();
-      await this.request(() =>
-        this.com.sendData(data, letterNumber, study, mode, readSubmissionAnswer),
-      );
+      const postData = this.buildPostData(record);
+      const item: KeptItem = { mode: this.form.item().mode, ...keyOf(this.form.item()) };
+      await this.request(async () => {
+        try {
+          const { letterNumber, study, mode } = item;
+          return await this.com.sendData(postData, letterNumber, study, mode, readSubmissionAnswer);
+        } catch (failure) {
+          if (!isTransportFailure(failure as CommFailure)) throw failure;
+          await this.keptReports.keep({ item, postData, form: record, opening: this.form.opening });
+          throw new KeptOnPhone();
+        }
+      }, item);
       return undefined;
     });
   }
@@ -227,8 +249,11 @@ export class DetailsFlowService {
         confirmationButtons(await this.catalogue.text('no'), await this.catalogue.text('yes')),
       );
       if (role !== 'confirm') return;
-      const { letterNumber, study } = this.form.item();
-      await this.request(() => this.com.clearData(letterNumber, study, readSubmissionAnswer));
+      const item = this.form.item();
+      await this.request(
+        () => this.com.clearData(item.letterNumber, item.study, readSubmissionAnswer),
+        { mode: item.mode, ...keyOf(item) },
+      );
     });
   }
 
@@ -270,12 +295,35 @@ export class DetailsFlowService {
     }
   }
 
-  /** Posts under a loading indicator; a failure keeps everything for another try. */
-  private async request(call: () => Promise<SubmissionAnswer>): Promise<void> {
+  /**
+   * Posts under a loading indicator. A report kept on the phone leaves the screen as a success
+   * does; any other failure keeps everything for another try. An answer replaces a kept report.
+   */
+  private async request(call: () => Promise<SubmissionAnswer>, item: KeptItem): Promise<void> {
     const sent = await this.requests.run(
-      { indicator: { key: 'item_submitting_in_progress' }, alert: 'general', after: 'stay' },
+      {
+        indicator: { key: 'item_submitting_in_progress' },
+        alert: (failure) =>
+          failure instanceof KeptOnPhone
+            ? { keys: ['communication_general_error', 'report_kept_on_phone'] }
+            : 'general',
+        after: 'stay',
+      },
       call,
     );
-    if (sent.ok) await this.handleResponse(sent.value);
+    if (!sent.ok) {
+      if (sent.failure instanceof KeptOnPhone) this.navigateBack();
+      return;
+    }
+    await this.keptReports
+      .forgetItem(item)
+      .catch((error: unknown) => logLine('kept report not forgotten', error));
+    this.kept.set(undefined);
+    await this.handleResponse(sent.value);
   }
 }
+
+const keyOf = ({ study, letterNumber }: { study: string; letterNumber: string }) => ({
+  study,
+  letterNumber,
+});

@@ -24,3 +24,17 @@ export function isOwner(owner: ReportOwner | undefined, report: ReportOwner): bo
 
 export const sameOwner = (a: ReportOwner | undefined, b: ReportOwner | undefined): boolean =>
   a?.participant === b?.participant && a?.backend === b?.backend;
+
+/** What the send rule reads of the session besides its owner view. */
+export interface SessionCredentialsView extends SessionOwnerView {
+  /** Whose ID the next request's credentials carry. */
+  credentialsId: string | null;
+}
+
+/**
+ * Whether a request sent now carries the report's own participant's credentials: the report is
+ * the logged-in participant's, and the credentials the client adds are that participant's too.
+ */
+export function sendsAsOwner(session: SessionCredentialsView, report: ReportOwner): boolean {
+  return isOwner(currentOwner(session), report) && session.credentialsId === report.participant;
+}
