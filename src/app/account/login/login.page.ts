@@ -205,7 +205,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
       { count: String(count) },
     );
     const role = await this.alerts.presentAlert(
-      '',
+      await this.catalogue.text('exit'),
       question,
       confirmationButtons(
         await this.catalogue.text('keep_unsent_reports'),

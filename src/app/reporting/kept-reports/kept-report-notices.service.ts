@@ -67,8 +67,9 @@ export class KeptReportNotices {
     const paragraphs = [sent, notice.state.message, notice.state.warning].filter(
       (text): text is string => !!text,
     );
+    // A header names the dialog for screen readers.
     return this.alerts.presentAlert(
-      '',
+      await this.catalogue.text('alert_dialog_title_info'),
       paragraphs.map((text) => `<p>${nl2br(text)}</p>`).join(''),
       [
         { text: 'OK', role: 'cancel' },
