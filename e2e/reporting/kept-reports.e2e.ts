@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect, request, test } from '@playwright/test';
+import { BrowserContext, Page, request } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { closeAlert, expectAlert, openMenuEntry } from '../support/app';
 import { Participant, appOrigin, spareParticipant } from '../support/backend';
@@ -10,6 +10,7 @@ import {
   submissions,
   submit,
 } from '../support/details';
+import { expect, test } from '../support/fake-camera';
 import { listEntry, loginToHome } from '../support/reporting';
 
 const KEPT_TEXT =
@@ -282,5 +283,45 @@ test.describe('whose a kept report is', () => {
     await loginToHome(page, who);
     await expect(homeCount(page)).toBeEmpty();
     expect(await posts(who, '47')).toBe(1);
+  });
+});
+
+test.describe('a kept report with photos', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('keeps both photos and posts them as taken', async ({ page, context }) => {
+    const who = spareParticipant(281);
+    // The receipt asked for as a photo too, so that the form holds two.
+    await page.route('**/items/sent/S1/43/get', async (route) => {
+      const answer = await route.fetch();
+      const record = await answer.json();
+      record.properties[2].category = 'image';
+      await route.fulfill({ response: answer, json: record });
+    });
+    await openItemAs(page, who, 'send', 'Letter 43');
+    const photos: string[] = [];
+    for (const [field, button] of [
+      ['envelope_photo', 'Photo of the envelope'],
+      ['receipt', 'Posting receipt'],
+    ] as const) {
+      await row(page, field).getByRole('button', { name: button }).click();
+      await page
+        .getByRole('dialog', { name: 'Camera' })
+        .getByRole('button', { name: 'Take photo' })
+        .click();
+      const shown = row(page, field).locator('img.photo');
+      await expect(shown).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      photos.push((await shown.getAttribute('src'))!);
+    }
+    await context.setOffline(true);
+    await submit(page);
+    await expectKeptAlert(page);
+    await context.setOffline(false);
+    await expect.poll(() => posts(who, '43')).toBe(1);
+    const [stored] = await submissions(who);
+    const posted = JSON.parse(stored!.json) as { field: string; value: unknown }[];
+    expect(
+      ['envelope_photo', 'receipt'].map((f) => posted.find((e) => e.field === f)?.value),
+    ).toEqual(photos);
   });
 });
