@@ -125,6 +125,8 @@ test.describe('a report made without a network', () => {
   }) => {
     const who = spareParticipant(274);
     await openItemAs(page, who, 'send', 'Letter 46');
+    const posted = row(page, 'posted_today').locator('ion-checkbox');
+    await posted.click();
     // Sent without an answer: the request fails as a network error, the network still on.
     await page.route('**/items/sent/S1/46/put', (route) => route.abort('connectionreset'));
     await submit(page);
@@ -132,6 +134,7 @@ test.describe('a report made without a network', () => {
     await listEntry(page, 'Letter 46').click();
     await expectForm(page);
     await expect(detailsScreen(page).locator('.kept-line')).toContainText(WAITING_LINE);
+    await expect(posted).toHaveClass(/checkbox-checked/);
     expect(await seriousViolations(page)).toEqual([]);
     await detailsScreen(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/list/);
