@@ -182,11 +182,6 @@ export class SessionService {
     return this.authorizationHeader();
   }
 
-  /** Whose ID the next request's credentials carry; null before any login. */
-  get credentialsId(): string | null {
-    return this.requestCredentials()?.id ?? null;
-  }
-
   /** Clears the login-dependent fields and returns to the production backend. */
   resetSessionVars(): void {
     this.patch({

@@ -1,4 +1,6 @@
 import { InjectionToken, Type } from '@angular/core';
 
-/** What features add below the side menu's entries, so the shell need not know them. */
-export const SIDE_MENU_EXTRAS = new InjectionToken<readonly Type<unknown>[]>('SideMenuExtras');
+/** What features add below the side menu's entries, each fetched with the menu's own code. */
+export const SIDE_MENU_EXTRAS = new InjectionToken<readonly (() => Promise<Type<unknown>>)[]>(
+  'SideMenuExtras',
+);

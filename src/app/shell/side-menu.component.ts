@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { Component, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -23,7 +22,6 @@ import { IonIcon } from '../display/icon';
     IonItem,
     IonIcon,
     IonLabel,
-    NgComponentOutlet,
     IonRouterLink,
     RouterLink,
     RouterLinkActive,
@@ -31,7 +29,14 @@ import { IonIcon } from '../display/icon';
   ],
 })
 export class SideMenuComponent {
+  constructor() {
+    const loaders = inject(SIDE_MENU_EXTRAS, { optional: true }) ?? [];
+    void Promise.all(loaders.map((load) => load())).then((types) => {
+      for (const type of types) this.extras().createComponent(type);
+    });
+  }
+
   protected readonly appPages = appPages;
-  protected readonly extras = inject(SIDE_MENU_EXTRAS, { optional: true }) ?? [];
+  private readonly extras = viewChild.required('extras', { read: ViewContainerRef });
   protected readonly iconVariant = inject(DEVICE).isIos ? 'outline' : 'sharp';
 }

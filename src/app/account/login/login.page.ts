@@ -1,4 +1,4 @@
-import { Component, WritableSignal, inject, signal } from '@angular/core';
+import { Component, Injector, WritableSignal, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,18 +14,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertService, confirmationButtons } from '../../core/alert.service';
+import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { AuthService } from '../../core/auth.service';
 import { CommFailure } from '../../core/comm-failure';
 import { catalogueLanguageFor } from '../../core/language';
+import { logLine } from '../../core/log';
 import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { SessionService } from '../../core/session.service';
 import { whenIdleAfterFirstPaint } from '../../core/when-idle';
 import { CRASH_REPORTS } from '../../platform/crash-reports/crash-reports';
 import { DEVICE } from '../../platform/device/device';
-import { KeptReportsService } from '../../reporting/kept-reports/kept-reports.service';
-import { sendKeptReportsNow } from '../../reporting/kept-reports/kept-reports-count.component';
 import { BackButtonRuleService } from '../../shell/back-button-rule.service';
 import { FirstScreenService } from './first-screen.service';
 import { PushSetupService } from './push-setup.service';
@@ -64,7 +63,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly auth = inject(AuthService);
   private readonly firstScreen = inject(FirstScreenService);
-  private readonly keptReports = inject(KeptReportsService);
+  private readonly injector = inject(Injector);
 
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
@@ -189,31 +188,19 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   }
 
   private async performLogout(): Promise<void> {
-    await this.offerToSendKeptReports();
+    // Reports kept on the phone are asked about first; their code is fetched only then. The
+    // logout goes on should that fail.
+    try {
+      const { offerToSendKeptReports } =
+        await import('../../reporting/kept-reports/logout-question');
+      await offerToSendKeptReports(this.injector);
+    } catch (error) {
+      logLine('kept reports not asked about', error);
+    }
     this.auth.logOut();
     this.tnNr.set('');
     this.passWord.set('');
     this.stayLoggedIn.set(false);
-  }
-
-  /** Reports kept on the phone stay for this participant's next login, unless sent now. */
-  private async offerToSendKeptReports(): Promise<void> {
-    const count = this.keptReports.waitingCount();
-    if (count === 0) return;
-    const question = await this.catalogue.text(
-      count === 1 ? 'unsent_report_logout_question' : 'unsent_reports_logout_question',
-      { count: String(count) },
-    );
-    const role = await this.alerts.presentAlert(
-      await this.catalogue.text('exit'),
-      question,
-      confirmationButtons(
-        await this.catalogue.text('keep_unsent_reports'),
-        await this.catalogue.text('send_unsent_reports_now'),
-      ),
-      { backdropDismiss: false },
-    );
-    if (role === 'confirm') await sendKeptReportsNow(this.requests, this.keptReports);
   }
 }
 

@@ -1,3 +1,4 @@
+import { basicAuthorization } from '../../core/basic-credentials';
 import { ComService } from '../../core/com.service';
 import { readSubmissionAnswer } from '../details/details-record';
 import { KeptReport } from './kept-report';
@@ -19,7 +20,11 @@ const report: KeptReport = {
 describe('sending a kept report', () => {
   it.each<{ name: string; session: Partial<SessionCredentialsView>; sent: boolean }>([
     { name: "with the owner's credentials", session: {}, sent: true },
-    { name: 'while another participant logs in', session: { credentialsId: '1011' }, sent: false },
+    {
+      name: 'while another participant logs in',
+      session: { authorization: basicAuthorization('1011', 'demo1011') },
+      sent: false,
+    },
     { name: 'after the logout', session: { loggedIn: false }, sent: false },
   ])('$name: sent $sent', async ({ session, sent }) => {
     // The client hands the server's answer to the reader it is given.
@@ -28,7 +33,14 @@ describe('sending a kept report', () => {
     );
     const send = keptReportSender(
       { sendData: sendData as ComService['sendData'] },
-      { loggedIn: true, tnNr: '1010', testMode: false, credentialsId: '1010', ...session },
+      {
+        loggedIn: true,
+        tnNr: '1010',
+        testMode: false,
+        passWord: 'demo1010',
+        authorization: basicAuthorization('1010', 'demo1010'),
+        ...session,
+      },
     );
     const answer = send(report);
     if (sent) {

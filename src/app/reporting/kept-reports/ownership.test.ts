@@ -1,3 +1,4 @@
+import { basicAuthorization } from '../../core/basic-credentials';
 import { ReportOwner } from '../../platform/kept-reports/kept-reports';
 import {
   SessionCredentialsView,
@@ -61,7 +62,8 @@ describe('ownership', () => {
 describe('sending as the owner', () => {
   const sending = (o: Partial<SessionCredentialsView> = {}): SessionCredentialsView => ({
     ...session(),
-    credentialsId: '1010',
+    passWord: 'demo1010',
+    authorization: basicAuthorization('1010', 'demo1010'),
     ...o,
   });
   it.each([
@@ -69,13 +71,13 @@ describe('sending as the owner', () => {
     // A login attempt of someone else sets their credentials before the session is theirs.
     {
       name: "another participant's credentials",
-      s: sending({ credentialsId: '1011' }),
+      s: sending({ authorization: basicAuthorization('1011', 'demo1011') }),
       sends: false,
     },
-    { name: 'no credentials yet', s: sending({ credentialsId: null }), sends: false },
+    { name: 'no credentials yet', s: sending({ authorization: null }), sends: false },
     {
       name: "the logout's throw-away credentials",
-      s: sending({ loggedIn: false, credentialsId: 'nonexistentuser' }),
+      s: sending({ loggedIn: false, authorization: basicAuthorization('nonexistentuser', '') }),
       sends: false,
     },
     { name: 'another backend', s: sending({ testMode: true }), sends: false },

@@ -1,3 +1,4 @@
+import { basicAuthorization } from '../../core/basic-credentials';
 import { ReportOwner } from '../../platform/kept-reports/kept-reports';
 
 /** What the ownership rule reads of the session. */
@@ -27,14 +28,19 @@ export const sameOwner = (a: ReportOwner | undefined, b: ReportOwner | undefined
 
 /** What the send rule reads of the session besides its owner view. */
 export interface SessionCredentialsView extends SessionOwnerView {
-  /** Whose ID the next request's credentials carry. */
-  credentialsId: string | null;
+  /** The Authorization header the client adds to the next request. */
+  authorization: string | null;
+  passWord: string;
 }
 
 /**
  * Whether a request sent now carries the report's own participant's credentials: the report is
- * the logged-in participant's, and the credentials the client adds are that participant's too.
+ * the logged-in participant's, and the header the client adds is made of that participant's ID.
  */
 export function sendsAsOwner(session: SessionCredentialsView, report: ReportOwner): boolean {
-  return isOwner(currentOwner(session), report) && session.credentialsId === report.participant;
+  return (
+    isOwner(currentOwner(session), report) &&
+    session.authorization !== null &&
+    session.authorization === basicAuthorization(report.participant, session.passWord)
+  );
 }

@@ -1,24 +1,32 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { ComService } from '../../core/com.service';
-import { SessionService } from '../../core/session.service';
+import {
+  EnvironmentProviders,
+  Injector,
+  Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
+import { logLine } from '../../core/log';
+import { whenIdleAfterFirstPaint } from '../../core/when-idle';
 import { SIDE_MENU_EXTRAS } from '../../shell/side-menu-extras';
-import { KeptReportNotices } from './kept-report-notices.service';
-import { keptReportSender } from './kept-report-sender';
-import { KeptReportsService } from './kept-reports.service';
-import { KeptReportsCountComponent } from './kept-reports-count.component';
 
 /**
  * Reports kept on the phone: sent from the start with the submission's request, their later
- * answers shown on the next screen, and their count in the side menu.
+ * answers shown on the next screen, and their count in the side menu. Their code is fetched once
+ * the first screen is on the display, so the first download does not carry it.
  */
 export function provideKeptReports(): (Provider | EnvironmentProviders)[] {
   return [
-    { provide: SIDE_MENU_EXTRAS, useValue: KeptReportsCountComponent, multi: true },
+    {
+      provide: SIDE_MENU_EXTRAS,
+      useValue: () =>
+        import('./kept-reports-count.component').then((m) => m.KeptReportsCountComponent),
+      multi: true,
+    },
     provideAppInitializer(() => {
-      inject(KeptReportsService).start(
-        keptReportSender(inject(ComService), inject(SessionService)),
-      );
-      inject(KeptReportNotices).start();
+      const injector = inject(Injector);
+      whenIdleAfterFirstPaint(() => {
+        import('./kept-reports-start').then((m) => m.startKeptReports(injector), logLine);
+      });
     }),
   ];
 }
