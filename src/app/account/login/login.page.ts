@@ -188,11 +188,11 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   }
 
   private async performLogout(): Promise<void> {
-    // Reports kept on the phone are asked about first; their code is fetched only then. The
-    // logout goes on should that fail.
+    // Reports kept on the phone are asked about first, by the code start-up loaded for them
+    // (not part of the first download). The logout goes on should that fail.
     try {
       const { offerToSendKeptReports } =
-        await import('../../reporting/kept-reports/logout-question');
+        await import('../../reporting/kept-reports/kept-reports-start');
       await offerToSendKeptReports(this.injector);
     } catch (error) {
       logLine('kept reports not asked about', error);

@@ -12,3 +12,6 @@ export function startKeptReports(injector: Injector): void {
     .start(keptReportSender(injector.get(ComService), injector.get(SessionService)));
   injector.get(KeptReportNotices).start();
 }
+
+// The logout asks through this module: loaded at start, it is at hand without a network.
+export { offerToSendKeptReports } from './logout-question';
