@@ -89,6 +89,7 @@ test.describe('a report made without a network', () => {
 
     await reportOffline(page, context, who, '47');
     await expect(listMark(page, '47')).toHaveText('Waiting to be sent');
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await posts(who, '47')).toBe(0);
     await context.setOffline(false);
     await expect.poll(() => posts(who, '47')).toBe(1);
