@@ -11,7 +11,7 @@ import { KeptReport } from './kept-report';
 import { KeptReportsService } from './kept-reports.service';
 
 /** A notice waits while a report is being made on the details screen, and before a login. */
-export const noticeMayShow = (loggedIn: boolean, url: string): boolean =>
+const noticeMayShow = (loggedIn: boolean, url: string): boolean =>
   loggedIn && !url.startsWith('/details') && !url.startsWith('/login');
 
 /**
