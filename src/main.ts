@@ -2,6 +2,7 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { loadOverlayCode } from './app/core/alert.service';
 import { platformProviders } from './app/platform/providers';
+import { provideKeptReports } from './app/reporting/kept-reports/provide-kept-reports';
 import { provideUnsentInput } from './app/reporting/unsent-input/provide-unsent-input';
 import { registerServiceWorker } from './app/platform/service-worker/service-worker';
 import { AppComponent } from './app/shell/app.component';
@@ -13,7 +14,12 @@ void loadOverlayCode();
 platformProviders()
   .then((platform) =>
     bootstrapApplication(AppComponent, {
-      providers: [...appConfig.providers, ...provideUnsentInput(), ...platform],
+      providers: [
+        ...appConfig.providers,
+        ...provideUnsentInput(),
+        ...provideKeptReports(),
+        ...platform,
+      ],
     }),
   )
   .then((app) => {

@@ -152,7 +152,10 @@ describe('posts of an item', () => {
 
   it('stores the next post, then closes the connection without an answer, once', async () => {
     await setUp('drop-answer', 'S1/43');
-    await expect(report('S1/43', '1010', '[{"field":"a","value":1}]')).rejects.toThrow();
+    // The answer breaks off after its first bytes, which no browser sends again.
+    await expect(
+      report('S1/43', '1010', '[{"field":"a","value":1}]').then((answer) => answer.text()),
+    ).rejects.toThrow();
     expect(await (await dev('/submissions?user=1010')).json()).toEqual([
       expect.objectContaining({
         letterNumber: '43',

@@ -150,9 +150,13 @@ export async function putReport(
     accepted: answer['ok'] === true,
     time: new Date().toISOString(),
   });
-  // Stored, yet the app hears nothing: the case of an answer lost on the way back.
-  if (next?.kind === 'drop-answer') req.socket.destroy();
-  else sendJson(res, 200, answer);
+  // Stored, yet the app hears nothing: the case of an answer lost on the way back. The answer is
+  // begun first: a browser sends a request again by itself when a reused connection closes
+  // before any of its answer came, and the app would then hear the repeat's answer.
+  if (next?.kind === 'drop-answer') {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+    res.write('{', () => req.socket.destroy());
+  } else sendJson(res, 200, answer);
 }
 
 export function clearInput(

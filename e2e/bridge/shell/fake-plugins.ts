@@ -298,6 +298,25 @@ export function fakePlugins(
         const path = String(call.options['path']);
         if (!state.files.delete(path)) throw noSuchFile('deleteFile', path);
       },
+      // A folder nothing was ever written to does not exist (FilesystemPlugin.kt:181-190,
+      // FilesystemErrors.kt:30-33); entries as FilesystemMethodResults.kt:40-54 shapes them.
+      readdir: (call) => {
+        const folder = `${String(call.options['path'])}/`;
+        const names = [...state.files.keys()]
+          .filter((path) => path.startsWith(folder))
+          .map((path) => path.slice(folder.length));
+        if (names.length === 0) throw noSuchFile('readdir', folder.slice(0, -1));
+        return {
+          files: names.map((name) => ({
+            name,
+            type: 'file',
+            size: state.files.get(folder + name)!.length,
+            mtime: 0,
+            ctime: 0,
+            uri: `file:///data/user/0/app/files/${folder}${name}`,
+          })),
+        };
+      },
     },
     CapacitorPluginMlKitTextRecognition: {
       detectText: (call) => {

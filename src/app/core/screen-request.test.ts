@@ -196,6 +196,12 @@ describe('the failure alert', () => {
       text: 'Error: Invalid credentials',
     },
     {
+      name: 'texts of its own, one paragraph each, their line breaks kept',
+      alert: { keys: ['communication_general_error', 'login_unauthorized'] },
+      failure: { message: 'offline' },
+      text: 'Error: <p>Communication error.<br />\nCheck the connection</p><p>Invalid credentials</p>',
+    },
+    {
       name: 'decided by the failure',
       alert: (failure) =>
         (failure as { status?: number }).status === 401 ? { key: 'login_unauthorized' } : 'reason',

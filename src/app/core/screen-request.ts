@@ -26,6 +26,8 @@ export type FailureAlert =
   | 'general'
   /** A text of the screen's own, by its catalogue key. */
   | { key: string }
+  /** Texts by their catalogue keys, one paragraph each. */
+  | { keys: readonly string[] }
   | 'none';
 
 /** Where the screen goes after a failure. */
@@ -149,12 +151,14 @@ export class ScreenRequest {
       'alert_dialog_title_error',
       'communication_general_error',
       'network_malfunction',
-      ...(typeof alert === 'object' ? [alert.key] : []),
+      ...(typeof alert !== 'object' ? [] : 'key' in alert ? [alert.key] : alert.keys),
     ]);
     const general = texts['communication_general_error'];
     const message =
       typeof alert === 'object'
-        ? texts[alert.key]
+        ? 'key' in alert
+          ? texts[alert.key]
+          : alert.keys.map((key) => `<p>${nl2br(texts[key] ?? '')}</p>`).join('')
         : alert === 'general'
           ? nl2br(general)
           : buildCommErrMsg(

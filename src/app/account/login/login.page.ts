@@ -1,4 +1,4 @@
-import { Component, WritableSignal, inject, signal } from '@angular/core';
+import { Component, Injector, WritableSignal, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -19,6 +19,7 @@ import { Catalogue } from '../../core/catalogue';
 import { AuthService } from '../../core/auth.service';
 import { CommFailure } from '../../core/comm-failure';
 import { catalogueLanguageFor } from '../../core/language';
+import { logLine } from '../../core/log';
 import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { SessionService } from '../../core/session.service';
 import { whenIdleAfterFirstPaint } from '../../core/when-idle';
@@ -62,6 +63,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
   private readonly crashReports = inject(CRASH_REPORTS);
   private readonly auth = inject(AuthService);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly injector = inject(Injector);
 
   protected readonly tnNr = signal('');
   protected readonly passWord = signal('');
@@ -89,7 +91,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
 
   async ionViewWillEnter(): Promise<void> {
     if (this.session.loggedIn) {
-      this.performLogout();
+      await this.performLogout();
       return;
     }
     this.formTouched = false;
@@ -185,7 +187,16 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
     void this.login(false);
   }
 
-  private performLogout(): void {
+  private async performLogout(): Promise<void> {
+    // Reports kept on the phone are asked about first, by the code start-up loaded for them
+    // (not part of the first download). The logout goes on should that fail.
+    try {
+      const { offerToSendKeptReports } =
+        await import('../../reporting/kept-reports/kept-reports-start');
+      await offerToSendKeptReports(this.injector);
+    } catch (error) {
+      logLine('kept reports not asked about', error);
+    }
     this.auth.logOut();
     this.tnNr.set('');
     this.passWord.set('');

@@ -20,6 +20,8 @@ import { MailboxService } from './mailbox/mailbox.service';
 import { DetailsForm } from './details-form';
 import { DetailsFlowService } from './details-flow.service';
 import { DetailsRecord, readDetailsAnswer, readSubmissionAnswer } from './details-record';
+import { KeptReport, KeptSubmission } from '../kept-reports/kept-report';
+import { KeptReportsService } from '../kept-reports/kept-reports.service';
 
 const SERVER_RECORD = {
   type: 'send',
@@ -44,6 +46,15 @@ let com: {
   buildCommErrMsg: ReturnType<typeof vi.fn>;
 };
 let nav: { navigateBack: ReturnType<typeof vi.fn> };
+/** The kept reports as the flow uses them: what it kept, forgot, and the item's kept report. */
+let kept: {
+  report: KeptReport | undefined;
+  kept: KeptSubmission[];
+  forgotten: unknown[];
+  keptFor: () => KeptReport | undefined;
+  keep: (s: KeptSubmission) => Promise<void>;
+  forgetItem: (item: unknown) => Promise<void>;
+};
 
 /** A client call that hands what the server sent to the reader given last, as the client does. */
 function answering(body: () => unknown) {
@@ -72,6 +83,14 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     buildCommErrMsg: vi.fn((_e: unknown, fallback: string) => fallback),
   };
   nav = { navigateBack: vi.fn(async () => true) };
+  kept = {
+    report: undefined,
+    kept: [],
+    forgotten: [],
+    keptFor: () => kept.report,
+    keep: async (submission) => void kept.kept.push(structuredClone(submission)),
+    forgetItem: async (item) => void kept.forgotten.push(item),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -80,6 +99,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
       { provide: DEVICE, useValue: new FakeDevice() },
       { provide: AlertService, useValue: alerts },
       { provide: ComService, useValue: com },
+      { provide: KeptReportsService, useValue: kept },
       DetailsForm,
       DetailsCaptureService,
       MailboxService,
@@ -120,6 +140,7 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     alert_dialog_title_error: 'Error',
     alert_dialog_title_info: 'Info',
     communication_general_error: 'Communication error.',
+    report_kept_on_phone: 'Kept on this phone.',
     item_clear: 'Reset input data',
     item_clear_question: 'Reset input data?',
     mandatory: 'Please fill in.',
@@ -345,14 +366,15 @@ describe('answers to a submission', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 
-  it('a transport failure keeps the form and every value for another try', async () => {
+  it('an error answer keeps the form and every value for another try, and keeps nothing', async () => {
     setUp(fromList);
     const flow = createFlow();
     await flow.open();
     record()!.properties[0]!.value = 'typed';
-    com.sendData.mockRejectedValue({ status: 0 });
+    com.sendData.mockRejectedValue({ status: 500, statusText: 'Internal Server Error' });
     await flow.send();
     expect(alerts.shown).toEqual([['Error', 'Communication error.', ['OK']]]);
+    expect(kept.kept).toEqual([]);
     expect(record()!.properties[0]!.value).toBe('typed');
     expect(nav.navigateBack).not.toHaveBeenCalled();
     com.sendData.mockImplementation(answering(() => ({ ok: true })));
@@ -365,6 +387,69 @@ describe('answers to a submission', () => {
       readSubmissionAnswer,
     );
     expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'the offline check', failure: { message: 'offline' } },
+    { name: 'a network error', failure: { status: 0, message: 'Communication error.' } },
+  ])(
+    '$name keeps the report as posted, says so, and leaves as a success does',
+    async ({ failure }) => {
+      setUp(fromList);
+      const flow = createFlow();
+      await flow.open();
+      record()!.properties[0]!.value = 'typed';
+      com.sendData.mockRejectedValue(failure);
+      await flow.send();
+      expect(alerts.shown).toEqual([
+        ['Error', '<p>Communication error.</p><p>Kept on this phone.</p>', ['OK']],
+      ]);
+      expect(kept.kept).toEqual([
+        {
+          item: { mode: 'send', study: 'S1', letterNumber: '42' },
+          postData: com.sendData.mock.calls[0]![0],
+          form: expect.objectContaining({ letter_number: '42' }),
+          opening: expect.objectContaining({ mode: 'send', study: 'S1', letterNumber: '42' }),
+        },
+      ]);
+      expect(kept.kept[0]!.form.properties[0]!.value).toBe('typed');
+      expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('opening an item with a kept report shows its values; an answer to a new submit forgets it', async () => {
+    setUp(fromList);
+    kept.report = {
+      id: 'k1',
+      participant: '1010',
+      backend: 'production',
+      keptAt: 1,
+      item: { mode: 'send', study: 'S1', letterNumber: '42' },
+      postData: [],
+      form: {
+        ...structuredClone(SERVER_RECORD),
+        properties: [{ type: 'text', field: 'remarks', value: 'kept at the tap' }],
+      },
+      opening: {
+        title: 'Dispatched Items',
+        study: 'S1',
+        letterNumber: '42',
+        isScanned: false,
+        mode: 'send',
+      },
+      state: { kind: 'waiting' },
+    };
+    const flow = createFlow();
+    await flow.open();
+    expect(record()?.properties[0]?.value).toBe('kept at the tap');
+    expect(flow.kept()?.id).toBe('k1');
+    await flow.send();
+    expect(com.sendData.mock.calls[0]![0][0]).toEqual({
+      field: 'remarks',
+      value: 'kept at the tap',
+    });
+    expect(kept.forgotten).toEqual([{ mode: 'send', study: 'S1', letterNumber: '42' }]);
+    expect(flow.kept()).toBeUndefined();
   });
 
   it('a dispatch posts where the mailbox was located rather than the last position', async () => {

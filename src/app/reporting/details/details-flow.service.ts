@@ -1,11 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService, confirmationButtons } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
-import { CommFailureAlert } from '../../core/comm-failure-alert.service';
+import { CommFailure } from '../../core/comm-failure';
 import { logLine } from '../../core/log';
+import { ScreenRequest, TapGate } from '../../core/screen-request';
 import { hasValue } from '../../core/server-values';
 import { SessionService } from '../../core/session.service';
 import { formatCustomDate } from '../../display/custom-date';
@@ -15,12 +16,14 @@ import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
 import { historyState } from '../../platform/page/page';
 import { LocationTracker } from '../services/location-tracker.service';
 import { openingState } from '../item-opening';
+import { KeptItem, KeptReport } from '../kept-reports/kept-report';
+import { KeptReportsService } from '../kept-reports/kept-reports.service';
+import { isTransportFailure } from '../kept-reports/transport-failure';
 import { restoredScan } from '../unsent-input/crash-buffer';
 import { CrashBufferService } from '../unsent-input/crash-buffer.service';
 import { DetailsForm } from './details-form';
 import { backTarget, loadedItem, loadingMessageKey, requiredLocationHints } from './details-loader';
 import {
-  DetailsAnswer,
   DetailsRecord,
   SubmissionAnswer,
   readDetailsAnswer,
@@ -29,6 +32,9 @@ import {
 import { MailboxService } from './mailbox/mailbox.service';
 import { buildPostData, submissionOutcome } from './post-data';
 import { firstRefusal } from './validation';
+
+/** A submission that got no answer, kept on the phone to be sent later. */
+class KeptOnPhone {}
 
 /** An item usually arrives sooner: no indicator flashes up for it. */
 const LOADING_INDICATOR_DELAY_MS = 300;
@@ -45,7 +51,7 @@ export class DetailsFlowService {
   private readonly session = inject(SessionService);
   private readonly com = inject(ComService);
   private readonly alerts = inject(AlertService);
-  private readonly failureAlert = inject(CommFailureAlert);
+  private readonly requests = inject(ScreenRequest);
   private readonly catalogue = inject(Catalogue);
   private readonly device = inject(DEVICE);
   private readonly positionWatch = inject(POSITION_WATCH);
@@ -53,9 +59,13 @@ export class DetailsFlowService {
   private readonly mailbox = inject(MailboxService);
   private readonly tracker = inject(LocationTracker);
   private readonly form = inject(DetailsForm);
+  private readonly keptReports = inject(KeptReportsService);
 
-  /** One request at a time: a second tap on submit or reset waits for the first. */
-  private busy = false;
+  /** The item's report kept on this phone, whose values the form shows. */
+  readonly kept = signal<KeptReport | undefined>(undefined);
+
+  /** One request at a time: a second tap on submit or reset does nothing meanwhile. */
+  private readonly taps = new TapGate();
 
   /** Takes the item from the navigation that opens the screen: call while it is running. */
   begin(): void {
@@ -86,30 +96,36 @@ export class DetailsFlowService {
 
   /** Loads the record; false when the screen has been left instead. */
   async getDetailsData(bufferRead = this.readBuffer()): Promise<boolean> {
-    const indicator = this.alerts.presentLoadingAfter(LOADING_INDICATOR_DELAY_MS, {
-      message: await this.catalogue.text(loadingMessageKey(this.form.item().mode)),
-    });
-    const buffered = await bufferRead;
-    if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
-    const item = this.form.item();
-    let answer: DetailsAnswer;
-    try {
-      answer = await this.com.getDetails(
-        item.letterNumber,
-        item.study,
-        item.mode,
-        item.isScanned,
-        item.postage,
-        readDetailsAnswer,
-      );
-    } catch (error) {
-      await indicator.dismiss();
-      void this.failureAlert.present(error);
+    const loaded = await this.requests.run(
+      {
+        indicator: {
+          key: loadingMessageKey(this.form.item().mode),
+          afterMs: LOADING_INDICATOR_DELAY_MS,
+        },
+        alert: 'reason',
+        after: 'goOn',
+      },
+      async () => {
+        const buffered = await bufferRead;
+        if (hasValue(buffered)) this.form.restoredScan(restoredScan(buffered, this.form.scan()));
+        // The restored scan may have changed how the item is asked for.
+        const item = this.form.item();
+        const answer = await this.com.getDetails(
+          item.letterNumber,
+          item.study,
+          item.mode,
+          item.isScanned,
+          item.postage,
+          readDetailsAnswer,
+        );
+        return { buffered, item, answer };
+      },
+    );
+    if (!loaded.ok) {
       this.navigateBack();
       return false;
     }
-    // The form is drawn while the indicator, if it came up, goes away.
-    void indicator.dismiss();
+    const { buffered, item, answer } = loaded.value;
     const sides = await this.catalogue.texts(['mainmenu_send', 'mainmenu_receive']);
     const outcome = loadedItem(
       answer,
@@ -126,7 +142,11 @@ export class DetailsFlowService {
       this.navigateBack();
       return false;
     }
-    this.form.loaded(outcome, outcome.record);
+    // A report kept on this phone shows its values; input buffered since then is newer still.
+    const kept = this.keptReports.keptFor({ mode: item.mode, ...keyOf(outcome) });
+    this.kept.set(kept);
+    const record = kept && !hasValue(buffered) ? structuredClone(kept.form) : outcome.record;
+    this.form.loaded(outcome, record);
     return true;
   }
 
@@ -190,11 +210,18 @@ export class DetailsFlowService {
     return this.oneAtATime(async (record) => {
       const refusedRow = await this.validateInput(record);
       if (refusedRow !== undefined) return refusedRow;
-      const data = this.buildPostData(record);
-      const { letterNumber, study, mode } = this.form.item();
-      await this.request(() =>
-        this.com.sendData(data, letterNumber, study, mode, readSubmissionAnswer),
-      );
+      const postData = this.buildPostData(record);
+      const item: KeptItem = { mode: this.form.item().mode, ...keyOf(this.form.item()) };
+      await this.request(async () => {
+        try {
+          const { letterNumber, study, mode } = item;
+          return await this.com.sendData(postData, letterNumber, study, mode, readSubmissionAnswer);
+        } catch (failure) {
+          if (!isTransportFailure(failure as CommFailure)) throw failure;
+          await this.keptReports.keep({ item, postData, form: record, opening: this.form.opening });
+          throw new KeptOnPhone();
+        }
+      }, item);
       return undefined;
     });
   }
@@ -222,8 +249,11 @@ export class DetailsFlowService {
         confirmationButtons(await this.catalogue.text('no'), await this.catalogue.text('yes')),
       );
       if (role !== 'confirm') return;
-      const { letterNumber, study } = this.form.item();
-      await this.request(() => this.com.clearData(letterNumber, study, readSubmissionAnswer));
+      const item = this.form.item();
+      await this.request(
+        () => this.com.clearData(item.letterNumber, item.study, readSubmissionAnswer),
+        { mode: item.mode, ...keyOf(item) },
+      );
     });
   }
 
@@ -232,13 +262,12 @@ export class DetailsFlowService {
     action: (record: DetailsRecord) => Promise<T>,
   ): Promise<T | undefined> {
     const record = this.form.record();
-    if (!record || this.busy) return undefined;
-    this.busy = true;
-    try {
-      return await action(record);
-    } finally {
-      this.busy = false;
-    }
+    if (!record) return undefined;
+    let result: T | undefined;
+    await this.taps.pass(async () => {
+      result = await action(record);
+    });
+    return result;
   }
 
   async handleResponse(answer: SubmissionAnswer): Promise<void> {
@@ -266,24 +295,35 @@ export class DetailsFlowService {
     }
   }
 
-  /** Posts under a loading indicator; a transport failure keeps everything for another try. */
-  private async request(call: () => Promise<SubmissionAnswer>): Promise<void> {
-    const indicator = await this.alerts.presentLoading({
-      message: await this.catalogue.text('item_submitting_in_progress'),
-    });
-    let answer: SubmissionAnswer;
-    try {
-      answer = await call();
-    } catch (error) {
-      logLine('submission failed', error);
-      await indicator.dismiss();
-      await this.alerts.presentAlert(
-        await this.catalogue.text('alert_dialog_title_error'),
-        await this.catalogue.text('communication_general_error'),
-      );
+  /**
+   * Posts under a loading indicator. A report kept on the phone leaves the screen as a success
+   * does; any other failure keeps everything for another try. An answer replaces a kept report.
+   */
+  private async request(call: () => Promise<SubmissionAnswer>, item: KeptItem): Promise<void> {
+    const sent = await this.requests.run(
+      {
+        indicator: { key: 'item_submitting_in_progress' },
+        alert: (failure) =>
+          failure instanceof KeptOnPhone
+            ? { keys: ['communication_general_error', 'report_kept_on_phone'] }
+            : 'general',
+        after: 'stay',
+      },
+      call,
+    );
+    if (!sent.ok) {
+      if (sent.failure instanceof KeptOnPhone) this.navigateBack();
       return;
     }
-    await indicator.dismiss();
-    await this.handleResponse(answer);
+    await this.keptReports
+      .forgetItem(item)
+      .catch((error: unknown) => logLine('kept report not forgotten', error));
+    this.kept.set(undefined);
+    await this.handleResponse(sent.value);
   }
 }
+
+const keyOf = ({ study, letterNumber }: { study: string; letterNumber: string }) => ({
+  study,
+  letterNumber,
+});

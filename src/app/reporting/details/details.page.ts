@@ -65,6 +65,8 @@ export class DetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly detailsData = this.form.record;
   protected readonly rows = this.form.rows;
   protected readonly isFlagOn = isFlagOn;
+  /** A report of this item kept on the phone: waiting to be sent, or refused with its reason. */
+  protected readonly kept = this.flow.kept;
 
   private keyboardWatch?: Subscription;
 

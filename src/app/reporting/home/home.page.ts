@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KeptReportsCountComponent } from '../kept-reports/kept-reports-count.component';
 import { Catalogue } from '../../core/catalogue';
 import { AlertService } from '../../core/alert.service';
 import { ComService } from '../../core/com.service';
@@ -60,6 +61,7 @@ function preloadDetailsScreen(): void {
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    KeptReportsCountComponent,
     TranslatePipe,
   ],
 })

@@ -214,6 +214,12 @@ describe('KeptReportsService', () => {
     ]);
     expect(t.service.waitingCount()).toBe(1);
     expect(letters(t.service.notices())).toEqual(['43']);
+    // The taken one is no longer the item's kept report; the refused one is, with its message.
+    expect(t.service.keptFor({ mode: 'send', study: 'S1', letterNumber: '43' })).toBeUndefined();
+    expect(t.service.keptFor({ mode: 'send', study: 'S1', letterNumber: '45' })?.state).toEqual({
+      kind: 'refused',
+      message: 'Letter 45 has already been reported.',
+    });
 
     await t.service.sendNow();
     expect(t.sent).toHaveLength(3);

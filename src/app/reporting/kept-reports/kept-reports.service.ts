@@ -96,9 +96,9 @@ export class KeptReportsService {
     return report;
   }
 
-  /** The owner's kept report of an item, if any. */
+  /** The owner's kept report of an item that the server has not taken, if any. */
   keptFor(item: KeptItem): KeptReport | undefined {
-    return this.reports().find((r) => sameItem(r.item, item));
+    return this.reports().find((r) => r.state.kind !== 'answered' && sameItem(r.item, item));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { basicAuthorization } from '../../core/basic-credentials';
 import { ReportOwner } from '../../platform/kept-reports/kept-reports';
 
 /** What the ownership rule reads of the session. */
@@ -24,3 +25,22 @@ export function isOwner(owner: ReportOwner | undefined, report: ReportOwner): bo
 
 export const sameOwner = (a: ReportOwner | undefined, b: ReportOwner | undefined): boolean =>
   a?.participant === b?.participant && a?.backend === b?.backend;
+
+/** What the send rule reads of the session besides its owner view. */
+export interface SessionCredentialsView extends SessionOwnerView {
+  /** The Authorization header the client adds to the next request. */
+  authorization: string | null;
+  passWord: string;
+}
+
+/**
+ * Whether a request sent now carries the report's own participant's credentials: the report is
+ * the logged-in participant's, and the header the client adds is made of that participant's ID.
+ */
+export function sendsAsOwner(session: SessionCredentialsView, report: ReportOwner): boolean {
+  return (
+    isOwner(currentOwner(session), report) &&
+    session.authorization !== null &&
+    session.authorization === basicAuthorization(report.participant, session.passWord)
+  );
+}

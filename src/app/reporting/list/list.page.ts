@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Catalogue } from '../../core/catalogue';
 import { ComService } from '../../core/com.service';
 import { logLine } from '../../core/log';
@@ -20,6 +21,8 @@ import { ScreenRequest } from '../../core/screen-request';
 import { CustomDatePipe } from '../../display/custom-date.pipe';
 import { ServerMarkupPipe } from '../../display/server-markup.pipe';
 import { openItem } from '../item-opening';
+import { KeptState } from '../kept-reports/kept-report';
+import { KeptReportsService } from '../kept-reports/kept-reports.service';
 import { listIcon } from './list-icons';
 import {
   EMPTY_LIST,
@@ -46,6 +49,7 @@ import {
     IonToolbar,
     CustomDatePipe,
     ServerMarkupPipe,
+    TranslatePipe,
   ],
 })
 export class ListPage implements ViewWillEnter {
@@ -54,6 +58,7 @@ export class ListPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly catalogue = inject(Catalogue);
   private readonly requests = inject(ScreenRequest);
+  private readonly kept = inject(KeptReportsService);
 
   protected readonly listTitle = this.routeParam('title') ?? '';
   private readonly mode = listModeOf(this.routeParam('mode'));
@@ -79,6 +84,11 @@ export class ListPage implements ViewWillEnter {
         );
       },
     );
+  }
+
+  /** A report of the item kept on this phone, waiting or refused. */
+  protected keptState(id: string): KeptState | undefined {
+    return this.kept.keptFor(listedItem(this.listTitle, this.mode, id))?.state;
   }
 
   protected showDetails(id: string): void {
