@@ -1,7 +1,7 @@
 import { BrowserContext, Page, request } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { closeAlert, expectAlert, openMenuEntry } from '../support/app';
-import { Participant, appOrigin, spareParticipant } from '../support/backend';
+import { Participant, appOrigin, newParticipant } from '../support/backend';
 import {
   detailsScreen,
   expectForm,
@@ -78,8 +78,8 @@ test.describe('a report made without a network', () => {
     context,
     browser,
   }) => {
-    const who = spareParticipant(271);
-    const online = spareParticipant(272);
+    const who = await newParticipant();
+    const online = await newParticipant();
     // The same form submitted with a network, by a participant in a browser of its own.
     const other = await browser.newPage();
     await openItemAs(other, online, 'send', 'Letter 47');
@@ -106,7 +106,7 @@ test.describe('a report made without a network', () => {
     page,
     context,
   }) => {
-    const who = spareParticipant(273);
+    const who = await newParticipant();
     await reportOffline(page, context, who, '47');
     await page.close();
     await context.setOffline(false);
@@ -124,7 +124,7 @@ test.describe('a report made without a network', () => {
   test('opening it shows the kept values with the waiting line; home counts it', async ({
     page,
   }) => {
-    const who = spareParticipant(274);
+    const who = await newParticipant();
     await openItemAs(page, who, 'send', 'Letter 46');
     const posted = row(page, 'posted_today').locator('ion-checkbox');
     await posted.click();
@@ -168,7 +168,7 @@ test.describe('answers to a kept report', () => {
     page,
     context,
   }) => {
-    const who = spareParticipant(275);
+    const who = await newParticipant();
     await openItemAs(page, who, 'send', 'Letter 44');
     await nextPost(who, '44', 'refuse', 'The posting way does not match the stamp.');
     await fillLetter44(page);
@@ -195,7 +195,7 @@ test.describe('answers to a kept report', () => {
     page,
     context,
   }) => {
-    const who = spareParticipant(276);
+    const who = await newParticipant();
     await openItemAs(page, who, 'send', 'Letter 44');
     await fillLetter44(page);
     await context.setOffline(true);
@@ -223,7 +223,7 @@ test.describe('answers to a kept report', () => {
   test('a lost answer leaves the report kept, and sending it again posts it a second time', async ({
     page,
   }) => {
-    const who = spareParticipant(277);
+    const who = await newParticipant();
     await openItemAs(page, who, 'send', 'Letter 47');
     await nextPost(who, '47', 'drop-answer');
     await submit(page);
@@ -243,8 +243,8 @@ test.describe('whose a kept report is', () => {
     page,
     context,
   }) => {
-    const first = spareParticipant(278);
-    const second = spareParticipant(279);
+    const first = await newParticipant();
+    const second = await newParticipant();
     await reportOffline(page, context, first, '47');
     await page.locator('app-list ion-back-button').click();
     await logOut(page);
@@ -273,7 +273,7 @@ test.describe('whose a kept report is', () => {
   });
 
   test('the logout sends waiting reports when asked to', async ({ page }) => {
-    const who = spareParticipant(280);
+    const who = await newParticipant();
     await openItemAs(page, who, 'send', 'Letter 47');
     await page.route('**/items/sent/S1/47/put', (route) => route.abort('connectionreset'));
     await submit(page);
@@ -294,7 +294,7 @@ test.describe('a kept report with photos', () => {
   test.use({ permissions: ['geolocation'] });
 
   test('keeps both photos and posts them as taken', async ({ page, context }) => {
-    const who = spareParticipant(281);
+    const who = await newParticipant();
     // The receipt asked for as a photo too, so that the form holds two.
     await page.route('**/items/sent/S1/43/get', async (route) => {
       const answer = await route.fetch();
