@@ -158,7 +158,7 @@ test.describe('a report made without a network', () => {
 /** Letter 44's form, filled so that the server takes it with a warning. */
 async function fillLetter44(page: Page): Promise<void> {
   await row(page, 'posting_way').locator('ion-radio', { hasText: 'In a mailbox' }).click();
-  await row(page, 'confirmed').locator('ion-checkbox').click();
+  await row(page, 'confirmed').getByRole('checkbox').click();
 }
 
 const logOut = (page: Page) => openMenuEntry(page, 'exit');
@@ -182,7 +182,7 @@ test.describe('answers to a kept report', () => {
     await expect(detailsScreen(page).locator('.kept-line')).toHaveText(
       'The posting way does not match the stamp.',
     );
-    await expect(row(page, 'confirmed').locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(row(page, 'confirmed').getByRole('checkbox')).toBeChecked();
     await submit(page);
     await expectAlert(page, 'Please check', 'The letter was posted more than a week ago.');
     await closeAlert(page, 'Yes');
