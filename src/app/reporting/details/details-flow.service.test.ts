@@ -1,22 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { AlertService } from '../../core/alert.service';
-import { ComService } from '../../core/com.service';
-import { DEVICE } from '../../platform/device/device';
-import { POSITION_WATCH } from '../../platform/geolocation/position-watch';
-import { KEYBOARD } from '../../platform/keyboard/keyboard';
-import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
-import { KEY_VALUE_STORE } from '../../platform/storage/storage';
-import { FakeDevice, MemoryStore } from '../../testing/fakes';
-import { BARCODE_SCANNER } from '../../platform/barcode/barcode';
-import { CAMERA } from '../../platform/camera/camera';
-import { OcrService } from '../services/ocr.service';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { DetailsWorld } from '../../testing/details-world';
+import { ScreenWorld } from '../../testing/screen-world';
 import { CrashBufferService } from '../unsent-input/crash-buffer.service';
-import { DetailsCaptureService } from './details-capture.service';
-import { MailboxService } from './mailbox/mailbox.service';
 import { DetailsForm } from './details-form';
 import { DetailsFlowService } from './details-flow.service';
 import { DetailsRecord, readDetailsAnswer, readSubmissionAnswer } from './details-record';
@@ -30,22 +16,8 @@ const SERVER_RECORD = {
   properties: [{ type: 'text', field: 'remarks', value: 'from the server' }],
 };
 
-let store: MemoryStore;
-let alerts: {
-  presentAlert: ReturnType<typeof vi.fn>;
-  presentLoading: ReturnType<typeof vi.fn>;
-  presentLoadingAfter: ReturnType<typeof vi.fn>;
-  /** Header, message and button texts of every alert, in order. */
-  shown: [string, string, string[]][];
-  answer: string | undefined;
-};
-let com: {
-  getDetails: ReturnType<typeof vi.fn>;
-  sendData: ReturnType<typeof vi.fn>;
-  clearData: ReturnType<typeof vi.fn>;
-  buildCommErrMsg: ReturnType<typeof vi.fn>;
-};
-let nav: { navigateBack: ReturnType<typeof vi.fn> };
+let screen: ScreenWorld;
+let world: DetailsWorld;
 /** The kept reports as the flow uses them: what it kept, forgot, and the item's kept report. */
 let kept: {
   report: KeptReport | undefined;
@@ -56,33 +28,10 @@ let kept: {
   forgetItem: (item: unknown) => Promise<void>;
 };
 
-/** A client call that hands what the server sent to the reader given last, as the client does. */
-function answering(body: () => unknown) {
-  return async (...args: unknown[]) => (args.at(-1) as (raw: unknown) => unknown)(body());
-}
-let locationOn: boolean;
+/** Header, message and button texts of every alert, in order. */
+const shown = () => screen.alerts.presented.map((a) => [a.header, a.message, a.buttons]);
 
 function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
-  store = new MemoryStore();
-  locationOn = true;
-  alerts = {
-    shown: [],
-    answer: undefined,
-    presentAlert: vi.fn(async (header: string, message: string, buttons: unknown[] = ['OK']) => {
-      const texts = buttons.map((b) => (typeof b === 'string' ? b : (b as { text: string }).text));
-      alerts.shown.push([header, message, texts]);
-      return alerts.answer;
-    }),
-    presentLoading: vi.fn(async () => ({ dismiss: async () => true })),
-    presentLoadingAfter: vi.fn(() => ({ dismiss: async () => true })),
-  };
-  com = {
-    getDetails: vi.fn(answering(() => structuredClone(SERVER_RECORD))),
-    sendData: vi.fn(answering(() => ({ ok: true }))),
-    clearData: vi.fn(answering(() => ({ ok: true }))),
-    buildCommErrMsg: vi.fn((_e: unknown, fallback: string) => fallback),
-  };
-  nav = { navigateBack: vi.fn(async () => true) };
   kept = {
     report: undefined,
     kept: [],
@@ -91,27 +40,16 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
     keep: async (submission) => void kept.kept.push(structuredClone(submission)),
     forgetItem: async (item) => void kept.forgotten.push(item),
   };
-  TestBed.configureTestingModule({
+  screen = new ScreenWorld({
+    answers: {
+      getDetails: () => structuredClone(SERVER_RECORD),
+      sendData: () => ({ ok: true }),
+      clearData: () => ({ ok: true }),
+    },
+    state: opening.state,
     providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: SECURE_STORAGE, useValue: new MemoryStore() },
-      { provide: DEVICE, useValue: new FakeDevice() },
-      { provide: AlertService, useValue: alerts },
-      { provide: ComService, useValue: com },
       { provide: KeptReportsService, useValue: kept },
-      DetailsForm,
-      DetailsCaptureService,
-      MailboxService,
       DetailsFlowService,
-      { provide: CAMERA, useValue: {} },
-      { provide: BARCODE_SCANNER, useValue: {} },
-      { provide: OcrService, useValue: {} },
-      { provide: NavController, useValue: nav },
-      {
-        provide: Router,
-        useValue: { currentNavigation: () => ({ extras: { state: opening.state } }) },
-      },
       {
         provide: ActivatedRoute,
         useValue: {
@@ -121,33 +59,25 @@ function setUp(opening: { state?: unknown; query?: Record<string, string> }) {
           },
         },
       },
-      {
-        provide: POSITION_WATCH,
-        useValue: {
-          start: () => ({ stop: () => undefined }),
-          isLocationEnabled: async () => locationOn,
-        },
-      },
-      {
-        provide: KEYBOARD,
-        useValue: { willShow: new Subject(), willHide: new Subject(), hide: () => undefined },
-      },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', {
-    mainmenu_send: 'Send',
-    mainmenu_receive: 'Receive',
-    alert_dialog_title_error: 'Error',
-    alert_dialog_title_info: 'Info',
-    communication_general_error: 'Communication error.',
-    report_kept_on_phone: 'Kept on this phone.',
-    item_clear: 'Reset input data',
-    item_clear_question: 'Reset input data?',
-    mandatory: 'Please fill in.',
-    yes: 'Yes',
-    no: 'No',
-  });
-  TestBed.inject(TranslateService).use('en');
+  world = new DetailsWorld(screen);
+  world.configure(
+    {
+      mainmenu_send: 'Send',
+      mainmenu_receive: 'Receive',
+      alert_dialog_title_error: 'Error',
+      alert_dialog_title_info: 'Info',
+      communication_general_error: 'Communication error.',
+      report_kept_on_phone: 'Kept on this phone.',
+      item_clear: 'Reset input data',
+      item_clear_question: 'Reset input data?',
+      mandatory: 'Please fill in.',
+      yes: 'Yes',
+      no: 'No',
+    },
+    screen.providers(),
+  );
 }
 
 /** The flow as the screen starts it, while the navigation that opens it runs. */
@@ -199,14 +129,14 @@ describe('opening and loading', () => {
     setUp(opening);
     const flow = createFlow();
     await flow.open();
-    expect(com.getDetails).toHaveBeenCalledWith(...request, readDetailsAnswer);
+    expect(screen.com['getDetails']).toHaveBeenCalledWith(...request, readDetailsAnswer);
     expect(TestBed.inject(DetailsForm).item().title).toBe(title);
     expect(record()?.properties[0]?.value).toBe('from the server');
     // A franking opening takes the item's key from its record for the submission.
     const item = TestBed.inject(DetailsForm).item();
     expect([item.study, item.letterNumber]).toEqual(['S1', '42']);
     flow.navigateBack();
-    expect(nav.navigateBack).toHaveBeenCalledWith(...back);
+    expect(screen.nav.navigateBack).toHaveBeenCalledWith(...back);
   });
 
   it('shows a buffer under 300 seconds old in place of the server record, scanned when it was', async () => {
@@ -233,7 +163,14 @@ describe('opening and loading', () => {
         value: '2026-05-01 09:58:00',
       });
       // The request is still made, as for a scanned item.
-      expect(com.getDetails).toHaveBeenCalledWith('42', 'S1', 'send', true, '', readDetailsAnswer);
+      expect(screen.com['getDetails']).toHaveBeenCalledWith(
+        '42',
+        'S1',
+        'send',
+        true,
+        '',
+        readDetailsAnswer,
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -261,7 +198,7 @@ describe('opening and loading', () => {
   it.each([
     {
       name: 'a refusal',
-      answer: answering(() => ({ message: 'Not your letter' })),
+      answer: () => ({ message: 'Not your letter' }),
       alert: ['Info', 'Not your letter', ['OK']],
     },
     {
@@ -271,12 +208,12 @@ describe('opening and loading', () => {
     },
   ])('$name shows its alert and leaves for the list', async ({ answer, alert }) => {
     setUp(fromList);
-    com.getDetails.mockImplementation(answer);
+    screen.answers['getDetails'] = answer;
     const flow = createFlow();
     await flow.open();
-    expect(alerts.shown).toEqual([alert]);
+    expect(shown()).toEqual([alert]);
     expect(record()).toBeNull();
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(screen.nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -288,25 +225,25 @@ describe('location requirement', () => {
 
   it('with location off removes the form and shows every hint, each leading back', async () => {
     setUp(fromList);
-    com.getDetails.mockImplementation(answering(() => structuredClone(twoRequired)));
-    locationOn = false;
+    screen.answers['getDetails'] = () => structuredClone(twoRequired);
+    world.locationEnabled = async () => false;
     const flow = createFlow();
     await flow.open();
     expect(record()).toBeNull();
-    expect(alerts.shown).toEqual([
+    expect(shown()).toEqual([
       ['Error', 'Switch it on', ['OK']],
       ['Error', 'GPS required', ['OK']],
     ]);
-    expect(nav.navigateBack).toHaveBeenCalledTimes(2);
+    expect(screen.nav.navigateBack).toHaveBeenCalledTimes(2);
   });
 
   it('with location on keeps the form', async () => {
     setUp(fromList);
-    com.getDetails.mockImplementation(answering(() => structuredClone(twoRequired)));
+    screen.answers['getDetails'] = () => structuredClone(twoRequired);
     const flow = createFlow();
     await flow.open();
     expect(record()).not.toBeNull();
-    expect(alerts.shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 });
 
@@ -359,11 +296,11 @@ describe('answers to a submission', () => {
     setUp(fromList);
     const flow = createFlow();
     await flow.open();
-    alerts.answer = role;
-    com.sendData.mockImplementation(answering(() => answer));
+    screen.alerts.closeWith = role;
+    screen.answers['sendData'] = () => answer;
     await flow.send();
-    expect(alerts.shown).toEqual(expected);
-    expect(nav.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(shown()).toEqual(expected);
+    expect(screen.nav.navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 
   it('an error answer keeps the form and every value for another try, and keeps nothing', async () => {
@@ -371,22 +308,23 @@ describe('answers to a submission', () => {
     const flow = createFlow();
     await flow.open();
     record()!.properties[0]!.value = 'typed';
-    com.sendData.mockRejectedValue({ status: 500, statusText: 'Internal Server Error' });
+    screen.answers['sendData'] = () =>
+      Promise.reject({ status: 500, statusText: 'Internal Server Error' });
     await flow.send();
-    expect(alerts.shown).toEqual([['Error', 'Communication error.', ['OK']]]);
+    expect(shown()).toEqual([['Error', 'Communication error.', ['OK']]]);
     expect(kept.kept).toEqual([]);
     expect(record()!.properties[0]!.value).toBe('typed');
-    expect(nav.navigateBack).not.toHaveBeenCalled();
-    com.sendData.mockImplementation(answering(() => ({ ok: true })));
+    expect(screen.nav.navigateBack).not.toHaveBeenCalled();
+    screen.answers['sendData'] = () => ({ ok: true });
     await flow.send();
-    expect(com.sendData).toHaveBeenLastCalledWith(
+    expect(screen.com['sendData']).toHaveBeenLastCalledWith(
       [{ field: 'remarks', value: 'typed' }, ...positionEntries()],
       '42',
       'S1',
       'send',
       readSubmissionAnswer,
     );
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(screen.nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -399,21 +337,21 @@ describe('answers to a submission', () => {
       const flow = createFlow();
       await flow.open();
       record()!.properties[0]!.value = 'typed';
-      com.sendData.mockRejectedValue(failure);
+      screen.answers['sendData'] = () => Promise.reject(failure);
       await flow.send();
-      expect(alerts.shown).toEqual([
+      expect(shown()).toEqual([
         ['Error', '<p>Communication error.</p><p>Kept on this phone.</p>', ['OK']],
       ]);
       expect(kept.kept).toEqual([
         {
           item: { mode: 'send', study: 'S1', letterNumber: '42' },
-          postData: com.sendData.mock.calls[0]![0],
+          postData: screen.com['sendData']!.mock.calls[0]![0],
           form: expect.objectContaining({ letter_number: '42' }),
           opening: expect.objectContaining({ mode: 'send', study: 'S1', letterNumber: '42' }),
         },
       ]);
       expect(kept.kept[0]!.form.properties[0]!.value).toBe('typed');
-      expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+      expect(screen.nav.navigateBack).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -444,7 +382,7 @@ describe('answers to a submission', () => {
     expect(record()?.properties[0]?.value).toBe('kept at the tap');
     expect(flow.kept()?.id).toBe('k1');
     await flow.send();
-    expect(com.sendData.mock.calls[0]![0][0]).toEqual({
+    expect((screen.com['sendData']!.mock.calls[0]![0] as unknown[])[0]).toEqual({
       field: 'remarks',
       value: 'kept at the tap',
     });
@@ -465,7 +403,7 @@ describe('answers to a submission', () => {
       timestamp,
     });
     await flow.send();
-    expect(com.sendData.mock.calls[0]![0]).toEqual([
+    expect(screen.com['sendData']!.mock.calls[0]![0]).toEqual([
       { field: 'remarks', value: 'from the server' },
       { field: 'gps_latitude', value: 52.5 },
       { field: 'gps_longitude', value: 13.4 },
@@ -476,22 +414,20 @@ describe('answers to a submission', () => {
 
   it('a refused submit posts nothing and names the row among those shown', async () => {
     setUp(fromList);
-    com.getDetails.mockImplementation(
-      answering(() => ({
-        ...SERVER_RECORD,
-        properties: [
-          { type: 'text', field: 'remarks', value: 'x' },
-          // Not shown while "flag" is missing, so it takes no place among the rows.
-          { type: 'string', field: 'extra', optional: { field: 'flag', value: true }, value: '' },
-          { type: 'string', field: 'name', label: 'Name', mandatory: true, value: '' },
-        ],
-      })),
-    );
+    screen.answers['getDetails'] = () => ({
+      ...SERVER_RECORD,
+      properties: [
+        { type: 'text', field: 'remarks', value: 'x' },
+        // Not shown while "flag" is missing, so it takes no place among the rows.
+        { type: 'string', field: 'extra', optional: { field: 'flag', value: true }, value: '' },
+        { type: 'string', field: 'name', label: 'Name', mandatory: true, value: '' },
+      ],
+    });
     const flow = createFlow();
     await flow.open();
     expect(await flow.send()).toBe(1);
-    expect(alerts.shown).toEqual([['Name', 'Please fill in.', ['OK']]]);
-    expect(com.sendData).not.toHaveBeenCalled();
+    expect(shown()).toEqual([['Name', 'Please fill in.', ['OK']]]);
+    expect(screen.com['sendData']).not.toHaveBeenCalled();
     expect(TestBed.inject(DetailsForm).missingRow()?.state().field).toBe('name');
   });
 
@@ -499,17 +435,17 @@ describe('answers to a submission', () => {
     setUp(fromList);
     const flow = createFlow();
     await flow.open();
-    alerts.answer = 'cancel';
+    screen.alerts.closeWith = 'cancel';
     await flow.resetInputData();
-    expect(com.clearData).not.toHaveBeenCalled();
-    alerts.answer = 'confirm';
+    expect(screen.com['clearData']).not.toHaveBeenCalled();
+    screen.alerts.closeWith = 'confirm';
     await flow.resetInputData();
-    expect(alerts.shown.map(([, message, buttons]) => [message, buttons])).toEqual([
+    expect(shown().map(([, message, buttons]) => [message, buttons])).toEqual([
       ['Reset input data?', ['No', 'Yes']],
       ['Reset input data?', ['No', 'Yes']],
     ]);
-    expect(com.clearData).toHaveBeenCalledWith('42', 'S1', readSubmissionAnswer);
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+    expect(screen.com['clearData']).toHaveBeenCalledWith('42', 'S1', readSubmissionAnswer);
+    expect(screen.nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 });
 
