@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CoreFakes, coreTestProviders } from '../testing/fakes';
+import { settle } from '../testing/screen-world';
 import { AuthService, LoginAttempt } from './auth.service';
 import { PARTICIPANT_DATA, ParticipantData } from './participant-data';
 import { CREDENTIALS_KEY, SessionService } from './session.service';
@@ -35,7 +36,6 @@ beforeEach(() => {
 
 afterEach(() => http.verify());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const attempt = (o: Partial<LoginAttempt> = {}): LoginAttempt => ({
   tnNr: '1001',
   passWord: 'pw',

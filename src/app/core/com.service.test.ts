@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreFakes, coreTestProviders } from '../testing/fakes';
+import { settle } from '../testing/screen-world';
 import { ComService } from './com.service';
 import { Mode } from './modes';
 import { CommFailure, buildCommErrMsg } from './comm-failure';
@@ -34,7 +35,6 @@ beforeEach(() => {
 afterEach(() => http.verify());
 
 /** Lets awaited storage and app-info steps run before the request is looked for. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const anyRecord = (raw: unknown) => raw;
 

@@ -3,20 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TIMERS } from '../platform/timers/timers';
 import { AlertService } from './alert.service';
+import { deferred, settle } from '../testing/screen-world';
 import { ScreenRequest, ScreenRequestOptions, TapGate } from './screen-request';
-
-/** A call the test ends when it wants. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let requests: ScreenRequest;
 /** What the participant saw, in order. */
@@ -123,7 +111,7 @@ describe('the indicator', () => {
   });
 
   it('with a delay, shows only once the request has lasted that long', async () => {
-    const answer = pending<number>();
+    const answer = deferred<number>();
     const done = requests.run(options({ indicator: { key: 'fetching', afterMs: 300 } }), () => {
       seen.push('sent');
       return answer.promise;
@@ -145,7 +133,7 @@ describe('the indicator', () => {
   });
 
   it.each([0, 300])('after %i ms, says what the request tells it', async (afterMs) => {
-    const answer = pending<void>();
+    const answer = deferred<void>();
     const done = requests.run(options({ indicator: { text: 'Reading', afterMs } }), (indicator) => {
       indicator.say('Reading 10 %');
       return answer.promise;
@@ -261,7 +249,7 @@ describe('where the screen goes after a failure', () => {
 describe('one tap at a time', () => {
   it('sends nothing for a tap while the first one is under way, and takes the next after', async () => {
     const gate = new TapGate();
-    const answer = pending<void>();
+    const answer = deferred<void>();
     const sent: string[] = [];
     const tap = (name: string) =>
       gate.pass(async () => {
