@@ -21,7 +21,7 @@ export async function fillLogin(
 ): Promise<void> {
   await field(page, 'tnNr').fill(id);
   await field(page, 'passWord').fill(password);
-  if (remember) await page.locator('app-login ion-checkbox').click();
+  if (remember) await page.locator('app-login').getByRole('checkbox').click();
 }
 
 export async function loginAs(page: Page, who: Participant, options: { remember?: boolean } = {}) {
