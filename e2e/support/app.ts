@@ -1,9 +1,7 @@
 import { BrowserContext, Locator, Page, expect } from '@playwright/test';
 import { Participant, appOrigin } from './backend';
 
-/** Ionic inputs wrap the real input element. */
-const field = (page: Page, name: string) =>
-  page.locator(`app-login ion-input[name="${name}"] input`);
+const field = (page: Page, name: string) => page.locator(`app-login input[name="${name}"]`);
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

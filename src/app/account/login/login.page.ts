@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,6 +13,7 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { AuthService } from '../../core/auth.service';
 import { CommFailure } from '../../core/comm-failure';
+import { FloatingFieldComponent } from '../../display/floating-field.component';
 import { catalogueLanguageFor } from '../../core/language';
 import { logLine } from '../../core/log';
 import { ScreenRequest, TapGate } from '../../core/screen-request';
@@ -37,8 +36,7 @@ const LOGIN_INDICATOR_MS = 2000;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
-    IonInputPasswordToggle,
+    FloatingFieldComponent,
     IonButton,
     IonSpinner,
     IonFooter,
