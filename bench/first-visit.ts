@@ -50,7 +50,7 @@ export async function benchFirstVisit(browser: Browser, appDir: string): Promise
   try {
     const page = await context.newPage();
     await page.goto(`${site.origin}/login`, { waitUntil: 'commit' });
-    await page.locator('app-login ion-input[name="tnNr"] input').waitFor();
+    await page.locator('app-login input[name="tnNr"]').waitFor();
     await page.locator('app-login ion-button.login-button').waitFor();
     const usableMs = performance.now() - start;
     await page.waitForTimeout(WATCH_MS - usableMs);

@@ -23,8 +23,8 @@ export async function phonePage(browser: Browser): Promise<Page> {
 export async function logInToSendMode(page: Page, origin: string): Promise<void> {
   // No page transitions: the figures are about rendering and reading, not about animations.
   await page.goto(`${origin}/?ionic:animated=false`);
-  await page.locator('app-login ion-input[name="tnNr"] input').fill('1001');
-  await page.locator('app-login ion-input[name="passWord"] input').fill('demo1001');
+  await page.locator('app-login input[name="tnNr"]').fill('1001');
+  await page.locator('app-login input[name="passWord"]').fill('demo1001');
   await page.locator('app-login ion-button.login-button').click();
   await page.waitForURL(/\/home$/, { waitUntil: 'commit' });
   await page.locator('app-home ion-card[data-mode="send"]').click();

@@ -29,8 +29,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function logIn(page: Page, id: string, password: string): Promise<void> {
   await page.goto(origin);
-  await page.locator('app-login ion-input[name="tnNr"] input').fill(id);
-  await page.locator('app-login ion-input[name="passWord"] input').fill(password);
+  await page.locator('app-login input[name="tnNr"]').fill(id);
+  await page.locator('app-login input[name="passWord"]').fill(password);
   await page.locator('app-login ion-button.login-button').click();
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import {
   closeAlert,
@@ -205,7 +205,7 @@ test.describe('remembered login', () => {
 
     await openMenuEntry(page, 'exit');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
+    await expect(page.locator('app-login input[name="tnNr"]')).toHaveValue('');
     await readRememberedLogin(page);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
@@ -213,7 +213,7 @@ test.describe('remembered login', () => {
     await rememberedLoginDrawn(page);
     expect(await loginButtonDisabled(page)).toBe(false);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue('');
+    await expect(page.locator('app-login input[name="tnNr"]')).toHaveValue('');
   });
 
   test('what is typed before the remembered login arrives wins over it', async ({
@@ -234,8 +234,8 @@ test.describe('remembered login', () => {
     await fillLogin(page, typist.id, typist.password);
     // A wrong overwrite of the fields would be drawn with what was read.
     await rememberedLoginDrawn(page);
-    await expect(page.locator('ion-input[name="tnNr"] input')).toHaveValue(typist.id);
-    await expect(page.locator('ion-input[name="passWord"] input')).toHaveValue(typist.password);
+    await expect(page.locator('app-login input[name="tnNr"]')).toHaveValue(typist.id);
+    await expect(page.locator('app-login input[name="passWord"]')).toHaveValue(typist.password);
     await expect(page).toHaveURL(/\/login$/);
 
     await page.locator('app-login ion-button.login-button').click();
@@ -262,7 +262,7 @@ test.describe('remembered login', () => {
       ['passWord', who.password],
     ])
       await page
-        .locator(`ion-input[name="${name}"] input`)
+        .locator(`app-login input[name="${name}"]`)
         .evaluate((input: HTMLInputElement, text) => (input.value = text), value);
     await page.locator('app-login ion-button.login-button').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -314,4 +314,132 @@ test.describe('test mode', () => {
       '#ffffff',
     );
   });
+});
+
+test.describe("the form's own fields", () => {
+  for (const { locale, id, password, eye, remember } of [
+    {
+      locale: 'en-GB',
+      id: 'Participant ID',
+      password: 'Password',
+      eye: 'Show password',
+      remember: 'Remember login',
+    },
+    {
+      locale: 'de-DE',
+      id: 'Teilnehmer-ID',
+      password: 'Passwort',
+      eye: 'Passwort anzeigen',
+      remember: 'Angemeldet bleiben',
+    },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('every control is named by its own text', async ({ page }) => {
+        await openApp(page);
+        const form = page.locator('app-login form');
+        await expect(form.getByLabel(id, { exact: true })).toHaveAttribute('name', 'tnNr');
+        await expect(form.getByLabel(password, { exact: true })).toHaveAttribute(
+          'name',
+          'passWord',
+        );
+        await expect(form.getByRole('button', { name: eye, exact: true })).toHaveAttribute(
+          'aria-pressed',
+          'false',
+        );
+        await expect(form.getByRole('checkbox', { name: remember, exact: true })).toHaveAttribute(
+          'name',
+          'stayLoggedIn',
+        );
+      });
+    });
+  }
+
+  test('the eye shows the password and says so, keeping the field focused, and hides it again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const password = page.locator('app-login input[name="passWord"]');
+    const eye = page.locator('app-login').getByRole('button', { name: 'Show password' });
+    await password.fill('secret');
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(eye).toHaveAttribute('aria-pressed', 'true');
+    await expect(password).toBeFocused();
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(eye).toHaveAttribute('aria-pressed', 'false');
+    await expect(password).toHaveValue('secret');
+  });
+
+  test('Enter in the password field logs in', async ({ page, participant: who }) => {
+    await openApp(page);
+    await fillLogin(page, who.id, who.password);
+    await page.locator('app-login input[name="passWord"]').press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the whole line of the remember box ticks it', async ({ page }) => {
+    await openApp(page);
+    const box = page.locator('app-login').getByRole('checkbox');
+    await page.locator('app-login .check-text').click();
+    await expect(box).toBeChecked();
+    // The far end of the line, away from the box and its text.
+    await page.locator('app-login .check-line').click({ position: { x: 300, y: 20 } });
+    await expect(box).not.toBeChecked();
+  });
+
+  const field = (page: Page) => page.locator('app-login app-floating-field').first();
+  /** Where the label is drawn, against the line it sits on. */
+  const labelPlace = (page: Page) =>
+    field(page).evaluate((line) => {
+      const label = line.querySelector('.field-label')!.getBoundingClientRect();
+      const box = line.getBoundingClientRect();
+      return {
+        height: label.height,
+        offCentre: label.top + label.height / 2 - (box.top + box.height / 2),
+        colour: getComputedStyle(line.querySelector('.field-label')!).color,
+      };
+    });
+
+  for (const { state, act, colour } of [
+    {
+      state: 'focused',
+      act: (input: Locator) => input.focus(),
+      colour: 'rgb(11, 79, 156)',
+    },
+    {
+      state: 'typed into and left',
+      act: async (input: Locator) => {
+        await input.fill('1001');
+        await input.blur();
+      },
+      colour: 'rgb(0, 0, 0)',
+    },
+    {
+      state: 'filled without an input event',
+      act: (input: Locator) =>
+        input.evaluate((element: HTMLInputElement) => (element.value = '1001')),
+      colour: 'rgb(0, 0, 0)',
+    },
+  ]) {
+    test(`the label moves up and shrinks out of the text's way when the field is ${state}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const input = field(page).locator('input');
+      const atRest = await labelPlace(page);
+      expect(Math.abs(atRest.offCentre)).toBeLessThan(2);
+      await expect(input).toHaveCSS('opacity', '0');
+
+      await act(input);
+      await expect(input).toHaveCSS('opacity', '1');
+      await expect
+        .poll(async () => (await labelPlace(page)).height)
+        .toBeCloseTo(atRest.height * 0.75, 1);
+      const floated = await labelPlace(page);
+      expect(floated.offCentre).toBeLessThan(-10);
+      expect(floated.colour).toBe(colour);
+    });
+  }
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { portalRequests, testBackendOrigin } from '../support/backend';
 
-const field = (name: string) => `app-pwreset ion-input[name="${name}"] input`;
+const field = (name: string) => `app-pwreset input[name="${name}"]`;
 
 test.describe('password reset', () => {
   test.use({ locale: 'sv-SE' });

@@ -7,8 +7,8 @@ export async function loginToHome(walk: Walk, who: Participant): Promise<void> {
   await walk.expectLocation(/\/login$/);
   // A tap before the button's element is defined goes nowhere.
   await walk.expectShown('app-login ion-button.login-button.hydrated');
-  await walk.type('app-login ion-input[name="tnNr"] input', who.id);
-  await walk.type('app-login ion-input[name="passWord"] input', who.password);
+  await walk.type('app-login input[name="tnNr"]', who.id);
+  await walk.type('app-login input[name="passWord"]', who.password);
   await walk.tap('app-login ion-button.login-button');
   await walk.expectLocation(/\/home$/);
   await walk.expectShown('app-home .footer-line .version', ':');

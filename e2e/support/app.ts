@@ -1,9 +1,7 @@
 import { BrowserContext, Locator, Page, expect } from '@playwright/test';
 import { Participant, appOrigin } from './backend';
 
-/** Ionic inputs wrap the real input element. */
-const field = (page: Page, name: string) =>
-  page.locator(`app-login ion-input[name="${name}"] input`);
+const field = (page: Page, name: string) => page.locator(`app-login input[name="${name}"]`);
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -21,7 +19,7 @@ export async function fillLogin(
 ): Promise<void> {
   await field(page, 'tnNr').fill(id);
   await field(page, 'passWord').fill(password);
-  if (remember) await page.locator('app-login ion-checkbox').click();
+  if (remember) await page.locator('app-login').getByRole('checkbox').click();
 }
 
 export async function loginAs(page: Page, who: Participant, options: { remember?: boolean } = {}) {

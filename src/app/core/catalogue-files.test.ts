@@ -43,6 +43,7 @@ const SHARED_KEYS = [
   'login_header',
   'login_participant_id',
   'login_password',
+  'show_password',
   'login_remember_me',
   'login_button_do_login',
   'login_performing',

@@ -1,14 +1,9 @@
 import { Component, Injector, WritableSignal, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,6 +13,7 @@ import { AlertService } from '../../core/alert.service';
 import { Catalogue } from '../../core/catalogue';
 import { AuthService } from '../../core/auth.service';
 import { CommFailure } from '../../core/comm-failure';
+import { FloatingFieldComponent } from '../../display/floating-field.component';
 import { catalogueLanguageFor } from '../../core/language';
 import { logLine } from '../../core/log';
 import { ScreenRequest, TapGate } from '../../core/screen-request';
@@ -40,11 +36,7 @@ const LOGIN_INDICATOR_MS = 2000;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonInputPasswordToggle,
-    IonCheckbox,
+    FloatingFieldComponent,
     IonButton,
     IonSpinner,
     IonFooter,

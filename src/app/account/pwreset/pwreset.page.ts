@@ -3,13 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FloatingFieldComponent } from '../../display/floating-field.component';
 import { catalogueLanguageFor } from '../../core/language';
 import { SessionService } from '../../core/session.service';
 import { EXTERNAL_BROWSER } from '../../platform/browser/browser';
@@ -25,9 +23,7 @@ import { isResetAddress, passwordResetUrl } from './pwreset-url';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
+    FloatingFieldComponent,
     IonButton,
     IonFooter,
     TranslatePipe,
