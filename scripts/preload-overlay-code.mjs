@@ -61,15 +61,15 @@ export function chunksImportedLateBy(metafile, importer) {
 }
 
 /**
- * The page with a module preload for each file, after the page's own scripts and at low priority:
- * main.js is what start-up waits for first, and the overlay code is needed only once it has run.
+ * The page with a module preload for each file, after the page's own scripts: the browser still
+ * asks for main.js first.
  */
 export function withModulePreloads(html, files) {
   const end = html.lastIndexOf('</body>');
   if (end < 0) throw new Error('the index page has no </body>');
   const links = files
     .filter((file) => !html.includes(`href="${file}"`))
-    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`)
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
   return html.slice(0, end) + links + html.slice(end);
 }

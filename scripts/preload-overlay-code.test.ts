@@ -112,8 +112,8 @@ describe('withModulePreloads', () => {
     const once = withModulePreloads(page, ['a.js', 'b.js']);
     expect(withModulePreloads(once, ['a.js', 'b.js'])).toBe(
       '<html><head></head><body><script src="main.js" type="module"></script>' +
-        '<link rel="modulepreload" href="a.js" fetchpriority="low">' +
-        '<link rel="modulepreload" href="b.js" fetchpriority="low"></body></html>',
+        '<link rel="modulepreload" href="a.js">' +
+        '<link rel="modulepreload" href="b.js"></body></html>',
     );
   });
 
