@@ -26,10 +26,9 @@ let overlayCode: Promise<void> | undefined;
 
 /**
  * Fetches the overlay code ahead, so that an alert can still be shown once the network is gone.
- * The first screen waits for it, so the production build's index page names its files for the
- * browser to fetch beside main.js (scripts/preload-overlay-code.mjs finds them from this module's
- * dynamic imports). Resolves once the code is in or has failed; an alert that finds it missing
- * fetches it again.
+ * Asked for once, as early as start-up can: the first screen waits for it, so its fetch runs
+ * beside the framework's start rather than after it. Resolves once the code is in or has failed;
+ * an alert that finds it missing fetches it again.
  */
 export function loadOverlayCode(): Promise<void> {
   overlayCode ??= Promise.all([
